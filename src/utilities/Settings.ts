@@ -1,0 +1,19 @@
+// The values that differ per deployment, with their defaults; a build sets them through VITE_ variables.
+const env = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+function readUrl(value: string | undefined, fallback: string): string {
+  return (value && value.trim() !== '' ? value.trim() : fallback).replace(/\/+$/, '');
+}
+
+const serviceBaseUrl = readUrl(env.VITE_SERVICE_BASE_URL, 'http://127.0.0.1:5080');
+
+export const Settings = {
+  /** In front of every REST path, both hub paths and the image paths the service returns. */
+  serviceBaseUrl,
+  /**
+   * Where the browser build reaches the phone's SIM (sending SMS, delivery reports, incoming SMS).
+   * On a device the native channel takes its place.
+   */
+  phoneBridgeUrl: readUrl(env.VITE_PHONE_BRIDGE_URL, serviceBaseUrl.replace(/^http/, 'ws') + '/phone'),
+  appTitle: 'Korvalin',
+} as const;
