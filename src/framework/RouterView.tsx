@@ -1,0 +1,73 @@
+import { useEffect, type CSSProperties } from 'react';
+import { navigation as defaultNavigation, type Navigation, type StackEntry } from './Navigation';
+import { ScreenContextReact, useNavigationStack } from './hooks';
+import './RouterView.css';
+
+/** Draws the navigation stack: the pages (the top one animated in) with dialogs and sheets above them. */
+export function RouterView({ navigation = defaultNavigation }: { navigation?: Navigation }) {
+  const entries = useNavigationStack(navigation);
+  const topPageIndex = entries.findLastIndex((entry) => entry.kind === 'page');
+
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') void navigation.systemBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [navigation]);
+
+  return (
+    <div className="router-view">
+      {entries.map((entry, index) =>
+        entry.kind === 'page' ? (
+          <PageLayer key={entry.key} entry={entry} depth={topPageIndex - index} />
+        ) : (
+          <OverlayLayer key={entry.key} entry={entry} navigation={navigation} />
+        ),
+      )}
+    </div>
+  );
+}
+
+function PageLayer({ entry, depth }: { entry: StackEntry; depth: number }) {
+  const Page = entry.route!.page;
+  const transition = entry.route!.transition ?? 'default';
+  // Pages deeper than the one under the top stay mounted (they keep their state) but are not drawn.
+  const style: CSSProperties = depth > 1 ? { display: 'none' } : {};
+  return (
+    <div
+      className={`route-page route-${transition}`}
+      style={style}
+      data-route={entry.name}
+      aria-hidden={depth > 0 || undefined}
+      inert={depth > 0 || undefined}
+    >
+      <ScreenContextReact.Provider value={entry.context}>
+        <Page />
+      </ScreenContextReact.Provider>
+    </div>
+  );
+}
+
+function OverlayLayer({ entry, navigation }: { entry: StackEntry; navigation: Navigation }) {
+  const { barrierDismissible, barrierBlur, barrierColor } = entry.options;
+  const barrierStyle: CSSProperties = {
+    backdropFilter: barrierBlur ? `blur(${barrierBlur}px)` : undefined,
+    background: barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+  };
+  return (
+    <div className={`route-overlay route-overlay-${entry.kind}`} role="presentation">
+      <div
+        className="route-barrier"
+        data-testid="overlay-barrier"
+        style={barrierStyle}
+        onClick={() => {
+          if (barrierDismissible && navigation.entries.at(-1) === entry) navigation.back();
+        }}
+      />
+      <div className={`route-overlay-content route-${entry.kind}-content`} role="dialog" aria-modal="true">
+        <ScreenContextReact.Provider value={entry.context}>{entry.render!()}</ScreenContextReact.Provider>
+      </div>
+    </div>
+  );
+}
