@@ -1,0 +1,15 @@
+import type { Router } from '../Router.ts';
+import type { SimContext } from '../SimContext.ts';
+import * as health from './health.ts';
+
+/** One service area: its routes under "/api/" or "/Api/". */
+export interface ApiModule {
+  register(router: Router, sim: SimContext): void;
+}
+
+/** Every service area; a new area adds its module here. */
+export const apiModules: ApiModule[] = [health];
+
+export function registerApi(router: Router, sim: SimContext): void {
+  for (const m of apiModules) m.register(router, sim);
+}
