@@ -219,7 +219,12 @@ export class HubServer {
     } else {
       const check = this.options.checkToken(this.tokenOf(query, req.headers.authorization));
       if (!check.ok) return refuseUpgrade(socket, 401, 'Unauthorized');
-      identity = { connectionId: randomUUID(), userId: check.userId, sessionId: check.sessionId, createdAt: 0 };
+      identity = {
+        connectionId: randomUUID(),
+        userId: check.userId,
+        sessionId: check.sessionId,
+        createdAt: 0,
+      };
     }
     const who = identity;
     this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws, who));
@@ -328,13 +333,29 @@ export class HubServer {
     }
   }
 
-  private async invoke(c: Connection, invocationId: string | undefined, target: string, args: unknown[]): Promise<void> {
-    this.received.push({ connectionId: c.id, userId: c.userId, target, args, time: new Date().toISOString() });
+  private async invoke(
+    c: Connection,
+    invocationId: string | undefined,
+    target: string,
+    args: unknown[],
+  ): Promise<void> {
+    this.received.push({
+      connectionId: c.id,
+      userId: c.userId,
+      target,
+      args,
+      time: new Date().toISOString(),
+    });
     if (this.received.length > 500) this.received.splice(0, this.received.length - 500);
     const handler = this.handlers.get(target.toLowerCase());
     if (!handler) {
       if (invocationId) {
-        this.complete(c, invocationId, undefined, `Failed to invoke '${target}' due to an error on the server. HubException: Method does not exist.`);
+        this.complete(
+          c,
+          invocationId,
+          undefined,
+          `Failed to invoke '${target}' due to an error on the server. HubException: Method does not exist.`,
+        );
       }
       return;
     }
@@ -352,7 +373,12 @@ export class HubServer {
     } catch (e) {
       if (!invocationId) return;
       const detail = e instanceof HubException ? ` HubException: ${e.message}` : '';
-      this.complete(c, invocationId, undefined, `An unexpected error occurred invoking '${target}' on the server.${detail}`);
+      this.complete(
+        c,
+        invocationId,
+        undefined,
+        `An unexpected error occurred invoking '${target}' on the server.${detail}`,
+      );
     }
   }
 
@@ -387,7 +413,8 @@ function info(c: Connection): HubConnectionInfo {
   };
 }
 
-
 export function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
-  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () => socket.destroy());
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`, () =>
+    socket.destroy(),
+  );
 }

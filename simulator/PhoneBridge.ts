@@ -131,8 +131,10 @@ export class PhoneBridge {
     }
     if (config.delivery !== undefined) {
       const { phone, mode, delayMs } = config.delivery;
-      if (mode !== 'ok' && mode !== 'never' && mode !== 'error') throw new Error("delivery.mode must be 'ok', 'never' or 'error'");
-      if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0)) throw new Error('delivery.delayMs must be >= 0');
+      if (mode !== 'ok' && mode !== 'never' && mode !== 'error')
+        throw new Error("delivery.mode must be 'ok', 'never' or 'error'");
+      if (delayMs !== undefined && !(typeof delayMs === 'number' && delayMs >= 0))
+        throw new Error('delivery.delayMs must be >= 0');
       const rule: DeliveryRule = { mode, delayMs };
       if (phone) s.deliveryByPhone[normalisePhone(phone)] = rule;
       else s.delivery = rule;
@@ -140,7 +142,9 @@ export class PhoneBridge {
     if (config.biometric !== undefined) {
       const b = config.biometric;
       if (b.mode !== undefined && !['success', 'cancel', 'hold', ...BIOMETRIC_ERROR_CODES].includes(b.mode)) {
-        throw new Error(`biometric.mode must be success, cancel, hold or one of ${BIOMETRIC_ERROR_CODES.join(', ')}`);
+        throw new Error(
+          `biometric.mode must be success, cancel, hold or one of ${BIOMETRIC_ERROR_CODES.join(', ')}`,
+        );
       }
       s.biometric = { ...s.biometric, ...b };
     }
@@ -169,7 +173,8 @@ export class PhoneBridge {
 
   /** Answers every held fingerprint prompt; returns how many. */
   answerBiometric(answer: BiometricAnswer): number {
-    if (!['success', 'cancel', ...BIOMETRIC_ERROR_CODES].includes(answer)) throw new Error(`unknown answer: ${answer}`);
+    if (!['success', 'cancel', ...BIOMETRIC_ERROR_CODES].includes(answer))
+      throw new Error(`unknown answer: ${answer}`);
     const held = this.heldBiometric;
     this.heldBiometric = [];
     for (const resolve of held) resolve(answer);
@@ -218,7 +223,10 @@ export class PhoneBridge {
     }
     if (message.type !== 'call' || typeof message.id !== 'number') return;
     const id = message.id;
-    const args = (typeof message.args === 'object' && message.args !== null ? message.args : {}) as Record<string, unknown>;
+    const args = (typeof message.args === 'object' && message.args !== null ? message.args : {}) as Record<
+      string,
+      unknown
+    >;
     try {
       const value = await this.call(client, String(message.method), args);
       send(client, { type: 'result', id, value });
@@ -236,11 +244,17 @@ export class PhoneBridge {
         return this.settings.slots;
       case 'requestScheduleExactAlarm':
         if (this.settings.exactAlarm === 'error') {
-          throw new PlatformCallError({ code: 'PlatformError', message: 'The exact-alarm permission could not be requested.' });
+          throw new PlatformCallError({
+            code: 'PlatformError',
+            message: 'The exact-alarm permission could not be requested.',
+          });
         }
         return this.settings.exactAlarm;
       case 'biometricStatus':
-        return { available: this.settings.biometric.available, fingerprint: this.settings.biometric.fingerprint };
+        return {
+          available: this.settings.biometric.available,
+          fingerprint: this.settings.biometric.fingerprint,
+        };
       case 'biometricAuthenticate':
         return this.authenticate();
       default:
@@ -251,7 +265,10 @@ export class PhoneBridge {
   private sendSms(client: Client, args: Record<string, unknown>): true {
     const { phone, message } = args;
     if (typeof phone !== 'string' || phone.trim() === '' || typeof message !== 'string') {
-      throw new PlatformCallError({ code: 'InvalidArguments', message: 'sendSms needs a phone and a message.' });
+      throw new PlatformCallError({
+        code: 'InvalidArguments',
+        message: 'sendSms needs a phone and a message.',
+      });
     }
     const simArg = Number(args.sim);
     const sim = simArg === 1 || simArg === 2 ? simArg : null;
@@ -280,7 +297,9 @@ export class PhoneBridge {
       void this.devices.onSms(number, message, sim ?? undefined).then(
         (replies) => {
           for (const reply of replies) {
-            this.later(reply.delayMs ?? this.settings.replyDelayMs, () => this.injectSms(internationalPhone(number), reply.body));
+            this.later(reply.delayMs ?? this.settings.replyDelayMs, () =>
+              this.injectSms(internationalPhone(number), reply.body),
+            );
           }
         },
         (e: unknown) => console.error(`simulated device ${number} failed:`, e),

@@ -117,7 +117,8 @@ export class Router {
       const score = route.segments.map((s) => (s.startsWith(':') ? 0 : 1));
       if (!best || compareScores(score, best.score) > 0) best = { route, params, score };
     }
-    if (best) return { kind: 'found', handler: best.route.handler, params: best.params, pattern: best.route.pattern };
+    if (best)
+      return { kind: 'found', handler: best.route.handler, params: best.params, pattern: best.route.pattern };
     if (allowed.size > 0) return { kind: 'wrongMethod', allowed: [...allowed] };
     return { kind: 'none' };
   }

@@ -124,7 +124,9 @@ export class SimState {
   /** The trackers a user owns or observes, owned ones first, each in fixture order. */
   trackersOf(userId: string): FixtureTracker[] {
     const owned = this.trackers.filter((t) => t.ownerId === userId);
-    const observed = this.trackers.filter((t) => t.ownerId !== userId && t.observers.some((o) => o.userId === userId));
+    const observed = this.trackers.filter(
+      (t) => t.ownerId !== userId && t.observers.some((o) => o.userId === userId),
+    );
     return [...owned, ...observed];
   }
 

@@ -27,7 +27,8 @@ export interface SimulatorOptions {
 }
 
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
-const ALLOWED_HEADERS = 'Authorization, Content-Type, accept, User-Agent, X-Requested-With, X-SignalR-User-Agent';
+const ALLOWED_HEADERS =
+  'Authorization, Content-Type, accept, User-Agent, X-Requested-With, X-SignalR-User-Agent';
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
 const MALFORMED_BODY = '<html><body><h1>502 Bad Gateway</h1></body></html>';
 
@@ -226,11 +227,22 @@ export class Simulator implements SimContext {
     const match = router.match(method, path);
     if (match.kind === 'none') return reply({ status: 404, json: { message: 'Not found' } });
     if (match.kind === 'wrongMethod') {
-      return reply({ status: 405, headers: { Allow: match.allowed.join(', ') }, json: { message: 'Method not allowed' } });
+      return reply({
+        status: 405,
+        headers: { Allow: match.allowed.join(', ') },
+        json: { message: 'Method not allowed' },
+      });
     }
     const parsed = parseBody(req.headers['content-type'], rawBody);
     if (!parsed.ok) {
-      return reply({ status: 400, json: { errors: { $: [parsed.error] }, status: 400, title: 'One or more validation errors occurred.' } });
+      return reply({
+        status: 400,
+        json: {
+          errors: { $: [parsed.error] },
+          status: 400,
+          title: 'One or more validation errors occurred.',
+        },
+      });
     }
     const searchParams = new URLSearchParams(url.includes('?') ? url.slice(url.indexOf('?') + 1) : '');
     const apiReq: ApiRequest = {
@@ -273,7 +285,8 @@ export class Simulator implements SimContext {
     socket.on('error', () => socket.destroy());
     const origin = req.headers.origin;
     // A page of another site must not reach the phone's SMS or the hubs through the user's browser.
-    if (typeof origin === 'string' && !isLoopbackOrigin(origin)) return refuseUpgrade(socket, 403, 'Forbidden');
+    if (typeof origin === 'string' && !isLoopbackOrigin(origin))
+      return refuseUpgrade(socket, 403, 'Forbidden');
     const url = req.url ?? '/';
     const q = url.indexOf('?');
     const path = q < 0 ? url : url.slice(0, q);
@@ -294,7 +307,8 @@ export async function startSimulator(opts: SimulatorOptions = {}): Promise<Simul
 
 function faultReply(fault: Fault): ApiResponse | 'drop' | undefined {
   if (fault.drop) return 'drop';
-  if (fault.malformed) return { status: 200, text: MALFORMED_BODY, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
+  if (fault.malformed)
+    return { status: 200, text: MALFORMED_BODY, headers: { 'Content-Type': 'text/html; charset=utf-8' } };
   if (fault.status !== undefined) {
     if (fault.json !== undefined) return { status: fault.status, json: fault.json };
     return { status: fault.status, text: fault.body ?? '' };

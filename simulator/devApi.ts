@@ -53,7 +53,8 @@ export interface DevApiHost extends SimContext {
 function fields(req: ApiRequest): Record<string, unknown> {
   const b = req.body;
   if (b === undefined) return {};
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw new Error('the body must be a JSON object');
+  if (typeof b !== 'object' || b === null || Array.isArray(b))
+    throw new Error('the body must be a JSON object');
   return b as Record<string, unknown>;
 }
 
@@ -156,7 +157,9 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
       return ok({ dropped: hubs.reduce((n, h) => n + h.dropAll(), 0) });
     }),
   );
-  router.get('/dev/hub', () => ok({ tracking: sim.hubs.tracking.connections, chat: sim.hubs.chat.connections }));
+  router.get('/dev/hub', () =>
+    ok({ tracking: sim.hubs.tracking.connections, chat: sim.hubs.chat.connections }),
+  );
   router.post(
     '/dev/hub/send',
     guarded((req) => {
@@ -182,17 +185,24 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
       return ok(sim.phone.settings);
     }),
   );
-  router.get('/dev/phone', () => ok({ ...sim.phone.settings, clients: sim.phone.clients, heldBiometric: sim.phone.heldBiometricCount }));
+  router.get('/dev/phone', () =>
+    ok({ ...sim.phone.settings, clients: sim.phone.clients, heldBiometric: sim.phone.heldBiometricCount }),
+  );
   router.post(
     '/dev/phone/biometric',
-    guarded((req) => ok({ answered: sim.phone.answerBiometric(text(fields(req).answer, 'answer') as BiometricAnswer) })),
+    guarded((req) =>
+      ok({ answered: sim.phone.answerBiometric(text(fields(req).answer, 'answer') as BiometricAnswer) }),
+    ),
   );
 
   router.post(
     '/dev/token',
     guarded((req) => {
       const f = fields(req);
-      const user = f.userId !== undefined ? state.userById(text(f.userId, 'userId')) : state.userByPhone(text(f.phone, 'phone'));
+      const user =
+        f.userId !== undefined
+          ? state.userById(text(f.userId, 'userId'))
+          : state.userByPhone(text(f.phone, 'phone'));
       if (!user) throw new Error('no such user');
       return ok({ ...state.issueToken(user.id), fullName: user.fullName });
     }),

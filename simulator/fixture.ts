@@ -158,7 +158,17 @@ const TK_CONFIGS: PromptJson[] = [
   { config: 'NoAdmin', value: 'noadmin%pass%%enter% %admin%' },
 ];
 
-const TK_SUPPORTED = new Set(['Stop', 'Arm', 'Mic', 'Position', 'Call', 'Check', 'Shock', 'Speed', 'Stockade']);
+const TK_SUPPORTED = new Set([
+  'Stop',
+  'Arm',
+  'Mic',
+  'Position',
+  'Call',
+  'Check',
+  'Shock',
+  'Speed',
+  'Stockade',
+]);
 
 function abilities(supported: (name: string) => boolean): AbilityJson[] {
   return ALL_ABILITIES.map((ability) => ({ ability, value: supported(ability) }));
@@ -169,7 +179,12 @@ export function createFixture(): Fixture {
   return {
     users: [
       { id: DEMO_OWNER_ID, phone: DEMO_OWNER_PHONE, fullName: 'علی رضایی', nationalCode: '0012345679' },
-      { id: DEMO_OBSERVER_ID, phone: DEMO_OBSERVER_PHONE, fullName: 'مریم احمدی', nationalCode: '0023456787' },
+      {
+        id: DEMO_OBSERVER_ID,
+        phone: DEMO_OBSERVER_PHONE,
+        fullName: 'مریم احمدی',
+        nationalCode: '0023456787',
+      },
     ],
     deviceTypes: [
       {

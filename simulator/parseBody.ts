@@ -57,7 +57,13 @@ function parseMultipart(raw: Buffer, boundary: string): MultipartPart[] | undefi
     if (name === undefined) return undefined;
     const filename = /\bfilename="([^"]*)"/i.exec(disposition)?.[1];
     const data = Buffer.from(part.subarray(headEnd + 4));
-    parts.push({ name, filename, contentType: headers.get('content-type'), data, text: data.toString('utf8') });
+    parts.push({
+      name,
+      filename,
+      contentType: headers.get('content-type'),
+      data,
+      text: data.toString('utf8'),
+    });
     pos = end + separator.length;
   }
 }
