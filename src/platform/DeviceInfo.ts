@@ -1,0 +1,4 @@
+export interface DeviceInfo {
+  /** The phone's model name. */
+  getModel(): Promise<string>;
+}

@@ -1,0 +1,48 @@
+/** A tap on a notification: its id and payload (null when it had none). */
+export interface NotificationResponse {
+  id: number;
+  payload: string | null;
+}
+
+export interface LocalNotificationsInitOptions {
+  /** Name of the small icon resource, such as "ic_bg_service_small". */
+  smallIcon: string;
+  /** Taps while the app runs. */
+  onTap(response: NotificationResponse): void;
+  /** Taps that arrive while no screen runs; the tap handler when absent. */
+  onBackgroundTap?(response: NotificationResponse): void;
+}
+
+/** Android importance: 0 none, 1 min, 2 low, 3 default, 4 high, 5 max. */
+export type NotificationImportance = 0 | 1 | 2 | 3 | 4 | 5;
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  importance: NotificationImportance;
+  /** Raw sound resource name; null for no sound, absent for the channel's default sound. */
+  sound?: string | null;
+  /** Alternating wait and vibrate times in ms; null for no vibration, absent for the default pattern. */
+  vibrationPattern?: readonly number[] | null;
+  showBadge?: boolean;
+}
+
+export interface LaunchDetails {
+  didLaunch: boolean;
+  payload: string | null;
+}
+
+export interface LocalNotifications {
+  initialize(options: LocalNotificationsInitOptions): Promise<boolean>;
+  /** Callers do not wait for the answer. */
+  requestPermission(): Promise<boolean>;
+  /** Creates the channel when it does not exist; an existing channel keeps its settings. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /** A notification with the id of one still shown replaces it. */
+  show(id: number, title: string, body: string, payload: string, channelId: string): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** Whether a tap on one of the app's notifications launched the app, and that notification's payload. */
+  getLaunchDetails(): Promise<LaunchDetails>;
+  /** Opens the system's notification settings of the app. */
+  openSettings(): Promise<void>;
+}

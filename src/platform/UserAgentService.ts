@@ -1,0 +1,4 @@
+export interface UserAgentService {
+  /** The platform's default HTTP user-agent text. */
+  getUserAgent(): Promise<string>;
+}

@@ -1,0 +1,133 @@
+import type { DBSchema, IDBPDatabase } from 'idb';
+import type { PreferenceValue, Preferences } from '../Preferences';
+
+/** Each value is stored with its kind, so a flag comes back as a flag and an integer as an integer. */
+export type StoredPreference =
+  | { type: 'string'; value: string }
+  | { type: 'bool'; value: boolean }
+  | { type: 'int'; value: number }
+  | { type: 'stringList'; value: string[] };
+
+export const PREFERENCES_STORE = 'preferences';
+
+export interface PreferencesSchema extends DBSchema {
+  preferences: { key: string; value: StoredPreference };
+}
+
+/** This context's copy of the preferences, written through to IndexedDB. */
+export class BrowserPreferences implements Preferences {
+  private values = new Map<string, PreferenceValue>();
+
+  private constructor(private readonly db: IDBPDatabase<PreferencesSchema>) {}
+
+  static async load(db: IDBPDatabase<PreferencesSchema>): Promise<BrowserPreferences> {
+    const preferences = new BrowserPreferences(db);
+    await preferences.reload();
+    return preferences;
+  }
+
+  getKeys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  get(key: string): PreferenceValue | null {
+    const value = this.values.get(key);
+    if (value === undefined) return null;
+    return Array.isArray(value) ? [...value] : value;
+  }
+
+  getString(key: string): string | null {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : null;
+  }
+
+  getBool(key: string): boolean | null {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : null;
+  }
+
+  getInt(key: string): number | null {
+    const value = this.values.get(key);
+    return typeof value === 'number' ? value : null;
+  }
+
+  getStringList(key: string): string[] | null {
+    const value = this.values.get(key);
+    return Array.isArray(value) ? [...value] : null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    if (typeof value !== 'string') return rejectType(key, 'a text');
+    return this.write(key, { type: 'string', value });
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    if (typeof value !== 'boolean') return rejectType(key, 'a flag');
+    return this.write(key, { type: 'bool', value });
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) return rejectType(key, 'an integer');
+    return this.write(key, { type: 'int', value });
+  }
+
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+      return rejectType(key, 'a list of texts');
+    }
+    return this.write(key, { type: 'stringList', value: [...value] });
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    await this.db.delete(PREFERENCES_STORE, key);
+  }
+
+  async clear(): Promise<void> {
+    this.values.clear();
+    await this.db.clear(PREFERENCES_STORE);
+  }
+
+  async reload(): Promise<void> {
+    const transaction = this.db.transaction(PREFERENCES_STORE, 'readonly');
+    const [keys, records] = await Promise.all([transaction.store.getAllKeys(), transaction.store.getAll()]);
+    await transaction.done;
+    const values = new Map<string, PreferenceValue>();
+    keys.forEach((key, index) => {
+      const value = decode(records[index]);
+      // A record of an unknown shape is skipped here and left as it is in the store.
+      if (value !== undefined) values.set(key, value);
+    });
+    this.values = values;
+  }
+
+  private async write(key: string, record: StoredPreference): Promise<void> {
+    this.values.set(key, Array.isArray(record.value) ? [...record.value] : record.value);
+    await this.db.put(PREFERENCES_STORE, record, key);
+  }
+}
+
+function decode(record: unknown): PreferenceValue | undefined {
+  if (typeof record !== 'object' || record === null) return undefined;
+  const { type, value } = record as { type?: unknown; value?: unknown };
+  switch (type) {
+    case 'string':
+      return typeof value === 'string' ? value : undefined;
+    case 'bool':
+      return typeof value === 'boolean' ? value : undefined;
+    case 'int':
+      return typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+    case 'stringList':
+      return Array.isArray(value) && value.every((item) => typeof item === 'string') ? [...value] : undefined;
+    default:
+      return undefined;
+  }
+}
+
+function rejectType(key: string, kind: string): Promise<never> {
+  return Promise.reject(new TypeError(`The preference "${key}" takes ${kind}`));
+}

@@ -1,0 +1,11 @@
+import type { SimChannel } from '../SimChannel';
+import type { PhoneBridge } from './PhoneBridge';
+
+/** The browser has no SIM: the calls go to the phone side over the phone bridge. */
+export class BrowserSimChannel implements SimChannel {
+  constructor(private readonly bridge: PhoneBridge) {}
+
+  invoke<T = unknown>(method: string, args?: Record<string, unknown>): Promise<T> {
+    return this.bridge.call(method, args) as Promise<T>;
+  }
+}
