@@ -1,0 +1,86 @@
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+interface Parsed {
+  /** The clock values as if they were UTC, in ms, plus the micro part that ms cannot hold. */
+  clockMs: number;
+  micros: number;
+  /** Minutes east of UTC named by the text; null without a designator. */
+  designatorMinutes: number | null;
+}
+
+function parse(text: string): Parsed | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = m;
+  const month = Number(mo);
+  const day = Number(d);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || Number(h) > 24 || Number(mi) > 59 || Number(s) > 59) {
+    return null;
+  }
+  const digits = fraction.padEnd(6, '0');
+  const date = new Date(0);
+  date.setUTCFullYear(Number(y), month - 1, day);
+  date.setUTCHours(Number(h), Number(mi), Number(s), Number(digits.slice(0, 3)));
+  let designatorMinutes: number | null = null;
+  if (zone) {
+    if (zone.toUpperCase() === 'Z') designatorMinutes = 0;
+    else {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const rest = zone.slice(1).replace(':', '');
+      designatorMinutes = sign * (Number(rest.slice(0, 2)) * 60 + Number(rest.slice(2) || '0'));
+    }
+  }
+  return { clockMs: date.getTime(), micros: Number(digits.slice(3, 6)), designatorMinutes };
+}
+
+const two = (n: number): string => String(n).padStart(2, '0');
+
+/** Service times are UTC clock times; the phone shows them in its own zone. */
+export class TimeConvertor {
+  /**
+   * The instant of a service time in ms since the epoch: a text without a zone designator is UTC.
+   * Null when the text is not an ISO-8601 date-time.
+   */
+  static parseServiceInstant(text: string): number | null {
+    const parsed = parse(text);
+    if (!parsed) return null;
+    return parsed.clockMs - (parsed.designatorMinutes ?? 0) * 60_000;
+  }
+
+  /**
+   * A service date-time shifted by the phone's current offset, as ISO-8601 text with milliseconds
+   * ("Z" kept when the text had it). A text that is not a date-time comes back unchanged.
+   */
+  static convertGMTToDate(text: string): string {
+    const parsed = parse(text);
+    if (!parsed) return text;
+    const utcClock = parsed.clockMs - (parsed.designatorMinutes ?? 0) * 60_000;
+    const shifted = new Date(utcClock + TimeConvertor.getDiffGMTTime());
+    const year = shifted.getUTCFullYear();
+    const yearText = year >= 0 && year <= 9999 ? String(year).padStart(4, '0') : String(year);
+    const ms = String(shifted.getUTCMilliseconds()).padStart(3, '0');
+    const micros = parsed.micros !== 0 ? String(parsed.micros).padStart(3, '0') : '';
+    return (
+      `${yearText}-${two(shifted.getUTCMonth() + 1)}-${two(shifted.getUTCDate())}` +
+      `T${two(shifted.getUTCHours())}:${two(shifted.getUTCMinutes())}:${two(shifted.getUTCSeconds())}.${ms}${micros}` +
+      (parsed.designatorMinutes !== null ? 'Z' : '')
+    );
+  }
+
+  /** The phone's offset from UTC at this moment, in ms (the same offset serves every date). */
+  static getDiffGMTTime(): number {
+    return -new Date().getTimezoneOffset() * 60_000;
+  }
+
+  /** A service time of day ("HH:mm:ss") shifted to local time; past midnight it starts again from 00. */
+  static convertGMTTimeToLocal(text: string): string {
+    const parts = text.trim().split(':');
+    if (parts.length !== 3 || !parts.every((p) => /^\d{1,2}$/.test(p))) return text;
+    const [h, m, s] = parts.map(Number);
+    const now = new Date();
+    const local = new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m, s);
+    const shifted = new Date(local.getTime() + TimeConvertor.getDiffGMTTime());
+    return `${two(shifted.getHours())}:${two(shifted.getMinutes())}:${two(shifted.getSeconds())}`;
+  }
+}

@@ -1,0 +1,198 @@
+import { BadRequestException } from '../app_exceptions/BadRequestException';
+import { ExceptionTexts } from '../app_exceptions/ExceptionTexts';
+import { FetchDataException } from '../app_exceptions/FetchDataException';
+import { InvalidInputException } from '../app_exceptions/InvalidInputException';
+import { InvalidResponseException } from '../app_exceptions/InvalidResponseException';
+import { UnauthorisedException } from '../app_exceptions/UnauthorisedException';
+import { UserAgent } from '../../utilities/UserAgent';
+import type { BaseApiServices, FormFields, HeaderMap } from './BaseApiServices';
+import { FetchTransport } from './FetchTransport';
+import { TransportNetworkError, type HttpRequest, type HttpTransport } from './HttpTransport';
+import { SessionTermination } from './SessionTermination';
+
+/** Each request as a whole, from sending to the end of the reply body. */
+export const REPLY_LIMIT_MS = 15_000;
+/** An upload: for reading the reply once it has begun, and (our own bound) for sending until it begins. */
+export const UPLOAD_REPLY_LIMIT_MS = 120_000;
+
+/** A received reply, as `returnResponse` reads it. */
+export interface ReceivedReply {
+  status: number;
+  body: string;
+}
+
+/** Normal requests are bounded as a whole; an upload is bounded until its reply begins and then again for its body. */
+type Limits = 'whole' | 'upload';
+
+/**
+ * The one way the app talks to the REST service: whole URLs in, decoded replies or `AppExceptions` out.
+ * It adds no "Authorization" and knows no base address.
+ */
+export class NetworkApiService implements BaseApiServices {
+  /** The transport of new clients; a device build sets its native one at start. */
+  static defaultTransport: () => HttpTransport = () => new FetchTransport();
+
+  readonly defaultHeaders: HeaderMap;
+  private readonly transport: HttpTransport;
+
+  constructor(options: { transport?: HttpTransport; userAgent?: string } = {}) {
+    this.transport = options.transport ?? NetworkApiService.defaultTransport();
+    this.defaultHeaders = {
+      'Content-Type': 'application/json',
+      accept: 'text/plain',
+      'User-Agent': options.userAgent ?? UserAgent.platformVersion,
+    };
+  }
+
+  getGetApiResponse(url: string, options: { headers?: HeaderMap } = {}): Promise<unknown> {
+    const headers = options.headers ? this.addDefaults(options.headers) : {};
+    return this.send('GET', url, headers, undefined, 'whole');
+  }
+
+  getPostApiResponse(body: string, url: string, options: { headers?: HeaderMap } = {}): Promise<unknown> {
+    const headers = options.headers ? this.addDefaults(options.headers) : { ...this.defaultHeaders };
+    return this.send('POST', url, headers, body, 'whole');
+  }
+
+  getPatchApiResponse(headers: HeaderMap, url: string, options: { body?: string } = {}): Promise<unknown> {
+    return this.send('PATCH', url, this.addDefaults(headers), options.body, 'whole');
+  }
+
+  getSPutApiResponse(
+    body: string | FormFields,
+    headers: HeaderMap,
+    url: string,
+    options: { hasJsonHeader?: boolean } = {},
+  ): Promise<unknown> {
+    const sent = (options.hasJsonHeader ?? true) ? this.addDefaults(headers) : headers;
+    const encoded = typeof body === 'string' ? body : new URLSearchParams(body);
+    return this.send('PUT', url, sent, encoded, 'whole');
+  }
+
+  getDeleteApiResponse(headers: HeaderMap, url: string, options: { body?: string } = {}): Promise<unknown> {
+    return this.send('DELETE', url, this.addDefaults(headers), options.body, 'whole');
+  }
+
+  /** A multipart POST with one file part "Image" and only the caller's headers. */
+  getUploadApiResponse(headers: HeaderMap, file: Blob, url: string): Promise<unknown> {
+    const form = new FormData();
+    const name =
+      typeof (file as File).name === 'string' && (file as File).name !== '' ? (file as File).name : 'image';
+    form.append('Image', file, name);
+    return this.send('POST', url, headers, form, 'upload');
+  }
+
+  /** Maps a reply's status to its result or to the failure of the `AppExceptions` family. */
+  async returnResponse(reply: ReceivedReply): Promise<unknown> {
+    switch (reply.status) {
+      case 200:
+        return decodeJson(reply.body);
+      case 204:
+        throw new InvalidInputException();
+      case 400:
+        throw new BadRequestException(decodeOrUndefined(reply.body));
+      case 401:
+        return this.unauthorised(decodeOrUndefined(reply.body));
+      case 404:
+        return '';
+      default:
+        throw new FetchDataException();
+    }
+  }
+
+  /** The default entries are written into the caller's map; a default wins over a name that differs in case. */
+  private addDefaults(headers: HeaderMap): HeaderMap {
+    for (const [name, value] of Object.entries(this.defaultHeaders)) {
+      for (const existing of Object.keys(headers)) {
+        if (existing !== name && existing.toLowerCase() === name.toLowerCase()) delete headers[existing];
+      }
+      headers[name] = value;
+    }
+    return headers;
+  }
+
+  private async unauthorised(body: unknown): Promise<unknown> {
+    const message =
+      typeof body === 'object' && body !== null ? (body as Record<string, unknown>).message : undefined;
+    if (message === ExceptionTexts.sessionEnded) {
+      await SessionTermination.endSession();
+      return null;
+    }
+    await SessionTermination.runUnauthorisedCleanup();
+    throw new UnauthorisedException(body);
+  }
+
+  private async send(
+    method: HttpRequest['method'],
+    url: string,
+    headers: HeaderMap,
+    body: HttpRequest['body'],
+    limits: Limits,
+  ): Promise<unknown> {
+    const parsed = new URL(url).toString();
+    const controller = new AbortController();
+    const request: HttpRequest = {
+      method,
+      url: parsed,
+      headers: { ...headers },
+      body,
+      signal: controller.signal,
+    };
+    let reply: ReceivedReply;
+    try {
+      if (limits === 'whole') {
+        const exchange = async (): Promise<ReceivedReply> => {
+          const head = await this.transport.send(request);
+          return { status: head.status, body: await head.readBody() };
+        };
+        reply = await withDeadline(exchange(), REPLY_LIMIT_MS, controller);
+      } else {
+        const head = await withDeadline(this.transport.send(request), UPLOAD_REPLY_LIMIT_MS, controller);
+        reply = {
+          status: head.status,
+          body: await withDeadline(head.readBody(), UPLOAD_REPLY_LIMIT_MS, controller),
+        };
+      }
+    } catch (error) {
+      if (error instanceof TransportNetworkError) throw new FetchDataException();
+      throw error;
+    }
+    return this.returnResponse(reply);
+  }
+}
+
+/** Fails with `FetchDataException` when the work takes longer than the limit, cutting the exchange. */
+function withDeadline<T>(work: Promise<T>, ms: number, controller: AbortController): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new FetchDataException());
+      controller.abort();
+    }, ms);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function decodeJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new InvalidResponseException('reply body is not JSON');
+  }
+}
+
+function decodeOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,49 @@
+import { navigation } from '../../framework/Navigation';
+import { registry } from '../../framework/Registry';
+import { platform } from '../../platform/Platform';
+
+type Cleanup = () => void | Promise<void>;
+
+/**
+ * What the REST client does when the service refuses the user. Upper layers plug their part in here, so the
+ * client never imports them: the tracking hub registers its close, and the holder of the current tracker
+ * registers the clean-up of an observed tracker.
+ */
+export class SessionTermination {
+  private static readonly endedHandlers = new Set<() => void>();
+  private static readonly unauthorisedHandlers = new Set<Cleanup>();
+
+  /** Runs (not awaited) first when the session has ended, e.g. to close the tracking hub. */
+  static onSessionEnded(handler: () => void): () => void {
+    SessionTermination.endedHandlers.add(handler);
+    return () => SessionTermination.endedHandlers.delete(handler);
+  }
+
+  /** Awaited before any other 401 reaches its caller. */
+  static onUnauthorised(handler: Cleanup): () => void {
+    SessionTermination.unauthorisedHandlers.add(handler);
+    return () => SessionTermination.unauthorisedHandlers.delete(handler);
+  }
+
+  /** The ended session: hub closed, every instance deleted, "isRegistered" false, "/login" alone. */
+  static async endSession(): Promise<void> {
+    for (const handler of [...SessionTermination.endedHandlers]) {
+      try {
+        handler();
+      } catch {
+        // A failing close must not keep the user signed in.
+      }
+    }
+    registry.deleteAll();
+    try {
+      const preferences = await platform.preferences.getInstance();
+      await preferences.setBool('isRegistered', false);
+    } finally {
+      void navigation.offAllNamed('/login');
+    }
+  }
+
+  static async runUnauthorisedCleanup(): Promise<void> {
+    for (const handler of [...SessionTermination.unauthorisedHandlers]) await handler();
+  }
+}

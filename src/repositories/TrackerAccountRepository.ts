@@ -1,0 +1,86 @@
+import { InvalidResponseException } from '../data/app_exceptions/InvalidResponseException';
+import type { HeaderMap } from '../data/network/BaseApiServices';
+import { NetworkApiService } from '../data/network/NetworkApiService';
+import { ServiceAddress } from '../data/network/ServiceAddress';
+import { UserTrackerModel } from '../models/users/UserTrackerModel';
+
+type JsonObject = Record<string, unknown>;
+
+/** The readers of the per-tracker ability and command lists; the record types' own readers go here. */
+export const trackerListReaders = {
+  ability: (json: JsonObject): unknown => json,
+  config: (json: JsonObject): unknown => json,
+};
+
+/** The service calls on the signed-in user's trackers; every call sends the caller's access token. */
+export class TrackerAccountRepository {
+  constructor(readonly apiService: NetworkApiService = new NetworkApiService()) {}
+
+  /** GET "/api/Account/Device": the user's trackers in the service's order. */
+  async getUserTrackers(token: string): Promise<UserTrackerModel[]> {
+    const reply = await this.apiService.getGetApiResponse(ServiceAddress.api('/api/Account/Device'), {
+      headers: authorised(token),
+    });
+    return readList(reply, 'tracker list').map((json) => UserTrackerModel.fromJson(json));
+  }
+
+  /** GET "/api/Account/Config": per tracker, {"key": tracker id, "value": its command templates}. */
+  async getTrackersConfigs(token: string): Promise<unknown[]> {
+    const reply = await this.apiService.getGetApiResponse(ServiceAddress.api('/api/Account/Config'), {
+      headers: authorised(token),
+    });
+    return readList(reply, 'command lists').map((json) => trackerListReaders.config(json));
+  }
+
+  /** GET "/api/Account/Ability": per tracker, {"key": tracker id, "value": its abilities}. */
+  async getTrackersAbilities(token: string): Promise<unknown[]> {
+    const reply = await this.apiService.getGetApiResponse(ServiceAddress.api('/api/Account/Ability'), {
+      headers: authorised(token),
+    });
+    return readList(reply, 'ability lists').map((json) => trackerListReaders.ability(json));
+  }
+
+  /** GET "/api/Account/Icon": the decoded list of map icons per tracker (paths under the base address). */
+  getTrackersIcons(token: string): Promise<unknown> {
+    return this.apiService.getGetApiResponse(ServiceAddress.api('/api/Account/Icon'), {
+      headers: authorised(token),
+    });
+  }
+
+  /** GET "/api/Account/CarModel/" + id: the decoded pictures of one car model ("iconRemote" among them). */
+  getCarIconsByModelId(carModelId: string, token: string): Promise<unknown> {
+    const url = ServiceAddress.api(`/api/Account/CarModel/${ServiceAddress.segment(carModelId)}`);
+    return this.apiService.getGetApiResponse(url, { headers: authorised(token) });
+  }
+
+  /** PATCH the tracker's speed limit; "0" turns it off. The value goes as a JSON string. */
+  changeSpeed(trackerId: string, maxSpeed: string | number, token: string): Promise<unknown> {
+    const url = ServiceAddress.api(`/api/Account/Device/${ServiceAddress.segment(trackerId)}/MaxSpeed`);
+    return this.apiService.getPatchApiResponse(authorised(token), url, {
+      body: JSON.stringify({ maxSpeed: String(maxSpeed) }),
+    });
+  }
+
+  /** PATCH the tracker's SMS password. */
+  changePassword(trackerId: string, passWord: string, token: string): Promise<unknown> {
+    const url = ServiceAddress.api(`/api/Account/Device/${ServiceAddress.segment(trackerId)}/PassWord`);
+    return this.apiService.getPatchApiResponse(authorised(token), url, {
+      body: JSON.stringify({ passWord }),
+    });
+  }
+}
+
+function authorised(token: string): HeaderMap {
+  return { Authorization: `Bearer ${token}` };
+}
+
+/** A list of objects, or a clear failure (a 404's empty text included): never an empty list in its place. */
+function readList(reply: unknown, what: string): JsonObject[] {
+  if (!Array.isArray(reply)) throw new InvalidResponseException(`${what} is not a list`);
+  return reply.map((element) => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new InvalidResponseException(`${what} holds an element that is not an object`);
+    }
+    return element as JsonObject;
+  });
+}
