@@ -52,9 +52,7 @@ export class BrowserIncomingSmsListener implements IncomingSmsListener {
     this.bridge = options.bridge;
     this.scope = options.scope ?? (typeof document === 'undefined' ? 'worker' : 'page');
     this.isHidden = options.isHidden ?? (() => typeof document !== 'undefined' && document.hidden);
-    this.workerScope =
-      options.workerScope ??
-      (this.scope === 'worker' ? (globalThis as unknown as WorkerScopeLike) : undefined);
+    this.workerScope = options.workerScope ?? (this.scope === 'worker' ? globalWorkerScope() : undefined);
   }
 
   listen(options: IncomingSmsListenOptions): void {
@@ -131,6 +129,13 @@ export class BrowserIncomingSmsListener implements IncomingSmsListener {
     if (registration.workerReady) post(registration.worker, sms);
     else registration.queue.push(sms);
   }
+}
+
+function globalWorkerScope(): WorkerScopeLike | undefined {
+  const scope = globalThis as Partial<WorkerScopeLike>;
+  return typeof scope.postMessage === 'function' && typeof scope.addEventListener === 'function'
+    ? (scope as WorkerScopeLike)
+    : undefined;
 }
 
 function post(worker: Worker, sms: IncomingSms): void {
