@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigation } from '../../../src/framework/Navigation';
+import { navigation, type RouteDefinition } from '../../../src/framework/Navigation';
 import { registry } from '../../../src/framework/Registry';
 import { RouterView } from '../../../src/framework/RouterView';
 import {
@@ -21,9 +21,8 @@ function setup({ trackers = 1 } = {}) {
   remote.trackers = Array.from({ length: trackers }, () => ({}) as TrackerModel);
   registry.put(BottomNavigationController, new BottomNavigationController(), { permanent: true });
   const appBar = registry.put(UserAppBarController, new UserAppBarController(), { permanent: true });
-  navigation.setRoutes(
-    ['/home', '/map', '/reports'].map((name) => ({ name, page: TabPage })).concat([{ name: '/settings', page: Plain }]),
-  );
+  const routes: RouteDefinition[] = ['/home', '/map', '/reports'].map((name) => ({ name, page: TabPage }));
+  navigation.setRoutes([...routes, { name: '/settings', page: Plain }]);
   void navigation.offAllNamed('/home');
   render(<RouterView />);
   return { remote, appBar, controller: registry.find(BottomNavigationController) };

@@ -1,0 +1,61 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { InitialBindings } from './bindings/InitialBindings';
+import { navigation } from './framework/Navigation';
+import { RouterView } from './framework/RouterView';
+import { AppTheme } from './utilities/AppTheme';
+import { Routes } from './utilities/Routes';
+import { Settings } from './utilities/Settings';
+import { Style } from './utilities/Style';
+import { ToastOverlay } from './view/widgets/common/ToastOverlay';
+import './utilities/theme.css';
+
+export const INITIAL_ROUTE = '/splash';
+
+function useLogicalWidth(): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useEffect(() => {
+    const onResize = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return width;
+}
+
+let shellStarted = false;
+
+/** Runs once per process: the app-wide registrations, the route table and the first route. */
+export function startShell(): void {
+  if (shellStarted) return;
+  shellStarted = true;
+  new InitialBindings().dependencies();
+  navigation.setRoutes(Routes.routes);
+  void navigation.offAllNamed(INITIAL_ROUTE);
+}
+
+/** The root view: picks the phone or tablet theme at every build and draws the navigation stack. */
+export function MyApp() {
+  const width = useLogicalWidth();
+  Style.isTablet = Style.tabletFor(width);
+  const theme = Style.isTablet ? AppTheme.tabletTheme : AppTheme.theme;
+  useState(startShell);
+
+  useLayoutEffect(() => {
+    document.title = Settings.appTitle;
+    for (const [name, value] of Object.entries(AppTheme.cssVariables(theme))) {
+      document.documentElement.style.setProperty(name, value);
+    }
+  }, [theme]);
+
+  useEffect(() => {
+    // After the first frame the SMS receiver gets the root's context.
+    const frame = requestAnimationFrame(() => InitialBindings.afterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <div className="app-root" data-theme={theme.name}>
+      <RouterView />
+      <ToastOverlay />
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import type { Bindings } from '../framework/Navigation';
+import { registry } from '../framework/Registry';
+import { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBController';
+import { ManageUserController } from '../controllers/ManageUserController';
+import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
+import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
+import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+
+/** The registrations of the first route; what the splash builds goes when it leaves. */
+export class SplashBindings implements Bindings {
+  dependencies(): void {
+    registry.put(RemoteViewModel, new RemoteViewModel(), { permanent: true });
+    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
+    registry.lazyPut(ManageUserController, () => new ManageUserController());
+    registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController());
+  }
+}

@@ -1,0 +1,55 @@
+import type { LocalNotifications } from '../platform/LocalNotifications';
+import { platform } from '../platform/Platform';
+import type { PushMessage } from '../platform/PushMessaging';
+
+export const PUSH_CHANNEL = { id: 'Korvalin_Notifications', name: 'Notifications' } as const;
+
+/** Shows push messages that arrive while the app is in the foreground as local notifications. */
+export class NotificationService {
+  constructor(readonly notification: LocalNotifications) {}
+
+  onInit(): void {
+    void this.initialize()
+      .then(() => {
+        this.listenInForground();
+        this.listenInBackground();
+      })
+      .catch((error: unknown) => console.debug(String(error)));
+  }
+
+  async initialize(): Promise<void> {
+    await platform.pushMessaging.setForegroundPresentation({ alert: true, badge: true, sound: true });
+    await platform.pushMessaging.requestPermission({
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: false,
+      carPlay: false,
+      criticalAlert: false,
+      provisional: false,
+    });
+    await this.initLocalNotifications();
+  }
+
+  /** The channel is made here; the tap handler of the start-up initialisation stays in force. */
+  async initLocalNotifications(): Promise<void> {
+    await this.notification.createChannel({ ...PUSH_CHANNEL, importance: 5, showBadge: true });
+  }
+
+  listenInForground(): void {
+    void platform.pushMessaging.getInitialMessage().catch(() => null);
+    platform.pushMessaging.onMessage((message) => this.showNotification(message));
+  }
+
+  listenInBackground(): void {
+    platform.pushMessaging.onMessageOpenedApp(() => undefined);
+  }
+
+  showNotification(message: PushMessage): void {
+    if (!message.notification) return;
+    const id = Math.floor(Date.now() / 1000) | 0;
+    void this.notification
+      .show(id, message.notification.title ?? '', message.notification.body ?? '', '', PUSH_CHANNEL.id)
+      .catch(() => undefined);
+  }
+}

@@ -1,0 +1,39 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { Simulator } from '../../simulator/Simulator';
+import { launchBrowser, openPage, PHONE, screenshot, startAppSimulator, TABLET } from './harness';
+
+describe('the app in Chromium against the simulator', () => {
+  let simulator: Simulator;
+  let browser: Browser;
+  beforeAll(async () => {
+    simulator = await startAppSimulator();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await simulator?.close();
+  });
+
+  it('boots on a phone into the splash screen with its animation and the Persian font', async () => {
+    const { context, page, errors } = await openPage(browser, PHONE);
+    await page.goto(simulator.url + '/');
+    const splash = page.getByTestId('splash');
+    await splash.waitFor();
+    await expect.poll(() => page.locator('.splash-title').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await page.title()).toBe('Korvalin');
+    expect(await page.locator('.app-root').getAttribute('data-theme')).toBe('phone');
+    expect(await page.evaluate(() => document.fonts.check('700 18px IranSans', 'ردیاب'))).toBe(true);
+    await screenshot(page, 'boot-phone');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('picks the tablet theme on a wide screen', async () => {
+    const { context, page } = await openPage(browser, TABLET);
+    await page.goto(simulator.url + '/');
+    await page.getByTestId('splash').waitFor();
+    expect(await page.locator('.app-root').getAttribute('data-theme')).toBe('tablet');
+    await context.close();
+  });
+});

@@ -1,0 +1,117 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { registry } from '../../../src/framework/Registry';
+import { main, type StartupHooks } from '../../../src/main';
+import { PlatformException } from '../../../src/platform/PlatformException';
+import { resetPlatform, setPlatform, type PlatformServices } from '../../../src/platform/Platform';
+import { NotificationService } from '../../../src/services/NotificationService';
+
+function recordingPlatform(log: string[], { exactAlarmFails = false, serviceRunning = false } = {}) {
+  const step =
+    (name: string, value: unknown = undefined) =>
+    async () => {
+      log.push(name);
+      return value;
+    };
+  const services: Partial<PlatformServices> = {
+    firebase: { initializeApp: step('firebase') } as PlatformServices['firebase'],
+    crashReporting: {
+      routeUncaughtErrors: () => {
+        log.push('crash-routing');
+        return () => undefined;
+      },
+      recordError: step('crash-report'),
+    },
+    localNotifications: {
+      requestPermission: async () => {
+        log.push('notification-permission');
+        return new Promise<boolean>(() => undefined); // never answered: start-up must not wait for it
+      },
+      initialize: step('notifications-init', true),
+      createChannel: async (channel) => void log.push(`channel:${channel.id}`),
+      show: step('show'),
+      cancel: step('cancel'),
+      getLaunchDetails: async () => ({ didLaunch: false, payload: null }),
+      openSettings: step('settings'),
+    },
+    userAgent: { getUserAgent: step('user-agent', 'UA') },
+    keepAwake: { enable: step('keep-awake'), disable: step('keep-awake-off') },
+    simChannel: {
+      invoke: async <T>(method: string) => {
+        log.push(`sim:${method}`);
+        if (exactAlarmFails) throw new PlatformException('ERROR', 'no such method');
+        return true as T;
+      },
+    },
+    pushMessaging: {
+      setForegroundPresentation: step('push-presentation'),
+      requestPermission: step('push-permission', 'authorized'),
+      getInitialMessage: step('push-initial', null),
+      onMessage: () => ({ cancel: () => undefined }),
+      onMessageOpenedApp: () => ({ cancel: () => undefined }),
+    },
+    orientation: { lockPortrait: step('portrait') },
+    foregroundService: {
+      isRunning: step('service-running?', serviceRunning),
+      configure: async (config) => void log.push(`service-configure:${config.channelId}:${config.notificationId}`),
+      start: step('service-start', true),
+      invoke: () => undefined,
+      on: () => ({ cancel: () => undefined }),
+    },
+  };
+  setPlatform(services);
+}
+
+function hooks(log: string[]): StartupHooks {
+  return {
+    bindUi: () => {
+      log.push('bind-ui');
+      return {} as HTMLElement;
+    },
+    initObjectStore: async () => void log.push('object-store'),
+    startRoot: () => void log.push('root'),
+    wait: async (ms) => void log.push(`wait:${ms}`),
+  };
+}
+
+describe('start-up', () => {
+  afterEach(() => {
+    resetPlatform();
+    registry.deleteAll();
+  });
+
+  it('runs its steps in their fixed order', async () => {
+    const log: string[] = [];
+    recordingPlatform(log);
+    await main(hooks(log));
+    const order = log.filter((entry) => !entry.startsWith('push-'));
+    expect(order).toEqual([
+      'bind-ui',
+      'firebase',
+      'crash-routing',
+      'notification-permission',
+      'notifications-init',
+      'object-store',
+      'user-agent',
+      'keep-awake',
+      'sim:requestScheduleExactAlarm',
+      'portrait',
+      'root',
+      'wait:200',
+      'service-running?',
+      'channel:my_foreground',
+      'service-configure:my_foreground:888',
+    ]);
+    expect(registry.isRegistered(NotificationService)).toBe(true);
+    registry.delete(NotificationService);
+    expect(registry.isRegistered(NotificationService)).toBe(true);
+  });
+
+  it('starts normally when the exact-alarm request fails, and configures no running service again', async () => {
+    const log: string[] = [];
+    recordingPlatform(log, { exactAlarmFails: true, serviceRunning: true });
+    await main(hooks(log));
+    expect(log).toContain('root');
+    expect(log.filter((entry) => entry.startsWith('channel:') || entry.startsWith('service-configure'))).toEqual([]);
+  });
+});
