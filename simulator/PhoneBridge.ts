@@ -79,6 +79,11 @@ interface Client {
 }
 
 const DEFAULT_DELIVERY_MS = 300;
+const KEPT_SMS = 1000;
+
+function keepLast<T>(list: T[]): void {
+  if (list.length > KEPT_SMS) list.splice(0, list.length - KEPT_SMS);
+}
 
 function defaultSettings(): PhoneSettings {
   return {
@@ -168,6 +173,7 @@ export class PhoneBridge {
       deliveredTo: targets.length,
     };
     this.incoming.push(record);
+    keepLast(this.incoming);
     return record;
   }
 
@@ -281,6 +287,7 @@ export class PhoneBridge {
       status: 'pending',
     };
     this.sent.push(record);
+    keepLast(this.sent);
     const number = normalisePhone(phone);
     const rule = this.settings.deliveryByPhone[number] ?? this.settings.delivery;
     if (rule.mode === 'error') {

@@ -56,11 +56,11 @@ describe('API dispatch over HTTP', () => {
   let sim: Simulator;
   beforeAll(async () => {
     sim = await startQuietSimulator();
-    sim.api.get('/Api/Account/GeoFence/:id', (req) => ({
+    sim.api.get('/Api/SimTest/GeoFence/:id', (req) => ({
       status: 200,
       json: { spelled: 'Api', id: req.params.id },
     }));
-    sim.api.post('/api/Echo', (req) => ({
+    sim.api.post('/api/SimTest/Echo', (req) => ({
       status: 200,
       json: {
         body: req.body,
@@ -73,16 +73,16 @@ describe('API dispatch over HTTP', () => {
   afterAll(() => sim.close());
 
   it('keeps the path case strict and answers 404 for no route', async () => {
-    const upper = await fetch(`${sim.url}/Api/Account/GeoFence/5`);
+    const upper = await fetch(`${sim.url}/Api/SimTest/GeoFence/5`);
     expect(await upper.json()).toEqual({ spelled: 'Api', id: '5' });
-    expect((await fetch(`${sim.url}/api/Account/GeoFence/5`)).status).toBe(404);
+    expect((await fetch(`${sim.url}/api/SimTest/GeoFence/5`)).status).toBe(404);
     expect((await fetch(`${sim.url}/api/Nothing`)).status).toBe(404);
     expect((await fetch(`${sim.url}/API/Health`)).status).toBe(404);
     expect((await fetch(`${sim.url}/api/Health`)).status).toBe(200);
   });
 
   it('hands handlers JSON, form fields, multipart parts and the query', async () => {
-    const json = await fetch(`${sim.url}/api/Echo?PageSize=1000&x=1`, {
+    const json = await fetch(`${sim.url}/api/SimTest/Echo?PageSize=1000&x=1`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ maxSpeed: '90' }),
@@ -92,7 +92,7 @@ describe('API dispatch over HTTP', () => {
       query: { PageSize: '1000', x: '1' },
     });
 
-    const form = await fetch(`${sim.url}/api/Echo`, {
+    const form = await fetch(`${sim.url}/api/SimTest/Echo`, {
       method: 'POST',
       body: new URLSearchParams({ CarName: 'پژو', SimCard: '0912' }),
     });
@@ -101,7 +101,7 @@ describe('API dispatch over HTTP', () => {
     const data = new FormData();
     data.append('Text', 'سلام');
     data.append('Image', new Blob([new Uint8Array([0x89, 0x50])], { type: 'image/png' }), 'a.png');
-    const multipart = await fetch(`${sim.url}/api/Echo`, { method: 'POST', body: data });
+    const multipart = await fetch(`${sim.url}/api/SimTest/Echo`, { method: 'POST', body: data });
     const reply = await multipart.json();
     expect(reply.form).toEqual({ Text: 'سلام' });
     expect(reply.parts.map((p: unknown[]) => p.slice(0, 2))).toEqual([
@@ -111,7 +111,7 @@ describe('API dispatch over HTTP', () => {
   });
 
   it('answers a body that claims JSON but is not with 400 and an errors object', async () => {
-    const r = await fetch(`${sim.url}/api/Echo`, {
+    const r = await fetch(`${sim.url}/api/SimTest/Echo`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: '{"a":',
@@ -121,11 +121,11 @@ describe('API dispatch over HTTP', () => {
   });
 
   it('answers a wrong method with 405 and a throwing handler with 500', async () => {
-    sim.api.get('/api/Boom', () => {
+    sim.api.get('/api/SimTest/Boom', () => {
       throw new Error('boom');
     });
     expect((await fetch(`${sim.url}/api/Health`, { method: 'DELETE' })).status).toBe(405);
-    const boom = await fetch(`${sim.url}/api/Boom`);
+    const boom = await fetch(`${sim.url}/api/SimTest/Boom`);
     expect(boom.status).toBe(500);
     expect(await boom.json()).toEqual({ message: 'boom' });
   });
