@@ -1,5 +1,7 @@
 import type { Router } from '../Router.ts';
 import type { SimContext } from '../SimContext.ts';
+import * as account from './account.ts';
+import * as auth from './auth.ts';
 import * as health from './health.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
@@ -8,7 +10,7 @@ export interface ApiModule {
 }
 
 /** Every service area; a new area adds its module here. */
-export const apiModules: ApiModule[] = [health];
+export const apiModules: ApiModule[] = [health, auth, account];
 
 export function registerApi(router: Router, sim: SimContext): void {
   for (const m of apiModules) m.register(router, sim);

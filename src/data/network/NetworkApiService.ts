@@ -15,6 +15,14 @@ export const REPLY_LIMIT_MS = 15_000;
 /** An upload: for reading the reply once it has begun, and (our own bound) for sending until it begins. */
 export const UPLOAD_REPLY_LIMIT_MS = 120_000;
 
+/** Starts a deadline; answers the function that cancels it. */
+export type DeadlineTimer = (ms: number, onExpire: () => void) => () => void;
+
+const systemTimer: DeadlineTimer = (ms, onExpire) => {
+  const timer = setTimeout(onExpire, ms);
+  return () => clearTimeout(timer);
+};
+
 /** A received reply, as `returnResponse` reads it. */
 export interface ReceivedReply {
   status: number;
@@ -34,9 +42,11 @@ export class NetworkApiService implements BaseApiServices {
 
   readonly defaultHeaders: HeaderMap;
   private readonly transport: HttpTransport;
+  private readonly deadline: DeadlineTimer;
 
-  constructor(options: { transport?: HttpTransport; userAgent?: string } = {}) {
+  constructor(options: { transport?: HttpTransport; userAgent?: string; deadline?: DeadlineTimer } = {}) {
     this.transport = options.transport ?? NetworkApiService.defaultTransport();
+    this.deadline = options.deadline ?? systemTimer;
     this.defaultHeaders = {
       'Content-Type': 'application/json',
       accept: 'text/plain',
@@ -145,12 +155,17 @@ export class NetworkApiService implements BaseApiServices {
           const head = await this.transport.send(request);
           return { status: head.status, body: await head.readBody() };
         };
-        reply = await withDeadline(exchange(), REPLY_LIMIT_MS, controller);
+        reply = await withDeadline(exchange(), REPLY_LIMIT_MS, controller, this.deadline);
       } else {
-        const head = await withDeadline(this.transport.send(request), UPLOAD_REPLY_LIMIT_MS, controller);
+        const head = await withDeadline(
+          this.transport.send(request),
+          UPLOAD_REPLY_LIMIT_MS,
+          controller,
+          this.deadline,
+        );
         reply = {
           status: head.status,
-          body: await withDeadline(head.readBody(), UPLOAD_REPLY_LIMIT_MS, controller),
+          body: await withDeadline(head.readBody(), UPLOAD_REPLY_LIMIT_MS, controller, this.deadline),
         };
       }
     } catch (error) {
@@ -162,19 +177,24 @@ export class NetworkApiService implements BaseApiServices {
 }
 
 /** Fails with `FetchDataException` when the work takes longer than the limit, cutting the exchange. */
-function withDeadline<T>(work: Promise<T>, ms: number, controller: AbortController): Promise<T> {
+function withDeadline<T>(
+  work: Promise<T>,
+  ms: number,
+  controller: AbortController,
+  timer: DeadlineTimer,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
+    const cancel = timer(ms, () => {
       reject(new FetchDataException());
       controller.abort();
-    }, ms);
+    });
     work.then(
       (value) => {
-        clearTimeout(timer);
+        cancel();
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        cancel();
         reject(error);
       },
     );
