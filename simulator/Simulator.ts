@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { dirname, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
+import { fileURLToPath } from 'node:url';
 import { registerApi } from './api/index.ts';
 import { DeviceRegistry } from './DeviceRegistry.ts';
 import { registerDevApi } from './devApi.ts';
@@ -18,7 +20,7 @@ export interface SimulatorOptions {
   /** 0 picks a free port; default 5080. */
   port?: number;
   host?: '127.0.0.1';
-  /** The built app; default "dist". */
+  /** The built app; default the project's "dist" (a relative path is taken from the working directory). */
   staticDir?: string;
   /** No console output. */
   quiet?: boolean;
@@ -26,6 +28,7 @@ export interface SimulatorOptions {
   hubPingIntervalMs?: number;
 }
 
+const DEFAULT_STATIC_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
 const ALLOWED_HEADERS =
   'Authorization, Content-Type, accept, User-Agent, X-Requested-With, X-SignalR-User-Agent';
@@ -73,7 +76,7 @@ export class Simulator implements SimContext {
     }
     registerApi(this.api, this);
     registerDevApi(this.dev, this);
-    this.files = new StaticFiles(options.staticDir ?? 'dist');
+    this.files = new StaticFiles(options.staticDir ?? DEFAULT_STATIC_DIR);
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((e: unknown) => {
         this.log(`request failed: ${String(e)}`);
