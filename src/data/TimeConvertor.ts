@@ -1,3 +1,5 @@
+import { toGregorian, toJalaali } from 'jalaali-js';
+
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
@@ -82,5 +84,27 @@ export class TimeConvertor {
     const local = new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m, s);
     const shifted = new Date(local.getTime() + TimeConvertor.getDiffGMTTime());
     return `${two(shifted.getHours())}:${two(shifted.getMinutes())}:${two(shifted.getSeconds())}`;
+  }
+
+  /**
+   * The Jalali date ("yyyy/mm/dd") of a date-time text, from its date as written (a text with an offset is
+   * taken at UTC first); null when the text is not a date-time.
+   */
+  static toJalaliDateText(text: string): string | null {
+    const parsed = parse(text);
+    if (!parsed) return null;
+    const utc = new Date(parsed.clockMs - (parsed.designatorMinutes ?? 0) * 60_000);
+    const { jy, jm, jd } = toJalaali(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
+    return TimeConvertor.jalaliText(jy, jm, jd);
+  }
+
+  static jalaliText(jy: number, jm: number, jd: number): string {
+    return `${String(jy).padStart(4, '0')}/${two(jm)}/${two(jd)}`;
+  }
+
+  /** A Jalali day as the Gregorian local midnight text "yyyy-MM-dd 00:00:00.000". */
+  static jalaliToGregorianMidnight(jy: number, jm: number, jd: number): string {
+    const { gy, gm, gd } = toGregorian(jy, jm, jd);
+    return `${String(gy).padStart(4, '0')}-${two(gm)}-${two(gd)} 00:00:00.000`;
   }
 }
