@@ -4,6 +4,8 @@ import persian from 'react-date-object/calendars/persian';
 import persian_fa from 'react-date-object/locales/persian_fa';
 import { navigation } from '../../../framework/Navigation';
 import { ReusableOutlinedButton } from './ReusableOutlinedButton';
+import 'react-multi-date-picker/styles/backgrounds/bg-dark.css';
+import 'react-multi-date-picker/styles/colors/yellow.css';
 import { useEffect, useRef, useState } from 'react';
 import { toJalaali } from 'jalaali-js';
 import { TimeConvertor } from '../../../data/TimeConvertor';
@@ -26,6 +28,7 @@ function JalaliDatePickerDialog({ selected }: { selected: JalaliDay }) {
   return (
     <div className="rtl" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
       <Calendar
+        className="bg-dark yellow"
         calendar={persian}
         locale={persian_fa}
         value={jalali(selected)}
