@@ -1,0 +1,156 @@
+import type { AdapterRegistry } from './AdapterRegistry';
+import { StoreError } from './StoreError';
+import { ValueType } from './ValueType';
+
+const encoder = new TextEncoder();
+
+/** Builds the stored bytes of values and records; counts and lengths are 32-bit unsigned little-endian. */
+export class BinaryWriter {
+  private buffer: Uint8Array;
+  private view: DataView;
+  private length = 0;
+
+  constructor(
+    private readonly adapters: AdapterRegistry,
+    initialSize = 256,
+  ) {
+    this.buffer = new Uint8Array(initialSize);
+    this.view = new DataView(this.buffer.buffer);
+  }
+
+  /** The bytes written so far (a view, valid until the next write). */
+  bytes(): Uint8Array {
+    return this.buffer.subarray(0, this.length);
+  }
+
+  /** A copy of the bytes written so far. */
+  toBytes(): Uint8Array {
+    return this.buffer.slice(0, this.length);
+  }
+
+  writeByte(value: number): void {
+    this.reserve(1);
+    this.buffer[this.length++] = value;
+  }
+
+  writeUint32(value: number): void {
+    this.reserve(4);
+    this.view.setUint32(this.length, value, true);
+    this.length += 4;
+  }
+
+  writeDouble(value: number): void {
+    this.reserve(8);
+    this.view.setFloat64(this.length, value, true);
+    this.length += 8;
+  }
+
+  writeBytes(bytes: Uint8Array): void {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.length);
+    this.length += bytes.length;
+  }
+
+  /** Byte count, then the UTF-8 bytes. */
+  writeUtf8(text: string): void {
+    this.reserve(4 + text.length * 3);
+    const start = this.length + 4;
+    const { written } = encoder.encodeInto(text, this.buffer.subarray(start));
+    this.view.setUint32(this.length, written, true);
+    this.length = start + written;
+  }
+
+  writeNull(): void {
+    this.writeByte(ValueType.null);
+  }
+
+  writeInt(value: number): void {
+    this.writeByte(ValueType.int);
+    this.writeDouble(value);
+  }
+
+  writeReal(value: number): void {
+    this.writeByte(ValueType.real);
+    this.writeDouble(value);
+  }
+
+  writeBool(value: boolean | null): void {
+    if (value === null) return this.writeNull();
+    this.writeByte(ValueType.bool);
+    this.writeByte(value ? 1 : 0);
+  }
+
+  writeText(value: string | null): void {
+    if (value === null) return this.writeNull();
+    this.writeByte(ValueType.text);
+    this.writeUtf8(value);
+  }
+
+  /** A list of texts holding no null. */
+  writeTextList(values: readonly string[]): void {
+    this.writeByte(ValueType.textList);
+    this.writeUint32(values.length);
+    for (const value of values) this.writeUtf8(value);
+  }
+
+  /** Any other list: each element in the value encoding. */
+  writeList(values: readonly unknown[]): void {
+    this.writeByte(ValueType.list);
+    this.writeUint32(values.length);
+    for (const value of values) this.write(value);
+  }
+
+  writeMap(entries: Iterable<readonly [unknown, unknown]>): void {
+    const list = [...entries];
+    this.writeByte(ValueType.map);
+    this.writeUint32(list.length);
+    for (const [key, value] of list) {
+      this.write(key);
+      this.write(value);
+    }
+  }
+
+  /** A record of a registered type: its type byte, then what its adapter writes. */
+  writeRecord(record: object): void {
+    const adapter = this.adapters.forValue(record);
+    if (!adapter) throw new StoreError(`No type adapter is registered for ${record.constructor.name}.`);
+    this.writeByte(ValueType.recordBase + adapter.typeId);
+    adapter.write(this, record);
+  }
+
+  /** Any value, its type byte chosen by what it holds. */
+  write(value: unknown): void {
+    if (value === null || value === undefined) return this.writeNull();
+    switch (typeof value) {
+      case 'boolean':
+        return this.writeBool(value);
+      case 'number':
+        return Number.isInteger(value) ? this.writeInt(value) : this.writeReal(value);
+      case 'string':
+        return this.writeText(value);
+      case 'object':
+        if (Array.isArray(value)) return this.writeList(value);
+        if (value instanceof Map) return this.writeMap(value);
+        if (isPlainObject(value)) return this.writeMap(Object.entries(value));
+        return this.writeRecord(value);
+      default:
+        throw new StoreError(`A value of type ${typeof value} cannot be stored.`);
+    }
+  }
+
+  private reserve(count: number): void {
+    const needed = this.length + count;
+    if (needed <= this.buffer.length) return;
+    let size = this.buffer.length * 2;
+    while (size < needed) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buffer.subarray(0, this.length));
+    this.buffer = next;
+    this.view = new DataView(next.buffer);
+  }
+}
+
+function isPlainObject(value: object): boolean {
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}

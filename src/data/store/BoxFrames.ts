@@ -1,0 +1,120 @@
+import { Crc32 } from './Crc32';
+import { StoreError } from './StoreError';
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder('utf-8');
+
+export const MAX_KEY_BYTES = 255;
+const MIN_FRAME = 8;
+
+/** A number key: the store's other key form, which the app never writes but a file may hold. */
+export type FrameKey = string | number;
+
+export interface Frame {
+  readonly key: FrameKey;
+  /** The whole frame as stored, length and checksum included. */
+  readonly bytes: Uint8Array;
+  /** Where the value starts inside `bytes`; equal to `bytes.length - 4` for a frame that deletes its key. */
+  readonly valueStart: number;
+  /** The frame's position in the box file. */
+  offset: number;
+}
+
+export interface ParsedFrames {
+  readonly frames: Frame[];
+  /** End of the last good frame: where the file is cut and writing continues. */
+  readonly end: number;
+}
+
+/**
+ * Frames of a box file: the frame's byte count (32-bit little-endian, the whole frame), the key (byte 1, one
+ * length byte, the UTF-8 bytes), the value (absent when the frame deletes its key), and the CRC-32 of all
+ * bytes before it.
+ */
+export class BoxFrames {
+  /** The UTF-8 bytes of a text key, refused when a frame cannot hold them. */
+  static keyBytes(key: string): Uint8Array {
+    if (typeof key !== 'string') throw new StoreError('A key must be a text.');
+    const bytes = encoder.encode(key);
+    if (bytes.length > MAX_KEY_BYTES) {
+      throw new StoreError(`A key may hold at most ${MAX_KEY_BYTES} UTF-8 bytes; this one holds ${bytes.length}.`);
+    }
+    return bytes;
+  }
+
+  static build(key: string, value: Uint8Array | null): Uint8Array {
+    const keyBytes = BoxFrames.keyBytes(key);
+    const valueLength = value?.length ?? 0;
+    const length = 4 + 2 + keyBytes.length + valueLength + 4;
+    const frame = new Uint8Array(length);
+    const view = new DataView(frame.buffer);
+    view.setUint32(0, length, true);
+    frame[4] = 1;
+    frame[5] = keyBytes.length;
+    frame.set(keyBytes, 6);
+    if (value) frame.set(value, 6 + keyBytes.length);
+    view.setUint32(length - 4, Crc32.of(frame.subarray(0, length - 4)), true);
+    return frame;
+  }
+
+  static isDeletion(frame: Frame): boolean {
+    return frame.valueStart === frame.bytes.length - 4;
+  }
+
+  static value(frame: Frame): Uint8Array {
+    return frame.bytes.subarray(frame.valueStart, frame.bytes.length - 4);
+  }
+
+  /**
+   * The good frames of `bytes`, which start at `baseOffset` in the file. Reading stops at the first frame that
+   * is shorter than 8 bytes, runs past the end, fails its checksum or holds no readable key.
+   */
+  static parse(bytes: Uint8Array, baseOffset = 0): ParsedFrames {
+    const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    const frames: Frame[] = [];
+    let position = 0;
+    while (position < bytes.length) {
+      if (bytes.length - position < 4) break;
+      const length = view.getUint32(position, true);
+      if (length < MIN_FRAME || position + length > bytes.length) break;
+      const end = position + length;
+      const checksum = view.getUint32(end - 4, true);
+      if (Crc32.of(bytes.subarray(position, end - 4)) !== checksum) break;
+      const frame = BoxFrames.readKey(bytes, view, position, end, baseOffset);
+      if (!frame) break;
+      frames.push(frame);
+      position = end;
+    }
+    return { frames, end: baseOffset + position };
+  }
+
+  private static readKey(
+    bytes: Uint8Array,
+    view: DataView,
+    position: number,
+    end: number,
+    baseOffset: number,
+  ): Frame | null {
+    const keyType = bytes[position + 4];
+    let key: FrameKey;
+    let valueStart: number;
+    if (keyType === 1) {
+      const keyLength = bytes[position + 5];
+      valueStart = position + 6 + keyLength;
+      if (valueStart > end - 4) return null;
+      key = decoder.decode(bytes.subarray(position + 6, valueStart));
+    } else if (keyType === 0) {
+      valueStart = position + 9;
+      if (valueStart > end - 4) return null;
+      key = view.getUint32(position + 5, true);
+    } else {
+      return null;
+    }
+    return {
+      key,
+      bytes: bytes.subarray(position, end),
+      valueStart: valueStart - position,
+      offset: baseOffset + position,
+    };
+  }
+}

@@ -1,0 +1,48 @@
+import type { BinaryReader } from './BinaryReader';
+import type { BinaryWriter } from './BinaryWriter';
+import type { StoredField } from './RecordField';
+import type { TypeAdapter } from './TypeAdapter';
+
+/**
+ * An adapter described by its numbered fields: a count byte, then for each field in ascending number its number
+ * and its value. Reading skips numbers the type does not know and gives missing fields their defaults.
+ */
+export abstract class RecordAdapter<T extends object> implements TypeAdapter<T> {
+  abstract readonly typeId: number;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  abstract readonly recordType: abstract new (...args: any[]) => T;
+  /** In ascending field number. */
+  abstract readonly fields: readonly StoredField<T>[];
+
+  /** A fresh record with the type's defaults, filled by the reader. */
+  protected abstract create(): T;
+
+  write(writer: BinaryWriter, record: T): void {
+    writer.writeByte(this.fields.length);
+    for (const field of this.fields) {
+      writer.writeByte(field.number);
+      field.write(writer, record);
+    }
+  }
+
+  read(reader: BinaryReader): T {
+    const count = reader.readByte();
+    const stored = new Map<number, unknown>();
+    for (let i = 0; i < count; i++) {
+      const number = reader.readByte();
+      stored.set(number, reader.read());
+    }
+    const record = this.create();
+    for (const field of this.fields) field.assign(record, stored.get(field.number));
+    return record;
+  }
+
+  /** Adapters are equal when they are of the same adapter type. */
+  equals(other: unknown): boolean {
+    return other instanceof RecordAdapter && other.constructor === this.constructor;
+  }
+
+  hashCode(): number {
+    return this.typeId;
+  }
+}

@@ -1,0 +1,139 @@
+import type { BinaryWriter } from './BinaryWriter';
+import { StoreError } from './StoreError';
+
+/** One numbered field of a record type: how it is written, read back and merged. */
+export interface StoredField<T> {
+  readonly number: number;
+  readonly name: string;
+  write(writer: BinaryWriter, record: T): void;
+  /** Sets the field from the stored value; a missing or mistyped value gives the field's default. */
+  assign(record: T, stored: unknown): void;
+  get(record: T): unknown;
+  set(record: T, value: unknown): void;
+  /** The value of a field that two contexts changed since their common state; without it ours stands. */
+  merge?(base: unknown, ours: unknown, theirs: unknown): unknown;
+}
+
+type Fields = Record<string, unknown>;
+type Constructor<E> = abstract new (...args: never[]) => E;
+
+interface FieldParts<T> {
+  write(writer: BinaryWriter, value: unknown): void;
+  read(stored: unknown): unknown;
+  merge?: StoredField<T>['merge'];
+}
+
+function field<T>(number: number, name: string, parts: FieldParts<T>): StoredField<T> {
+  return {
+    number,
+    name,
+    write(writer, record) {
+      const value = (record as Fields)[name];
+      if (value === undefined) throw new StoreError(`The field ${name} is not set.`);
+      parts.write(writer, value);
+    },
+    assign(record, stored) {
+      (record as Fields)[name] = parts.read(stored);
+    },
+    get: (record) => (record as Fields)[name],
+    set(record, value) {
+      (record as Fields)[name] = value;
+    },
+    merge: parts.merge,
+  };
+}
+
+function listOf<E>(stored: unknown, keep: (element: unknown) => element is E): E[] | null {
+  return Array.isArray(stored) ? stored.filter(keep) : null;
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+/**
+ * The field kinds of the app's records. A stored value that is missing or of another kind reads as the field's
+ * default, so a record written under a shorter field list still reads whole.
+ */
+export class RecordField {
+  static text<T>(number: number, name: string, fallback = ''): StoredField<T> {
+    return field<T>(number, name, {
+      write: (writer, value) => writer.writeText(value === null ? null : String(value)),
+      read: (stored) => (isText(stored) ? stored : fallback),
+    });
+  }
+
+  static nullableText<T>(number: number, name: string, fallback: string | null = null): StoredField<T> {
+    return field<T>(number, name, {
+      write: (writer, value) => writer.writeText(value === null ? null : String(value)),
+      read: (stored) => (isText(stored) || stored === null ? stored : fallback),
+    });
+  }
+
+  static int<T>(number: number, name: string, fallback: number): StoredField<T> {
+    return field<T>(number, name, {
+      write: (writer, value) => writer.writeInt(Number(value)),
+      read: (stored) => (typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : fallback),
+    });
+  }
+
+  static bool<T>(number: number, name: string, fallback: boolean): StoredField<T> {
+    return field<T>(number, name, {
+      write: (writer, value) => writer.writeBool(value === null ? null : Boolean(value)),
+      read: (stored) => (typeof stored === 'boolean' ? stored : fallback),
+    });
+  }
+
+  static nullableBool<T>(number: number, name: string, fallback: boolean | null = null): StoredField<T> {
+    return field<T>(number, name, {
+      write: (writer, value) => writer.writeBool(value === null ? null : Boolean(value)),
+      read: (stored) => (typeof stored === 'boolean' || stored === null ? stored : fallback),
+    });
+  }
+
+  /** A list of texts holding no null (type byte 9). */
+  static textList<T>(number: number, name: string): StoredField<T> {
+    return field<T>(number, name, {
+      write: (writer, value) => writer.writeTextList(value as string[]),
+      read: (stored) => listOf(stored, isText) ?? [],
+    });
+  }
+
+  /** A list of records of one type (type byte 10); `nullable` writes a null list as type byte 0. */
+  static recordList<T, E extends object>(
+    number: number,
+    name: string,
+    type: Constructor<E>,
+    options: { nullable?: boolean; merge?: (base: E[], ours: E[], theirs: E[]) => E[] } = {},
+  ): StoredField<T> {
+    const merge = options.merge;
+    return field<T>(number, name, {
+      write: (writer, value) => (value === null ? writer.writeNull() : writer.writeList(value as E[])),
+      read: (stored) =>
+        listOf(stored, (element): element is E => element instanceof type) ?? (options.nullable ? null : []),
+      merge: merge
+        ? (base, ours, theirs) => merge((base as E[] | null) ?? [], (ours as E[]) ?? [], (theirs as E[]) ?? [])
+        : undefined,
+    });
+  }
+
+  /** A list of one-entry maps from text to text (type byte 10 holding maps, type byte 11). */
+  static textMapList<T>(number: number, name: string): StoredField<T> {
+    return field<T>(number, name, {
+      write: (writer, value) => {
+        const maps = value as Record<string, string>[];
+        writer.writeByte(10);
+        writer.writeUint32(maps.length);
+        for (const map of maps) writer.writeMap(Object.entries(map));
+      },
+      read: (stored) => {
+        const maps: Record<string, string>[] = [];
+        for (const element of Array.isArray(stored) ? stored : []) {
+          if (!(element instanceof Map)) continue;
+          const map: Record<string, string> = {};
+          for (const [key, value] of element) if (isText(key) && isText(value)) map[key] = value;
+          maps.push(map);
+        }
+        return maps;
+      },
+    });
+  }
+}

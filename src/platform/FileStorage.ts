@@ -1,0 +1,28 @@
+/**
+ * The files of the object store, by directory and name. Every operation of the store on a box runs inside
+ * `withLock` for that box, which excludes every other execution context (page, worker, process) that uses the
+ * same directory.
+ */
+export interface FileStorage {
+  /** The app's documents directory, where the store keeps its boxes. */
+  readonly documentsDirectory: string;
+  /** Runs `task` while holding the exclusive lock `name` of `dir`. */
+  withLock<T>(dir: string, name: string, task: () => Promise<T>): Promise<T>;
+  exists(dir: string, name: string): Promise<boolean>;
+  /** The file's byte count; 0 when it does not exist. */
+  size(dir: string, name: string): Promise<number>;
+  /** The bytes from `offset` to the end; empty when the file does not exist. */
+  read(dir: string, name: string, offset: number): Promise<Uint8Array>;
+  /** Writes `data` in place at `offset`, creating the file; the bytes before it stay as they are. */
+  write(dir: string, name: string, offset: number, data: Uint8Array): Promise<void>;
+  truncate(dir: string, name: string, length: number): Promise<void>;
+  /** Replaces the whole content (a new file when it does not exist). */
+  writeFile(dir: string, name: string, data: Uint8Array): Promise<void>;
+  /**
+   * Moves `from` over `to`. When interrupted, either `to` is whole as before or `from` exists alone, so a
+   * reader that prefers `to` and falls back to `from` never sees a torn file.
+   */
+  replace(dir: string, from: string, to: string): Promise<void>;
+  /** Removes the file; a missing file is not an error. */
+  remove(dir: string, name: string): Promise<void>;
+}

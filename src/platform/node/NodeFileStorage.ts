@@ -1,0 +1,144 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { threadId } from 'node:worker_threads';
+import type { FileStorage } from '../FileStorage';
+
+/** A lock file older than this belongs to a context that died while writing. */
+const STALE_LOCK_MS = 10_000;
+const RETRY_MS = 1;
+
+/** In-thread queue per lock file, so stores of one thread wait for each other without polling. */
+const localLocks = new Map<string, Promise<unknown>>();
+
+/**
+ * Node's file system, for tests, the benchmark and tools. The lock is a file created exclusively beside the
+ * box, which works across threads and processes; a holder that died leaves it behind until it goes stale.
+ */
+export class NodeFileStorage implements FileStorage {
+  constructor(readonly documentsDirectory: string) {}
+
+  async withLock<T>(dir: string, name: string, task: () => Promise<T>): Promise<T> {
+    const lockPath = path.join(dir, `${name}.lock`);
+    const previous = localLocks.get(lockPath) ?? Promise.resolve();
+    const run = previous.then(
+      () => this.holdingFile(dir, lockPath, task),
+      () => this.holdingFile(dir, lockPath, task),
+    );
+    const settled = run.catch(() => undefined);
+    localLocks.set(lockPath, settled);
+    try {
+      return await run;
+    } finally {
+      if (localLocks.get(lockPath) === settled) localLocks.delete(lockPath);
+    }
+  }
+
+  async exists(dir: string, name: string): Promise<boolean> {
+    return fs.existsSync(path.join(dir, name));
+  }
+
+  async size(dir: string, name: string): Promise<number> {
+    try {
+      return fs.statSync(path.join(dir, name)).size;
+    } catch (error) {
+      if (isMissing(error)) return 0;
+      throw error;
+    }
+  }
+
+  async read(dir: string, name: string, offset: number): Promise<Uint8Array> {
+    let fd: number;
+    try {
+      fd = fs.openSync(path.join(dir, name), 'r');
+    } catch (error) {
+      if (isMissing(error)) return new Uint8Array(0);
+      throw error;
+    }
+    try {
+      const size = fs.fstatSync(fd).size;
+      const length = Math.max(0, size - offset);
+      const bytes = new Uint8Array(length);
+      let done = 0;
+      while (done < length) {
+        const count = fs.readSync(fd, bytes, done, length - done, offset + done);
+        if (count === 0) break;
+        done += count;
+      }
+      return done === length ? bytes : bytes.subarray(0, done);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+
+  async write(dir: string, name: string, offset: number, data: Uint8Array): Promise<void> {
+    fs.mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, name);
+    const fd = fs.openSync(file, fs.existsSync(file) ? 'r+' : 'w+');
+    try {
+      let done = 0;
+      while (done < data.length) done += fs.writeSync(fd, data, done, data.length - done, offset + done);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+
+  async truncate(dir: string, name: string, length: number): Promise<void> {
+    const file = path.join(dir, name);
+    if (fs.existsSync(file)) fs.truncateSync(file, length);
+  }
+
+  async writeFile(dir: string, name: string, data: Uint8Array): Promise<void> {
+    fs.mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, name);
+    const fd = fs.openSync(file, 'w');
+    try {
+      let done = 0;
+      while (done < data.length) done += fs.writeSync(fd, data, done, data.length - done);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+
+  async replace(dir: string, from: string, to: string): Promise<void> {
+    // rename(2) swaps the name atomically: `to` is whole before and after.
+    fs.renameSync(path.join(dir, from), path.join(dir, to));
+  }
+
+  async remove(dir: string, name: string): Promise<void> {
+    fs.rmSync(path.join(dir, name), { force: true });
+  }
+
+  private async holdingFile<T>(dir: string, lockPath: string, task: () => Promise<T>): Promise<T> {
+    fs.mkdirSync(dir, { recursive: true });
+    for (;;) {
+      try {
+        const fd = fs.openSync(lockPath, 'wx');
+        fs.writeSync(fd, `${process.pid}:${threadId}`);
+        fs.closeSync(fd);
+        break;
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+        if (isStale(lockPath)) fs.rmSync(lockPath, { force: true });
+        else await new Promise((resolve) => setTimeout(resolve, RETRY_MS));
+      }
+    }
+    try {
+      return await task();
+    } finally {
+      fs.rmSync(lockPath, { force: true });
+    }
+  }
+}
+
+function isStale(lockPath: string): boolean {
+  try {
+    return Date.now() - fs.statSync(lockPath).mtimeMs > STALE_LOCK_MS;
+  } catch {
+    return false;
+  }
+}
+
+function isMissing(error: unknown): boolean {
+  return (error as NodeJS.ErrnoException)?.code === 'ENOENT';
+}
