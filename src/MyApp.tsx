@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { InitialBindings } from './bindings/InitialBindings';
 import { navigation } from './framework/Navigation';
 import { RouterView } from './framework/RouterView';
+import { platform } from './platform/Platform';
 import { AppTheme } from './utilities/AppTheme';
 import { Routes } from './utilities/Routes';
 import { Settings } from './utilities/Settings';
@@ -45,6 +46,11 @@ export function MyApp() {
       document.documentElement.style.setProperty(name, value);
     }
   }, [theme]);
+
+  useEffect(() => {
+    const subscription = platform.backButton.onBack(() => navigation.handleSystemBack());
+    return () => subscription.cancel();
+  }, []);
 
   useEffect(() => {
     // After the first frame the SMS receiver gets the root's context.

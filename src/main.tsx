@@ -27,7 +27,7 @@ export const browserStartup: StartupHooks = {
     if (!element) throw new Error('The page has no root element');
     return element;
   },
-  initObjectStore: () => ObjectStore.init(),
+  initObjectStore: async () => ObjectStore.init(),
   startRoot: (container) => {
     createRoot(container, { onUncaughtError: reportFatal, onRecoverableError: reportFatal }).render(
       <StrictMode>

@@ -4,6 +4,8 @@ import { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBContr
 import { ManageUserController } from '../controllers/ManageUserController';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
+import { TrackerAccountRepository } from '../repositories/TrackerAccountRepository';
+import { NetworkApiService } from '../data/network/NetworkApiService';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 
 /** The registrations of the first route; what the splash builds goes when it leaves. */
@@ -12,6 +14,7 @@ export class SplashBindings implements Bindings {
     registry.put(RemoteViewModel, new RemoteViewModel(), { permanent: true });
     registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
+    registry.lazyPut(TrackerAccountRepository, () => new TrackerAccountRepository(new NetworkApiService()));
     registry.lazyPut(ManageUserController, () => new ManageUserController());
     registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController());
   }

@@ -137,6 +137,19 @@ export class Navigation {
     if (this.stack.at(-1) === top) this.back();
   }
 
+  /** A back press from the platform: answers whether the app used it (an unused one leaves the app). */
+  handleSystemBack(): boolean {
+    const top = this.stack.at(-1);
+    if (!top) return false;
+    if (top.willPop) {
+      void this.systemBack();
+      return true;
+    }
+    if (top.kind === 'page' && this.pageCount <= 1) return false;
+    this.back();
+    return true;
+  }
+
   setWillPop(context: ScreenContext, handler: WillPopHandler | undefined): void {
     const entry = this.stack.find((candidate) => candidate.context === context);
     if (entry) entry.willPop = handler;

@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { navigation as defaultNavigation, type Navigation, type StackEntry } from './Navigation';
 import { ScreenContextReact, useNavigationStack } from './hooks';
 import './RouterView.css';
@@ -7,14 +7,6 @@ import './RouterView.css';
 export function RouterView({ navigation = defaultNavigation }: { navigation?: Navigation }) {
   const entries = useNavigationStack(navigation);
   const topPageIndex = entries.findLastIndex((entry) => entry.kind === 'page');
-
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') void navigation.systemBack();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [navigation]);
 
   return (
     <div className="router-view">

@@ -1,5 +1,6 @@
 import type { AppVersionService } from './AppVersionService';
 import type { AudioPlayer } from './AudioPlayer';
+import type { BackButton } from './BackButton';
 import type { Biometrics } from './Biometrics';
 import type { ClipboardService } from './ClipboardService';
 import type { ConnectivityService } from './ConnectivityService';
@@ -21,6 +22,7 @@ import type { UrlLauncher } from './UrlLauncher';
 import type { UserAgentService } from './UserAgentService';
 import { BrowserAppVersionService } from './browser/BrowserAppVersionService';
 import { BrowserAudioPlayer } from './browser/BrowserAudioPlayer';
+import { BrowserBackButton } from './browser/BrowserBackButton';
 import { BrowserBiometrics } from './browser/BrowserBiometrics';
 import { BrowserClipboardService } from './browser/BrowserClipboardService';
 import { BrowserConnectivityService } from './browser/BrowserConnectivityService';
@@ -65,6 +67,7 @@ export interface PlatformServices {
   audioPlayer: AudioPlayer;
   imagePicker: ImagePicker;
   deviceInfo: DeviceInfo;
+  backButton: BackButton;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -94,6 +97,7 @@ const browserFactories: Factories = {
   audioPlayer: () => new BrowserAudioPlayer(),
   imagePicker: () => new BrowserImagePicker(),
   deviceInfo: () => new BrowserDeviceInfo(),
+  backButton: () => new BrowserBackButton(),
 };
 
 const overrides: Partial<PlatformServices> = {};

@@ -144,3 +144,17 @@ describe('Navigation', () => {
     expect(navigation.isShown(context)).toBe(false);
   });
 });
+
+describe('Navigation.handleSystemBack', () => {
+  it('uses the press for an overlay or a page above another, not for the last page', () => {
+    const { navigation } = setup();
+    void navigation.toNamed('/home');
+    expect(navigation.handleSystemBack()).toBe(false);
+    void navigation.dialog(() => null);
+    expect(navigation.handleSystemBack()).toBe(true);
+    expect(navigation.isOverlayOpen).toBe(false);
+    void navigation.toNamed('/settings');
+    expect(navigation.handleSystemBack()).toBe(true);
+    expect(navigation.currentRoute).toBe('/home');
+  });
+});
