@@ -2,15 +2,11 @@ import { InvalidResponseException } from '../data/app_exceptions/InvalidResponse
 import type { HeaderMap } from '../data/network/BaseApiServices';
 import { NetworkApiService } from '../data/network/NetworkApiService';
 import { ServiceAddress } from '../data/network/ServiceAddress';
+import { DeviceAbilityModel } from '../models/trackers/DeviceAbilityModel';
+import { TrackersConfigModel } from '../models/trackers/TrackersConfigModel';
 import { UserTrackerModel } from '../models/users/UserTrackerModel';
 
 type JsonObject = Record<string, unknown>;
-
-/** The readers of the per-tracker ability and command lists; the record types' own readers go here. */
-export const trackerListReaders = {
-  ability: (json: JsonObject): unknown => json,
-  config: (json: JsonObject): unknown => json,
-};
 
 /** The service calls on the signed-in user's trackers; every call sends the caller's access token. */
 export class TrackerAccountRepository {
@@ -25,19 +21,19 @@ export class TrackerAccountRepository {
   }
 
   /** GET "/api/Account/Config": per tracker, {"key": tracker id, "value": its command templates}. */
-  async getTrackersConfigs(token: string): Promise<unknown[]> {
+  async getTrackersConfigs(token: string): Promise<TrackersConfigModel[]> {
     const reply = await this.apiService.getGetApiResponse(ServiceAddress.api('/api/Account/Config'), {
       headers: authorised(token),
     });
-    return readList(reply, 'command lists').map((json) => trackerListReaders.config(json));
+    return readList(reply, 'command lists').map((json) => TrackersConfigModel.fromJson(json));
   }
 
   /** GET "/api/Account/Ability": per tracker, {"key": tracker id, "value": its abilities}. */
-  async getTrackersAbilities(token: string): Promise<unknown[]> {
+  async getTrackersAbilities(token: string): Promise<DeviceAbilityModel[]> {
     const reply = await this.apiService.getGetApiResponse(ServiceAddress.api('/api/Account/Ability'), {
       headers: authorised(token),
     });
-    return readList(reply, 'ability lists').map((json) => trackerListReaders.ability(json));
+    return readList(reply, 'ability lists').map((json) => DeviceAbilityModel.fromJson(json));
   }
 
   /** GET "/api/Account/Icon": the decoded list of map icons per tracker (paths under the base address). */

@@ -117,16 +117,14 @@ describe('tracker account calls against the simulator', () => {
       passWord: '123456',
     });
 
-    const abilities = (await repository.getTrackersAbilities(token)) as Array<{
-      key: string;
-      value: unknown[];
-    }>;
+    const abilities = await repository.getTrackersAbilities(token);
     expect(abilities.map((a) => a.key)).toEqual([FIRST_TRACKER_ID, SECOND_TRACKER_ID]);
-    expect(abilities[0].value).toContainEqual({ ability: 'Arm', value: true });
+    expect(abilities[0].abilities.find((a) => a.ability === 'Arm')?.value).toBe(true);
+    expect(abilities[1].abilities.find((a) => a.ability === 'Lock')?.value).toBe(false);
 
-    const configs = (await repository.getTrackersConfigs(token)) as Array<{ key: string; value: unknown[] }>;
+    const configs = await repository.getTrackersConfigs(token);
     expect(configs.map((c) => c.key)).toEqual([FIRST_TRACKER_ID, SECOND_TRACKER_ID]);
-    expect(configs[0].value).toContainEqual({ config: 'Arm', value: '%pass%%enter%arm' });
+    expect(configs[0].value?.find((c) => c.config === 'Arm')?.value).toBe('%pass%%enter%arm');
 
     const icons = (await repository.getTrackersIcons(token)) as Array<Record<string, string>>;
     expect(icons.map((i) => i.imei)).toEqual(['356938035643809', '868120145234571']);
@@ -354,5 +352,21 @@ describe('token refresh against the simulator', () => {
     expect(SESSION_ENDED_MESSAGE).toBe(ExceptionTexts.sessionEnded);
     expect(preferences.raw.get('isRegistered')).toBe(false);
     expect(navigation.entries.map((e) => e.name)).toEqual(['/login']);
+  });
+});
+
+describe('replies of the wrong shape', () => {
+  it.each([
+    ['/api/Account/Device', { id: 'x' }, 'getUserTrackers'],
+    ['/api/Account/Device', [1, 2], 'getUserTrackers'],
+    ['/api/Account/Ability', [{ key: 5, value: [] }], 'getTrackersAbilities'],
+    ['/api/Account/Config', [{ key: 'k', value: 'not a list' }], 'getTrackersConfigs'],
+  ] as const)('%s answering %j fails clearly in %s', async (path, json, call) => {
+    const token = await (await signedIn()).getToken();
+    sim.faults.add({ path, status: 200, json });
+    const repository = new TrackerAccountRepository(client());
+    const failure = (await repository[call](token).catch((e: unknown) => e)) as AppExceptions;
+    expect(failure).toBeInstanceOf(InvalidResponseException);
+    expect(failure.userMessage).toBe(ExceptionTexts.noConnection);
   });
 });
