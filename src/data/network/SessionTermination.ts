@@ -4,6 +4,17 @@ import { platform } from '../../platform/Platform';
 
 type Cleanup = () => void | Promise<void>;
 
+/** What the observed-tracker clean-up reads: the holder of the current tracker and the signed-in phone. */
+export interface CurrentTrackerHolder {
+  readonly currentTracker: { readonly id: string; readonly isObserving: boolean | null } | null;
+  readonly userPhone: string | null;
+}
+
+export interface ObservedTrackerStores {
+  users: { setLastUsedTrackerNumber(trackerId: string | null, phone: string): Promise<void> };
+  trackers: { deleteTracker(trackerId: string, phone: string): Promise<void> };
+}
+
 /**
  * What the REST client does when the service refuses the user. Upper layers plug their part in here, so the
  * client never imports them: the tracking hub registers its close, and the holder of the current tracker
@@ -41,6 +52,21 @@ export class SessionTermination {
     } finally {
       void navigation.offAllNamed('/login');
     }
+  }
+
+  /**
+   * A refused request while the current tracker is only observed: the last used tracker is cleared and the
+   * tracker leaves the user's list (its record stays). Meant to be registered with `onUnauthorised`.
+   */
+  static async cleanUpObservedTracker(
+    holder: CurrentTrackerHolder,
+    stores: ObservedTrackerStores,
+  ): Promise<void> {
+    const tracker = holder.currentTracker;
+    const phone = holder.userPhone;
+    if (!tracker || tracker.isObserving !== true || phone === null) return;
+    await stores.users.setLastUsedTrackerNumber(null, phone);
+    await stores.trackers.deleteTracker(tracker.id, phone);
   }
 
   static async runUnauthorisedCleanup(): Promise<void> {

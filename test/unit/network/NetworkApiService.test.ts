@@ -235,6 +235,46 @@ describe('401 paths', () => {
   });
 });
 
+describe('observed-tracker clean-up', () => {
+  function stores() {
+    const calls: string[] = [];
+    return {
+      calls,
+      users: {
+        setLastUsedTrackerNumber: async (id: string | null, phone: string) => {
+          calls.push(`lastUsed ${id} ${phone}`);
+        },
+      },
+      trackers: {
+        deleteTracker: async (id: string, phone: string) => {
+          calls.push(`delete ${id} ${phone}`);
+        },
+      },
+    };
+  }
+
+  it.each<[string, { id: string; isObserving: boolean | null } | null, string[]]>([
+    [
+      'an observed tracker leaves the list after the last used is cleared',
+      { id: 't1', isObserving: true },
+      ['lastUsed null 0912', 'delete t1 0912'],
+    ],
+    ['an owned tracker changes nothing', { id: 't1', isObserving: false }, []],
+    ['an unknown observing flag changes nothing', { id: 't1', isObserving: null }, []],
+    ['no current tracker changes nothing', null, []],
+  ])('%s', async (_name, currentTracker, expected) => {
+    const fake = stores();
+    unsubscribe.push(
+      SessionTermination.onUnauthorised(() =>
+        SessionTermination.cleanUpObservedTracker({ currentTracker, userPhone: '0912' }, fake),
+      ),
+    );
+    answer({ status: 401, body: '{"message":"x"}' });
+    await expect(api.getGetApiResponse(URL_)).rejects.toBeInstanceOf(UnauthorisedException);
+    expect(fake.calls).toEqual(expected);
+  });
+});
+
 describe('header rules', () => {
   const file = new Blob(['PNG'], { type: 'image/png' });
   it.each<[string, (api: NetworkApiService) => Promise<unknown>, string, Record<string, string>]>([
