@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { registerApi } from './api/index.ts';
 import { DeviceRegistry } from './DeviceRegistry.ts';
 import { registerDevApi } from './devApi.ts';
+import { DeviceFleet } from './devices/DeviceFleet.ts';
 import { FaultTable, type Fault } from './FaultTable.ts';
 import { HubServer, refuseUpgrade } from './HubServer.ts';
 import { parseBody } from './parseBody.ts';
@@ -40,6 +41,8 @@ export class Simulator implements SimContext {
   readonly state = new SimState();
   readonly devices = new DeviceRegistry();
   readonly phone = new PhoneBridge(this.devices);
+  /** The simulated trackers; they follow the state's resets on their own. */
+  readonly fleet = new DeviceFleet(this.state, this.phone);
   readonly faults = new FaultTable();
   readonly requests = new RequestLog();
   readonly hubs: { readonly tracking: HubServer; readonly chat: HubServer };
@@ -74,6 +77,7 @@ export class Simulator implements SimContext {
     for (const hub of [this.hubs.tracking, this.hubs.chat]) {
       this.api.post(`${hub.path}/negotiate`, (req) => hub.negotiate(req));
     }
+    this.fleet.attach(this.devices);
     registerApi(this.api, this);
     registerDevApi(this.dev, this);
     this.files = new StaticFiles(options.staticDir ?? DEFAULT_STATIC_DIR);

@@ -37,17 +37,41 @@
  *   POST   /dev/token {phone} or {userId}   sign a user in without SMS -> the sign-in token record
  *   POST   /dev/tokens {expireAccess?: true, endSessions?: true, accessTtlMs?, refreshTtlMs?}
  *   POST   /dev/clock {advanceMs}     move the service's clock forward (token expiry)
+ *
+ *   Simulated tracker devices (":id" is the device id, its SIM number or its IMEI; unknown -> 404). A device
+ *   decodes the SMS sent to its SIM with its type's command templates and answers from that SIM. Views carry
+ *   {id, imei, sim, deviceTypeId, trackerId, settings, state, history, delivery}, never the password.
+ *   GET    /dev/devices               every device (one per tracker of the state, plus the unregistered spares)
+ *   GET    /dev/devices/:id           one device
+ *   POST   /dev/devices {sim, imei?, deviceTypeId?, id?, password?, settings?, state?}   add an unregistered
+ *                                     device (factory password unless given) -> its view
+ *   POST   /dev/devices/:id {settings?, state?, password?, delivery?}   change it -> its view
+ *                                     settings: {silent (acts, never replies), delayMs (every reply; null = the
+ *                                     phone's replyDelayMs), statusFormat: 'power'|'conditions', positionLines:
+ *                                     3|4, versionQuery: 'new'|'old'|'both', versionReply, acks, mapLinkBase}
+ *                                     state: {armed, engineCut, locked, callAlarm, childLock, speedLimit,
+ *                                     shockLevel, geofence, admins, lat, lng, speed, power, battery, doorsOpen,
+ *                                     ignition}; delivery: {mode: 'ok'|'never'|'error', delayMs?} is the phone's
+ *                                     rule for SMS to this device ('never': the device never gets them)
+ *   POST   /dev/devices/:id/sms {body}   an SMS from the device's SIM, silent or not -> the incoming record
+ *   POST   /dev/devices/:id/alarm {kind}  put the device into the alarm's state and send its alarm SMS; kinds:
+ *                                     door alarm, door alarm close, acc alarm, acc off alarm, power alarm, power on
+ *                                     alarm, sensor alarm, stockade!, geofence!, speed, low battery, carry alarm
  */
 import type { ApiRequest, ApiResponse, Router } from './Router.ts';
 import type { SimContext } from './SimContext.ts';
 import type { FaultSpec } from './FaultTable.ts';
 import type { HubServer } from './HubServer.ts';
 import type { BiometricAnswer, PhoneConfig } from './PhoneBridge.ts';
+import type { DeviceFleet } from './devices/DeviceFleet.ts';
+import type { TrackerDevice } from './devices/TrackerDevice.ts';
+import { ALARM_KINDS, type AlarmKind } from './devices/DeviceReplies.ts';
 
 export interface DevApiHost extends SimContext {
   /** Restores the seed everywhere. */
   reset(): void;
   apiRoutes(): string[];
+  readonly fleet: DeviceFleet;
 }
 
 function fields(req: ApiRequest): Record<string, unknown> {
@@ -229,6 +253,63 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
       if (typeof advance !== 'number' || advance < 0) throw new Error('advanceMs must be a number >= 0');
       state.clockOffsetMs += advance;
       return ok({ now: new Date(state.now()).toISOString(), offsetMs: state.clockOffsetMs });
+    }),
+  );
+
+  registerDeviceEndpoints(router, sim.fleet);
+}
+
+function registerDeviceEndpoints(router: Router, fleet: DeviceFleet): void {
+  const ok = (json: unknown): ApiResponse => ({ status: 200, json });
+  const withDevice =
+    (handler: (device: TrackerDevice, req: ApiRequest) => ApiResponse) =>
+    (req: ApiRequest): ApiResponse => {
+      const device = fleet.find(req.params.id);
+      if (!device) return { status: 404, json: { error: 'no such device' } };
+      return guarded((r) => handler(device, r))(req);
+    };
+
+  router.get('/dev/devices', () => ok(fleet.list().map((d) => fleet.view(d))));
+  router.post(
+    '/dev/devices',
+    guarded((req) => ok(fleet.view(fleet.add(fields(req))))),
+  );
+  router.get(
+    '/dev/devices/:id',
+    withDevice((d) => ok(fleet.view(d))),
+  );
+  router.post(
+    '/dev/devices/:id',
+    withDevice((d, req) => {
+      const f = fields(req);
+      const unknown = Object.keys(f).filter(
+        (k) => !['settings', 'state', 'password', 'delivery'].includes(k),
+      );
+      if (unknown.length > 0) throw new Error(`unknown field: ${unknown.join(', ')}`);
+      // Everything is checked before anything changes.
+      const before = { settings: { ...d.settings }, state: { ...d.state } };
+      d.patch(f);
+      try {
+        if (f.delivery !== undefined) fleet.setDelivery(d, f.delivery);
+      } catch (e) {
+        d.settings = before.settings;
+        d.state = before.state;
+        throw e;
+      }
+      return ok(fleet.view(d));
+    }),
+  );
+  router.post(
+    '/dev/devices/:id/sms',
+    withDevice((d, req) => ok(fleet.send(d, text(fields(req).body, 'body')))),
+  );
+  router.post(
+    '/dev/devices/:id/alarm',
+    withDevice((d, req) => {
+      const kind = fields(req).kind;
+      if (!ALARM_KINDS.includes(kind as AlarmKind))
+        throw new Error(`kind must be one of ${ALARM_KINDS.join(', ')}`);
+      return ok(fleet.alarm(d, kind as AlarmKind));
     }),
   );
 }

@@ -257,3 +257,35 @@ export function createFixture(): Fixture {
     ],
   };
 }
+
+/** The SMS password every device leaves the factory with. */
+export const FACTORY_TRACKER_PASSWORD = '907381';
+
+/** A tracker device that no account lists yet: the add-tracker handshake talks to these. */
+export interface FixtureDevice {
+  id: string;
+  imei: string;
+  simCard: string;
+  deviceTypeId: string;
+  password: string;
+}
+
+/** Fresh copies of the devices that wait to be registered. */
+export function createSpareDevices(): FixtureDevice[] {
+  return [
+    {
+      id: 'spare-zl2',
+      imei: '864895030112236',
+      simCard: '09124444444',
+      deviceTypeId: ZL2_TYPE_ID,
+      password: FACTORY_TRACKER_PASSWORD,
+    },
+    {
+      id: 'spare-tk303',
+      imei: '359710046778894',
+      simCard: '09125555555',
+      deviceTypeId: TK303_TYPE_ID,
+      password: FACTORY_TRACKER_PASSWORD,
+    },
+  ];
+}
