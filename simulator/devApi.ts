@@ -49,6 +49,8 @@
  *                                     settings: {silent (acts, never replies), delayMs (every reply; null = the
  *                                     phone's replyDelayMs), statusFormat: 'power'|'conditions', positionLines:
  *                                     3|4, versionQuery: 'new'|'old'|'both', versionReply, acks, mapLinkBase}
+ *                                     (defaults: power, 4, new, "<maker>, v6.1, <model>", true,
+ *                                     "https://127.0.0.1/maps?q=")
  *                                     state: {armed, engineCut, locked, callAlarm, childLock, speedLimit,
  *                                     shockLevel, geofence, admins, lat, lng, speed, power, battery, doorsOpen,
  *                                     ignition}; delivery: {mode: 'ok'|'never'|'error', delayMs?} is the phone's
@@ -286,7 +288,7 @@ function registerDeviceEndpoints(router: Router, fleet: DeviceFleet): void {
         (k) => !['settings', 'state', 'password', 'delivery'].includes(k),
       );
       if (unknown.length > 0) throw new Error(`unknown field: ${unknown.join(', ')}`);
-      // Everything is checked before anything changes.
+      // A refused delivery rule takes the device's own changes back as well.
       const before = { settings: { ...d.settings }, state: { ...d.state } };
       d.patch(f);
       try {
