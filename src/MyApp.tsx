@@ -29,6 +29,7 @@ export function startShell(): void {
   if (shellStarted) return;
   shellStarted = true;
   new InitialBindings().dependencies();
+  InitialBindings.registerUnauthorisedCleanup();
   navigation.setRoutes(Routes.routes);
   void navigation.offAllNamed(INITIAL_ROUTE);
 }

@@ -5,6 +5,9 @@ import { TrackerSettingRepository } from '../repositories/TrackerSettingReposito
 import { AuthRepository } from '../repositories/AuthRepository';
 import { NetworkApiService } from '../data/network/NetworkApiService';
 import { RefreshTokenService } from '../services/RefreshTokenService';
+import { SessionTermination } from '../data/network/SessionTermination';
+import { ManageUserController } from '../controllers/ManageUserController';
+import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 
 /** The app-wide services, registered once before the first route. */
 export class InitialBindings implements Bindings {
@@ -14,6 +17,19 @@ export class InitialBindings implements Bindings {
     });
     registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
+  }
+
+  /** A refused request about a tracker the user only observes takes it off the user's list. */
+  static registerUnauthorisedCleanup(): () => void {
+    return SessionTermination.onUnauthorised(async () => {
+      if (!registry.isRegistered(RemoteViewModel)) return;
+      await SessionTermination.cleanUpObservedTracker(registry.find(RemoteViewModel), {
+        users: new ManageUserController(),
+        trackers: registry.isRegistered(TrackerDatabaseController)
+          ? registry.find(TrackerDatabaseController)
+          : new TrackerDatabaseController(),
+      });
+    });
   }
 
   /** What the root view does once its first frame is drawn. */

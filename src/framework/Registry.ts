@@ -94,12 +94,9 @@ export class Registry {
     return true;
   }
 
-  /** Deletes every registration, the permanent ones too. */
+  /** Deletes every instance, the permanent ones too; a fenix registration builds again at its next lookup. */
   deleteAll(): void {
-    for (const [type, entry] of [...this.entries]) {
-      this.entries.delete(type);
-      if (entry.built) (entry.instance as Lifecycle).onClose?.();
-    }
+    for (const [type, entry] of [...this.entries]) this.remove(type, entry);
   }
 
   /** Deletes the non-permanent instances built while the given route entry was current. */

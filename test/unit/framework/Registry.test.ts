@@ -67,10 +67,14 @@ describe('Registry', () => {
     registry.put(Other, new Other());
     expect(registry.delete(Service)).toBe(false);
     expect(registry.find(Service)).toBe(permanent);
+    class Rebuilt {}
+    registry.lazyPut(Rebuilt, () => new Rebuilt(), { fenix: true });
+    const before = registry.find(Rebuilt);
     registry.deleteAll();
     expect(permanent.closed).toBe(true);
     expect(registry.isRegistered(Service)).toBe(false);
     expect(registry.isRegistered(Other)).toBe(false);
+    expect(registry.find(Rebuilt)).not.toBe(before);
   });
 
   it('deletes what a route entry built, not what it only registered or what is permanent', () => {
