@@ -20,7 +20,9 @@ describe('the app in Chromium against the simulator', () => {
     await page.goto(simulator.url + '/');
     const splash = page.getByTestId('splash');
     await splash.waitFor();
-    await expect.poll(() => page.locator('.splash-title').evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    await expect
+      .poll(() => page.locator('.splash-title').evaluate((el) => getComputedStyle(el).opacity), { timeout: 5000 })
+      .toBe('1');
     expect(await page.title()).toBe('Korvalin');
     expect(await page.locator('.app-root').getAttribute('data-theme')).toBe('phone');
     expect(await page.evaluate(() => document.fonts.check('700 18px IranSans', 'ردیاب'))).toBe(true);
