@@ -38,11 +38,12 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(simulator.url + '/', { waitUntil: 'commit' });
     await page.getByTestId('splash').waitFor();
-    const figures = await page.evaluate(async () => {
+    // A text, not a function: the TypeScript loader would add helpers the page does not have.
+    const figures = (await page.evaluate(`(async () => {
       const paint = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
       for (let i = 0; i < 50 && paint() === undefined; i++) await new Promise((r) => setTimeout(r, 20));
       return { fcp: paint() ?? NaN, screen: performance.now() };
-    });
+    })()`)) as { fcp: number; screen: number };
     times.push(figures);
     await context.close();
   }
