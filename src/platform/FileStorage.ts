@@ -25,4 +25,6 @@ export interface FileStorage {
   replace(dir: string, from: string, to: string): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   remove(dir: string, name: string): Promise<void>;
+  /** The platform's own CRC-32 (zlib's), where it has one. */
+  readonly crc32?: (bytes: Uint8Array) => number;
 }

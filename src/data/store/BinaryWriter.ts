@@ -18,6 +18,10 @@ export class BinaryWriter {
     this.view = new DataView(this.buffer.buffer);
   }
 
+  get position(): number {
+    return this.length;
+  }
+
   /** The bytes written so far (a view, valid until the next write). */
   bytes(): Uint8Array {
     return this.buffer.subarray(0, this.length);
@@ -39,6 +43,11 @@ export class BinaryWriter {
     this.length += 4;
   }
 
+  /** Overwrites four bytes written before (a length or checksum known only at the end). */
+  setUint32At(offset: number, value: number): void {
+    this.view.setUint32(offset, value, true);
+  }
+
   writeDouble(value: number): void {
     this.reserve(8);
     this.view.setFloat64(this.length, value, true);
@@ -46,16 +55,38 @@ export class BinaryWriter {
   }
 
   writeBytes(bytes: Uint8Array): void {
-    this.reserve(bytes.length);
-    this.buffer.set(bytes, this.length);
-    this.length += bytes.length;
+    const count = bytes.length;
+    this.reserve(count);
+    if (count > 64) {
+      this.buffer.set(bytes, this.length);
+    } else {
+      // Copying a few bytes by hand is cheaper than set().
+      const buffer = this.buffer;
+      const at = this.length;
+      for (let i = 0; i < count; i++) buffer[at + i] = bytes[i];
+    }
+    this.length += count;
   }
 
   /** Byte count, then the UTF-8 bytes. */
   writeUtf8(text: string): void {
-    this.reserve(4 + text.length * 3);
+    const count = text.length;
+    this.reserve(4 + count * 3);
     const start = this.length + 4;
-    const { written } = encoder.encodeInto(text, this.buffer.subarray(start));
+    const buffer = this.buffer;
+    let i = 0;
+    while (i < count) {
+      const code = text.charCodeAt(i);
+      if (code >= 0x80) break;
+      buffer[start + i] = code;
+      i++;
+    }
+    let written = i;
+    if (i < count) {
+      const bytes = nonAsciiBytes(text);
+      buffer.set(bytes, start);
+      written = bytes.length;
+    }
     this.view.setUint32(this.length, written, true);
     this.length = start + written;
   }
@@ -128,11 +159,17 @@ export class BinaryWriter {
         return Number.isInteger(value) ? this.writeInt(value) : this.writeReal(value);
       case 'string':
         return this.writeText(value);
-      case 'object':
+      case 'object': {
+        const adapter = this.adapters.forValue(value);
+        if (adapter) {
+          this.writeByte(ValueType.recordBase + adapter.typeId);
+          return adapter.write(this, value);
+        }
         if (Array.isArray(value)) return this.writeList(value);
         if (value instanceof Map) return this.writeMap(value);
         if (isPlainObject(value)) return this.writeMap(Object.entries(value));
         return this.writeRecord(value);
+      }
       default:
         throw new StoreError(`A value of type ${typeof value} cannot be stored.`);
     }
@@ -148,6 +185,22 @@ export class BinaryWriter {
     this.buffer = next;
     this.view = new DataView(next.buffer);
   }
+}
+
+/** The same few Persian texts (alarm titles, names) are written again with every save of a record. */
+const recentTexts = new Map<string, Uint8Array>();
+const RECENT_TEXTS = 512;
+
+function nonAsciiBytes(text: string): Uint8Array {
+  let bytes = recentTexts.get(text);
+  if (!bytes) {
+    bytes = encoder.encode(text);
+    if (text.length <= 256) {
+      if (recentTexts.size >= RECENT_TEXTS) recentTexts.clear();
+      recentTexts.set(text, bytes);
+    }
+  }
+  return bytes;
 }
 
 function isPlainObject(value: object): boolean {

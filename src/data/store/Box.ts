@@ -3,6 +3,7 @@ import type { AdapterRegistry } from './AdapterRegistry';
 import { BinaryReader } from './BinaryReader';
 import { BinaryWriter } from './BinaryWriter';
 import { BoxFrames, type Frame, type FrameKey } from './BoxFrames';
+import { Crc32 } from './Crc32';
 import { RecordAdapter } from './RecordAdapter';
 import { RecordMerge, same } from './RecordMerge';
 import { StoreError } from './StoreError';
@@ -16,7 +17,7 @@ interface Entry {
   unreadable: boolean;
   /** Puts of this entry waiting for their write. */
   pending: number;
-  /** The record's bytes as put; dropped when a merge changes the record before the write. */
+  /** The record's frame as put; dropped when a merge changes the record before the write. */
   encoded: Uint8Array | null;
 }
 
@@ -56,6 +57,7 @@ export class Box<T = unknown> implements RecordHolder {
   private queue: Promise<unknown> = Promise.resolve();
   private state: State = 'open';
   private readonly warned = new Set<FrameKey>();
+  private readonly crc: (bytes: Uint8Array) => number;
 
   private constructor(
     readonly name: string,
@@ -63,7 +65,9 @@ export class Box<T = unknown> implements RecordHolder {
     private readonly storage: FileStorage,
     private readonly adapters: AdapterRegistry,
     private readonly files: BoxFiles,
-  ) {}
+  ) {
+    this.crc = storage.crc32 ?? Crc32.of;
+  }
 
   /** Opens the box's file: a leftover compaction file is settled first, and a torn tail is cut off. */
   static async open<T>(
@@ -131,19 +135,16 @@ export class Box<T = unknown> implements RecordHolder {
 
   /** Stores the value under the key; a record object already held under another key is refused. */
   put(key: string, value: T): Promise<void> {
+    const previous = this.entries.get(key);
     let encoded: Uint8Array;
     try {
       this.checkWritable();
-      BoxFrames.keyBytes(key);
-      // Encoded now, so a record that cannot be written fails here and changes nothing.
-      const writer = new BinaryWriter(this.adapters, 512);
-      writer.write(value);
-      encoded = writer.toBytes();
+      // Encoded now, so a key or record that cannot be written fails here and changes nothing.
+      encoded = this.encodeFrame(key, value, previous?.frame?.bytes.length);
       if (value instanceof StoredRecord) value.attachTo(this, key);
     } catch (error) {
       return Promise.reject(error);
     }
-    const previous = this.entries.get(key);
     let entry: Entry;
     if (previous && previous.record === value) {
       entry = previous;
@@ -158,12 +159,7 @@ export class Box<T = unknown> implements RecordHolder {
     return this.transact(async () => {
       try {
         if (this.entries.get(key) !== entry) return;
-        let bytes = entry.encoded;
-        if (!bytes) {
-          const writer = new BinaryWriter(this.adapters, 512);
-          writer.write(entry.record);
-          bytes = writer.bytes();
-        }
+        const bytes = entry.encoded ?? this.encodeFrame(key, entry.record, entry.frame?.bytes.length);
         const frame = await this.append(key, bytes);
         if (entry.frame) this.deadFrames++;
         entry.frame = frame;
@@ -259,10 +255,16 @@ export class Box<T = unknown> implements RecordHolder {
     return run;
   }
 
-  private async append(key: string, value: Uint8Array | null): Promise<Frame> {
-    const bytes = BoxFrames.build(key, value);
+  private encodeFrame(key: string, value: unknown, sizeHint = 256): Uint8Array {
+    const writer = new BinaryWriter(this.adapters, sizeHint + 64);
+    return BoxFrames.encode(writer, key, (into) => into.write(value), this.crc);
+  }
+
+  /** Appends a whole frame, or with null a frame that deletes the key. */
+  private async append(key: string, frameBytes: Uint8Array | null): Promise<Frame> {
+    const bytes = frameBytes ?? BoxFrames.build(key, null, this.crc);
     await this.storage.write(this.dir, this.files.box, this.knownEnd, bytes);
-    const frame: Frame = { key, bytes, valueStart: bytes.length - 4 - (value?.length ?? 0), offset: this.knownEnd };
+    const frame: Frame = { key, bytes, valueStart: 6 + bytes[5], offset: this.knownEnd };
     this.knownEnd += bytes.length;
     return frame;
   }
@@ -273,7 +275,7 @@ export class Box<T = unknown> implements RecordHolder {
     if (generation !== this.generation || size < this.knownEnd) return this.reload(generation);
     if (size === this.knownEnd) return;
     const tail = await this.storage.read(this.dir, this.files.box, this.knownEnd);
-    const parsed = BoxFrames.parse(tail, this.knownEnd);
+    const parsed = BoxFrames.parse(tail, this.knownEnd, this.crc);
     if (parsed.end < this.knownEnd + tail.length) await this.storage.truncate(this.dir, this.files.box, parsed.end);
     for (const frame of parsed.frames) this.takeTheirs(frame);
     this.knownEnd = parsed.end;
@@ -283,7 +285,7 @@ export class Box<T = unknown> implements RecordHolder {
   private async reload(knownGeneration?: number): Promise<void> {
     const generation = knownGeneration ?? (await this.readGeneration());
     const bytes = await this.storage.read(this.dir, this.files.box, 0);
-    const parsed = BoxFrames.parse(bytes, 0);
+    const parsed = BoxFrames.parse(bytes, 0, this.crc);
     if (parsed.end < bytes.length) await this.storage.truncate(this.dir, this.files.box, parsed.end);
     const latest = new Map<FrameKey, Frame>();
     let dead = 0;

@@ -1,3 +1,4 @@
+import type { BinaryWriter } from './BinaryWriter';
 import { Crc32 } from './Crc32';
 import { StoreError } from './StoreError';
 
@@ -42,7 +43,7 @@ export class BoxFrames {
     return bytes;
   }
 
-  static build(key: string, value: Uint8Array | null): Uint8Array {
+  static build(key: string, value: Uint8Array | null, crc: (bytes: Uint8Array) => number = Crc32.of): Uint8Array {
     const keyBytes = BoxFrames.keyBytes(key);
     const valueLength = value?.length ?? 0;
     const length = 4 + 2 + keyBytes.length + valueLength + 4;
@@ -53,8 +54,28 @@ export class BoxFrames {
     frame[5] = keyBytes.length;
     frame.set(keyBytes, 6);
     if (value) frame.set(value, 6 + keyBytes.length);
-    view.setUint32(length - 4, Crc32.of(frame.subarray(0, length - 4)), true);
+    view.setUint32(length - 4, crc(frame.subarray(0, length - 4)) >>> 0, true);
     return frame;
+  }
+
+  /** A frame written straight into a writer: the header, what `writeValue` writes, the checksum. */
+  static encode(
+    writer: BinaryWriter,
+    key: string,
+    writeValue: (writer: BinaryWriter) => void,
+    crc: (bytes: Uint8Array) => number = Crc32.of,
+  ): Uint8Array {
+    const keyBytes = BoxFrames.keyBytes(key);
+    const start = writer.position;
+    writer.writeUint32(0);
+    writer.writeByte(1);
+    writer.writeByte(keyBytes.length);
+    writer.writeBytes(keyBytes);
+    writeValue(writer);
+    const length = writer.position - start + 4;
+    writer.setUint32At(start, length);
+    writer.writeUint32(crc(writer.bytes().subarray(start)) >>> 0);
+    return writer.bytes().subarray(start);
   }
 
   static isDeletion(frame: Frame): boolean {
@@ -69,7 +90,7 @@ export class BoxFrames {
    * The good frames of `bytes`, which start at `baseOffset` in the file. Reading stops at the first frame that
    * is shorter than 8 bytes, runs past the end, fails its checksum or holds no readable key.
    */
-  static parse(bytes: Uint8Array, baseOffset = 0): ParsedFrames {
+  static parse(bytes: Uint8Array, baseOffset = 0, crc: (bytes: Uint8Array) => number = Crc32.of): ParsedFrames {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const frames: Frame[] = [];
     let position = 0;
@@ -79,7 +100,7 @@ export class BoxFrames {
       if (length < MIN_FRAME || position + length > bytes.length) break;
       const end = position + length;
       const checksum = view.getUint32(end - 4, true);
-      if (Crc32.of(bytes.subarray(position, end - 4)) !== checksum) break;
+      if (crc(bytes.subarray(position, end - 4)) >>> 0 !== checksum) break;
       const frame = BoxFrames.readKey(bytes, view, position, end, baseOffset);
       if (!frame) break;
       frames.push(frame);

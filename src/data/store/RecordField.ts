@@ -18,7 +18,7 @@ type Fields = Record<string, unknown>;
 type Constructor<E> = abstract new (...args: never[]) => E;
 
 interface FieldParts<T> {
-  write(writer: BinaryWriter, value: unknown): void;
+  write(writer: BinaryWriter, value: unknown, record: T): void;
   read(stored: unknown): unknown;
   merge?: StoredField<T>['merge'];
 }
@@ -30,7 +30,7 @@ function field<T>(number: number, name: string, parts: FieldParts<T>): StoredFie
     write(writer, record) {
       const value = (record as Fields)[name];
       if (value === undefined) throw new StoreError(`The field ${name} is not set.`);
-      parts.write(writer, value);
+      parts.write(writer, value, record);
     },
     assign(record, stored) {
       (record as Fields)[name] = parts.read(stored);
@@ -112,6 +112,41 @@ export class RecordField {
       merge: merge
         ? (base, ours, theirs) => merge((base as E[] | null) ?? [], (ours as E[]) ?? [], (theirs as E[]) ?? [])
         : undefined,
+    });
+  }
+
+  /**
+   * A newest-first list of frozen records (the alarm history) that grows at its front: the elements already
+   * written last time are copied as bytes instead of being encoded again.
+   */
+  static growingRecordList<T extends object, E extends object>(
+    number: number,
+    name: string,
+    type: Constructor<E>,
+    merge: (base: E[], ours: E[], theirs: E[]) => E[],
+  ): StoredField<T> {
+    const lastWritten = new WeakMap<T, { elements: E[]; body: Uint8Array }>();
+    return field<T>(number, name, {
+      write: (writer, value, record) => {
+        const list = value as E[];
+        writer.writeByte(10);
+        writer.writeUint32(list.length);
+        const last = lastWritten.get(record);
+        let fresh = list.length;
+        if (last && last.elements.length <= list.length) {
+          const offset = list.length - last.elements.length;
+          let same = true;
+          for (let i = 0; i < last.elements.length && same; i++) same = list[offset + i] === last.elements[i];
+          if (same) fresh = offset;
+        }
+        const start = writer.position;
+        for (let i = 0; i < fresh; i++) writer.write(list[i]);
+        if (fresh < list.length) writer.writeBytes(last!.body);
+        // A view into the frame being written, which the box keeps anyway.
+        lastWritten.set(record, { elements: list.slice(), body: writer.bytes().subarray(start) });
+      },
+      read: (stored) => listOf(stored, (element): element is E => element instanceof type) ?? [],
+      merge: (base, ours, theirs) => merge((base as E[] | null) ?? [], (ours as E[]) ?? [], (theirs as E[]) ?? []),
     });
   }
 

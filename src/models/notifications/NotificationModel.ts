@@ -1,13 +1,15 @@
-/** One alarm of a tracker's alarm history. */
+/** One alarm of a tracker's alarm history; frozen, since the bytes written for a history are reused. */
 export class NotificationModel {
   constructor(
     /** The alarm's Persian text. */
-    public title: string,
+    readonly title: string,
     /** Local time of saving, "HH:mm". */
-    public time: string,
+    readonly time: string,
     /** Jalali date of saving, "YYYY/MM/DD". */
-    public date: string,
+    readonly date: string,
     /** The link taken from the alarm SMS, or the empty text. */
-    public payload: string,
-  ) {}
+    readonly payload: string,
+  ) {
+    Object.freeze(this);
+  }
 }

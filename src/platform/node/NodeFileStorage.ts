@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { threadId } from 'node:worker_threads';
+import * as zlib from 'node:zlib';
 import type { FileStorage } from '../FileStorage';
 
 /** A lock file older than this belongs to a context that died while writing. */
@@ -15,6 +16,9 @@ const localLocks = new Map<string, Promise<unknown>>();
  * box, which works across threads and processes; a holder that died leaves it behind until it goes stale.
  */
 export class NodeFileStorage implements FileStorage {
+  readonly crc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
+  private readonly madeDirs = new Set<string>();
+
   constructor(readonly documentsDirectory: string) {}
 
   async withLock<T>(dir: string, name: string, task: () => Promise<T>): Promise<T> {
@@ -71,7 +75,7 @@ export class NodeFileStorage implements FileStorage {
   }
 
   async write(dir: string, name: string, offset: number, data: Uint8Array): Promise<void> {
-    fs.mkdirSync(dir, { recursive: true });
+    this.makeDir(dir);
     const file = path.join(dir, name);
     const fd = fs.openSync(file, fs.existsSync(file) ? 'r+' : 'w+');
     try {
@@ -88,7 +92,7 @@ export class NodeFileStorage implements FileStorage {
   }
 
   async writeFile(dir: string, name: string, data: Uint8Array): Promise<void> {
-    fs.mkdirSync(dir, { recursive: true });
+    this.makeDir(dir);
     const file = path.join(dir, name);
     const fd = fs.openSync(file, 'w');
     try {
@@ -109,8 +113,14 @@ export class NodeFileStorage implements FileStorage {
     fs.rmSync(path.join(dir, name), { force: true });
   }
 
-  private async holdingFile<T>(dir: string, lockPath: string, task: () => Promise<T>): Promise<T> {
+  private makeDir(dir: string): void {
+    if (this.madeDirs.has(dir)) return;
     fs.mkdirSync(dir, { recursive: true });
+    this.madeDirs.add(dir);
+  }
+
+  private async holdingFile<T>(dir: string, lockPath: string, task: () => Promise<T>): Promise<T> {
+    this.makeDir(dir);
     for (;;) {
       try {
         const fd = fs.openSync(lockPath, 'wx');
@@ -126,8 +136,17 @@ export class NodeFileStorage implements FileStorage {
     try {
       return await task();
     } finally {
-      fs.rmSync(lockPath, { force: true });
+      release(lockPath);
     }
+  }
+}
+
+function release(lockPath: string): void {
+  try {
+    fs.unlinkSync(lockPath);
+  } catch (error) {
+    // The task's own result or failure matters more; a lock file left behind goes stale.
+    if (!isMissing(error)) console.warn('object store: lock file not removed', (error as Error).message);
   }
 }
 
