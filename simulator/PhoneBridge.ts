@@ -234,7 +234,7 @@ export class PhoneBridge {
       unknown
     >;
     try {
-      const value = await this.call(client, String(message.method), args);
+      const value = await this.call(client, String(message.method), args, id);
       send(client, { type: 'result', id, value });
     } catch (e) {
       const error = e instanceof PlatformCallError ? e.error : { code: 'Internal', message: String(e) };
@@ -242,10 +242,15 @@ export class PhoneBridge {
     }
   }
 
-  private async call(client: Client, method: string, args: Record<string, unknown>): Promise<unknown> {
+  private async call(
+    client: Client,
+    method: string,
+    args: Record<string, unknown>,
+    callId: number,
+  ): Promise<unknown> {
     switch (method) {
       case 'sendSms':
-        return this.sendSms(client, args);
+        return this.sendSms(client, args, callId);
       case 'getSlots':
         return this.settings.slots;
       case 'requestScheduleExactAlarm':
@@ -268,7 +273,7 @@ export class PhoneBridge {
     }
   }
 
-  private sendSms(client: Client, args: Record<string, unknown>): true {
+  private sendSms(client: Client, args: Record<string, unknown>, callId: number): true {
     const { phone, message } = args;
     if (typeof phone !== 'string' || phone.trim() === '' || typeof message !== 'string') {
       throw new PlatformCallError({
@@ -300,7 +305,8 @@ export class PhoneBridge {
     }
     this.later(rule.delayMs ?? DEFAULT_DELIVERY_MS, () => {
       record.status = 'delivered';
-      send(client, { type: 'event', channel: 'simEventChannel', data: 'Delivered' });
+      // The report names its send, so that a late one is not taken for a later send's.
+      send(client, { type: 'event', channel: 'simEventChannel', data: 'Delivered', sendId: callId });
       void this.devices.onSms(number, message, sim ?? undefined).then(
         (replies) => {
           for (const reply of replies) {

@@ -44,6 +44,7 @@ describe('phone socket', () => {
       type: 'event',
       channel: 'simEventChannel',
       data: 'Delivered',
+      sendId: result.id,
     });
     expect(await sent()).toMatchObject([
       { phone: '09121111111', message: '123456%enter%arm', sim: 2, status: 'delivered' },

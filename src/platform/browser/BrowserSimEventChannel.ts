@@ -1,23 +1,25 @@
-import type { PlatformStream, PlatformSubscription } from '../PlatformStream';
-import type { SimEventChannel } from '../SimEventChannel';
+import type { PlatformSubscription } from '../PlatformStream';
+import type { SimEventChannel, SimEventInfo, SimEventStream } from '../SimEventChannel';
 import type { PhoneBridge } from './PhoneBridge';
 
 export const SIM_EVENT_CHANNEL = 'simEventChannel';
 
 /** The events come from the phone side over the phone bridge; like a native event channel it has one receiver. */
 export class BrowserSimEventChannel implements SimEventChannel {
-  private receiver: ((text: string) => void) | null = null;
+  private receiver: ((text: string, info: SimEventInfo) => void) | null = null;
   private bridgeSubscription: PlatformSubscription | null = null;
 
   constructor(private readonly bridge: PhoneBridge) {}
 
-  receiveBroadcastStream(): PlatformStream<string> {
+  receiveBroadcastStream(): SimEventStream {
     return {
       listen: (onData) => {
-        const receiver = (text: string) => onData(text);
+        const receiver = (text: string, info: SimEventInfo) => onData(text, info);
         this.receiver = receiver;
-        this.bridgeSubscription ??= this.bridge.onEvent(SIM_EVENT_CHANNEL, (data) => {
-          if (typeof data === 'string') this.receiver?.(data);
+        this.bridgeSubscription ??= this.bridge.onEvent(SIM_EVENT_CHANNEL, (data, event) => {
+          if (typeof data !== 'string') return;
+          const sendId = event.sendId;
+          this.receiver?.(data, typeof sendId === 'number' && Number.isInteger(sendId) ? { sendId } : {});
         });
         return {
           cancel: () => {

@@ -54,7 +54,7 @@ export class PhoneBridge {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly outbox: string[] = [];
   private readonly pending = new Map<number, PendingCall>();
-  private readonly eventListeners = new Map<string, Set<(data: unknown) => void>>();
+  private readonly eventListeners = new Map<string, Set<(data: unknown, event: Record<string, unknown>) => void>>();
   private readonly smsListeners = new Set<(sms: IncomingSms) => void>();
 
   constructor(options: PhoneBridgeOptions = {}) {
@@ -73,8 +73,17 @@ export class PhoneBridge {
 
   /** Calls a method of the phone side; an error answer or a lost connection rejects with PlatformException. */
   call(method: string, args?: Record<string, unknown>): Promise<unknown> {
-    if (this.disposed) return Promise.reject(closedError());
+    return this.callTracked(method, args).result;
+  }
+
+  /** `call`, with the id the phone side may quote in a later event about this call (a delivery report). */
+  callTracked(method: string, args?: Record<string, unknown>): { id: number; result: Promise<unknown> } {
     const id = this.nextId++;
+    return { id, result: this.send(id, method, args) };
+  }
+
+  private send(id: number, method: string, args: Record<string, unknown> | undefined): Promise<unknown> {
+    if (this.disposed) return Promise.reject(closedError());
     const message = JSON.stringify(
       args === undefined ? { type: 'call', id, method } : { type: 'call', id, method, args },
     );
@@ -88,7 +97,8 @@ export class PhoneBridge {
     });
   }
 
-  onEvent(channel: string, listener: (data: unknown) => void): PlatformSubscription {
+  /** The listener also gets the whole event message, for fields beside "data" (such as "sendId"). */
+  onEvent(channel: string, listener: (data: unknown, event: Record<string, unknown>) => void): PlatformSubscription {
     let listeners = this.eventListeners.get(channel);
     if (!listeners) this.eventListeners.set(channel, (listeners = new Set()));
     const own = listeners;
@@ -201,7 +211,7 @@ export class PhoneBridge {
       case 'event':
         if (typeof message.channel === 'string') {
           for (const listener of [...(this.eventListeners.get(message.channel) ?? [])]) {
-            guard(() => listener(message.data));
+            guard(() => listener(message.data, message));
           }
         }
         break;
