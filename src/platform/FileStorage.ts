@@ -6,7 +6,7 @@
 export interface FileStorage {
   /** The app's documents directory, where the store keeps its boxes. */
   readonly documentsDirectory: string;
-  /** Runs `task` while holding the exclusive lock `name` of `dir`. */
+  /** Runs `task` while holding the exclusive lock `name` of `dir`; the files of box `name` start with "`name`.". */
   withLock<T>(dir: string, name: string, task: () => Promise<T>): Promise<T>;
   exists(dir: string, name: string): Promise<boolean>;
   /** The file's byte count; 0 when it does not exist. */

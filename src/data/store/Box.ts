@@ -78,7 +78,7 @@ export class Box<T = unknown> implements RecordHolder {
     files: BoxFiles,
   ): Promise<Box<T>> {
     const box = new Box<T>(name, dir, storage, adapters, files);
-    await storage.withLock(dir, files.box, async () => {
+    await storage.withLock(dir, name, async () => {
       if (await storage.exists(dir, files.compaction)) {
         if (await storage.exists(dir, files.box)) await storage.remove(dir, files.compaction);
         else await storage.replace(dir, files.compaction, files.box);
@@ -246,7 +246,7 @@ export class Box<T = unknown> implements RecordHolder {
 
   private transact(work: () => Promise<void>, options: { catchUp?: boolean } = {}): Promise<void> {
     const run = this.queue.then(() =>
-      this.storage.withLock(this.dir, this.files.box, async () => {
+      this.storage.withLock(this.dir, this.name, async () => {
         if (options.catchUp !== false) await this.catchUp();
         await work();
       }),

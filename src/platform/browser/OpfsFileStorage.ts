@@ -31,18 +31,20 @@ interface LockManager {
 }
 
 /**
- * The Origin Private File System. In a dedicated worker each file is reached through a sync access handle, which
- * writes in place; the handles are opened inside the box's lock and closed when it is released, because such a
- * handle shuts every other context out of the file. In the page only writable streams exist: an append opens
- * one that keeps the data and writes at the end, and only compaction rewrites a whole file. The lock is the Web
- * Locks API, which page and workers of one origin share.
+ * The Origin Private File System, reached through sync access handles, which write in place: in a dedicated
+ * worker (the background context, or the storage worker that serves the page, see OpfsWorkerFileStorage). The
+ * handles of a box's files are opened inside that box's lock and closed when it is released, because such a
+ * handle shuts every other context out of the file. Where no sync handle exists (a page without workers) a
+ * writable stream serves, which Chromium copies whole on every commit. The lock is the Web Locks API, which page
+ * and workers of one origin share.
  */
 export class OpfsFileStorage implements FileStorage {
   private readonly directories = new Map<string, Promise<DirectoryHandle>>();
   private readonly localLocks = new Map<string, Promise<unknown>>();
-  /** Sync handles opened during the current lock, by path. */
+  /** Sync handles by path, each opened during the session of the box whose file it is. */
   private readonly syncHandles = new Map<string, SyncAccessHandle>();
-  private lockDepth = 0;
+  /** Boxes whose lock this context holds, with how many times. */
+  private readonly sessions = new Map<string, number>();
 
   constructor(
     readonly documentsDirectory = 'documents',
@@ -58,11 +60,11 @@ export class OpfsFileStorage implements FileStorage {
     const lockName = `object-store:${dir}/${name}`;
     const locks = (navigator as unknown as { locks?: LockManager }).locks;
     const held = async (): Promise<T> => {
-      this.lockDepth++;
+      this.beginSession(dir, name);
       try {
         return await task();
       } finally {
-        if (--this.lockDepth === 0) this.closeSyncHandles();
+        this.endSession(dir, name);
       }
     };
     if (locks) return locks.request(lockName, held);
@@ -74,6 +76,27 @@ export class OpfsFileStorage implements FileStorage {
       run.catch(() => undefined),
     );
     return run;
+  }
+
+  /** The files of box `name` may be held open until the matching end (the lock is held elsewhere). */
+  beginSession(dir: string, name: string): void {
+    const key = `${dir}/${name}.`;
+    this.sessions.set(key, (this.sessions.get(key) ?? 0) + 1);
+  }
+
+  endSession(dir: string, name: string): void {
+    const key = `${dir}/${name}.`;
+    const left = (this.sessions.get(key) ?? 1) - 1;
+    if (left > 0) {
+      this.sessions.set(key, left);
+      return;
+    }
+    this.sessions.delete(key);
+    for (const [path, handle] of [...this.syncHandles]) {
+      if (!path.startsWith(key)) continue;
+      handle.close();
+      this.syncHandles.delete(path);
+    }
   }
 
   async exists(dir: string, name: string): Promise<boolean> {
@@ -202,10 +225,10 @@ export class OpfsFileStorage implements FileStorage {
   }
 
   private async syncHandle(dir: string, name: string, create: boolean): Promise<SyncAccessHandle | null> {
-    if (this.lockDepth === 0) return null;
     const path = `${dir}/${name}`;
     const open = this.syncHandles.get(path);
     if (open) return open;
+    if (![...this.sessions.keys()].some((key) => path.startsWith(key))) return null;
     const handle = await this.fileHandle(dir, name, create);
     if (!handle?.createSyncAccessHandle) return null;
     const sync = await handle.createSyncAccessHandle();
@@ -217,10 +240,5 @@ export class OpfsFileStorage implements FileStorage {
     const path = `${dir}/${name}`;
     this.syncHandles.get(path)?.close();
     this.syncHandles.delete(path);
-  }
-
-  private closeSyncHandles(): void {
-    for (const handle of this.syncHandles.values()) handle.close();
-    this.syncHandles.clear();
   }
 }
