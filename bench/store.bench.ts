@@ -1,6 +1,6 @@
-// Object store on Node's file system: opening a "trackers" box of 100 trackers with 1,000 alarms each, then
-// appending 1,000 alarms one by one to one tracker through the controller. Goals: open < 100 ms, append < 2 ms
-// (medians).
+// Object store on Node's file system: opening a "trackers" box of 100 trackers with 1,000 alarms each (frames read
+// and checked; records are decoded on first use, timed apart), then appending 1,000 alarms one by one to one
+// tracker through the controller. Goals: open < 100 ms, append < 2 ms (medians).
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -61,11 +61,9 @@ try {
     const opened = await store.openBox<TrackerModel>('trackers');
     opens.push(performance.now() - started);
     if (opened.keys.length !== TRACKERS) throw new Error('the box lost trackers');
-    const readStarted = performance.now();
     const alarms = opened.values.reduce((sum, record) => sum + record.notifications.length, 0);
     opensWithRead.push(performance.now() - started);
     if (alarms !== TRACKERS * ALARMS) throw new Error('the box lost alarms');
-    void readStarted;
     await store.closeAll();
   }
 
