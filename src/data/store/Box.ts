@@ -256,7 +256,8 @@ export class Box<T = unknown> implements RecordHolder {
   }
 
   private encodeFrame(key: string, value: unknown, sizeHint = 256): Uint8Array {
-    const writer = new BinaryWriter(this.adapters, sizeHint + 64);
+    // Room for the record to have grown since its last frame, so the buffer is rarely copied while writing.
+    const writer = new BinaryWriter(this.adapters, Math.ceil(sizeHint * 1.1) + 1024);
     return BoxFrames.encode(writer, key, (into) => into.write(value), this.crc);
   }
 
