@@ -179,7 +179,13 @@ export class Simulator implements SimContext {
 
     const first = path.split('/')[1] ?? '';
     if (first === 'dev') return this.dispatch(this.dev, req, res, method, path, url, false);
-    if (first.toLowerCase() === 'api' || first === 'hub' || first === 'chatHub' || first === 'phone') {
+    if (
+      first.toLowerCase() === 'api' ||
+      first === 'hub' ||
+      first === 'chatHub' ||
+      first === 'phone' ||
+      first === 'Images'
+    ) {
       return this.dispatch(this.api, req, res, method, path, url, true);
     }
     if (method !== 'GET' && method !== 'HEAD') {

@@ -3,6 +3,7 @@ import type { SimContext } from '../SimContext.ts';
 import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as health from './health.ts';
+import * as images from './images.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
 export interface ApiModule {
@@ -10,7 +11,7 @@ export interface ApiModule {
 }
 
 /** Every service area; a new area adds its module here. */
-export const apiModules: ApiModule[] = [health, auth, account];
+export const apiModules: ApiModule[] = [health, auth, account, images];
 
 export function registerApi(router: Router, sim: SimContext): void {
   for (const m of apiModules) m.register(router, sim);
