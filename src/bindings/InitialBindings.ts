@@ -8,6 +8,8 @@ import { RefreshTokenService } from '../services/RefreshTokenService';
 import { SessionTermination } from '../data/network/SessionTermination';
 import { ManageUserController } from '../controllers/ManageUserController';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { ReciveSmsController } from '../controllers/ReciveSmsController';
+import { ScreenContext } from '../framework/ScreenContext';
 
 /** The app-wide services, registered once before the first route. */
 export class InitialBindings implements Bindings {
@@ -17,6 +19,7 @@ export class InitialBindings implements Bindings {
     });
     registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
+    registry.lazyPut(ReciveSmsController, () => new ReciveSmsController(), { fenix: true });
   }
 
   /** A refused request about a tracker the user only observes takes it off the user's list. */
@@ -32,6 +35,11 @@ export class InitialBindings implements Bindings {
     });
   }
 
+  /** The root view's own context: it stands on no page, so its toasts go to the page on top. */
+  static readonly rootContext = new ScreenContext();
+
   /** What the root view does once its first frame is drawn. */
-  static afterFirstFrame(): void {}
+  static afterFirstFrame(): void {
+    void registry.find(ReciveSmsController).setListener(InitialBindings.rootContext);
+  }
 }

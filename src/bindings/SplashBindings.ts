@@ -7,10 +7,12 @@ import { TrackerSettingRepository } from '../repositories/TrackerSettingReposito
 import { TrackerAccountRepository } from '../repositories/TrackerAccountRepository';
 import { NetworkApiService } from '../data/network/NetworkApiService';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { SendSmsController } from '../controllers/SendSmsController';
 
 /** The registrations of the first route; what the splash builds goes when it leaves. */
 export class SplashBindings implements Bindings {
   dependencies(): void {
+    registry.lazyPut(SendSmsController, () => new SendSmsController(), { fenix: true });
     registry.put(RemoteViewModel, new RemoteViewModel(), { permanent: true });
     registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });

@@ -16,4 +16,8 @@ export const Settings = {
    */
   phoneBridgeUrl: readUrl(env.VITE_PHONE_BRIDGE_URL, serviceBaseUrl.replace(/^http/, 'ws') + '/phone'),
   appTitle: 'Korvalin',
+  /** The trackers' factory-default SMS password (six digits). */
+  trackerFactoryPassword: env.VITE_TRACKER_FACTORY_PASSWORD?.trim() || '907381',
+  /** Where the traffic-fine inquiry SMS goes; a deployment sets it. */
+  trafficFineServiceNumber: env.VITE_TRAFFIC_FINE_SERVICE_NUMBER?.trim() ?? '',
 } as const;

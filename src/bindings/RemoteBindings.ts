@@ -1,0 +1,27 @@
+import { SendSmsController } from '../controllers/SendSmsController';
+import { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBController';
+import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
+import type { Bindings } from '../framework/Navigation';
+import { registry } from '../framework/Registry';
+import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
+import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
+import { UserAppBarController } from '../ui_controllers/UserAppBarController';
+import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+
+/** The binding of "/home"; registrations that exist are left in place. */
+export class RemoteBindings implements Bindings {
+  dependencies(): void {
+    registry.put(BottomNavigationController, new BottomNavigationController(), { permanent: true });
+    if (!registry.isRegistered(UserAppBarController)) {
+      const appBar = new UserAppBarController();
+      appBar.refresh = false;
+      appBar.expanded = false;
+      registry.put(UserAppBarController, appBar, { permanent: true });
+    }
+    registry.lazyPut(SendSmsController, () => new SendSmsController(), { fenix: true });
+    registry.lazyPut(RemoteViewModel, () => new RemoteViewModel(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
+    registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController(), { fenix: true });
+  }
+}

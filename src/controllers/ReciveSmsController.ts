@@ -1,0 +1,244 @@
+import { SmsReplyClassifier } from '../data/SmsReplyClassifier';
+import { navigation } from '../framework/Navigation';
+import { Observable } from '../framework/Observable';
+import { registry } from '../framework/Registry';
+import type { ScreenContext } from '../framework/ScreenContext';
+import { ViewModel } from '../framework/ViewModel';
+import type { IncomingSms, IncomingSmsListener } from '../platform/IncomingSmsListener';
+import { platform } from '../platform/Platform';
+import type { PlatformSubscription } from '../platform/PlatformStream';
+import { ToastController } from '../ui_controllers/ToastController';
+import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { BackgroundServiceController } from './BackgroundServiceController';
+
+export const WRONG_PASSWORD_TEXT = 'رمز ردیاب اشتباه است';
+export const TRACKERS_DATA_KEY = 'trackersData';
+export const LISTEN_DELAY_MS = 5000;
+
+/** Pages that wait for a reply themselves: a wrong-password reply does not reset the command flags there. */
+const REPLY_WAITING_ROUTES = ['/change_password', '/car_status', '/offline_tracking'];
+/** Pages that are left on a wrong-password reply. */
+const LEFT_ON_WRONG_PASSWORD = ['/car_status', '/offline_tracking'];
+
+/** What takes the sign-in code: the code screen's view model. */
+export interface LoginCodeTarget {
+  /** Puts the code into the code field and the code value. */
+  setLoginCode(code: string): void;
+  login(context: ScreenContext, isRegister: boolean): unknown;
+}
+
+/**
+ * The phone's one-time-code consent flow (the user allows the app to read the one SMS holding a code), where
+ * the platform's listener offers it.
+ */
+export interface OneTimeCodeConsent {
+  listenForOneTimeCode(onSms: (sms: IncomingSms) => void | Promise<void>): PlatformSubscription;
+}
+
+function offersConsent(listener: IncomingSmsListener): listener is IncomingSmsListener & OneTimeCodeConsent {
+  return typeof (listener as Partial<OneTimeCodeConsent>).listenForOneTimeCode === 'function';
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function defaultBackgroundWorker(): Worker {
+  return new Worker(new URL('./sms/SmsBackgroundWorker.ts', import.meta.url), { type: 'module' });
+}
+
+/**
+ * The incoming-SMS side: accepts SMS only from the SIM numbers of the user's trackers and sets the device's
+ * replies apart (status, position, wrong password); everything else goes to the alarm handler.
+ */
+export class ReciveSmsController extends ViewModel {
+  /** The SIM numbers whose SMS are accepted in this execution context. */
+  static allowedTrackerNumbers: string[] = [];
+  /** {tracker id: SIM number} pairs, rebuilt by the background handler from "trackersData". */
+  static trackers: Record<string, string>[] = [];
+  /** Starts the background context of the browser build; none where workers do not exist. */
+  static backgroundWorker: (() => Worker) | undefined =
+    typeof Worker === 'undefined' ? undefined : defaultBackgroundWorker;
+
+  smsListener: IncomingSmsListener | null = null;
+  /** The values of status and position replies, appended in arrival order. */
+  readonly statusValues = new Observable<string[]>([]);
+  /** The body of the last SMS accepted from a tracker. */
+  readonly lastMessage = new Observable('');
+
+  /** Grows with every registration, so that a pending one knows when a later one took its place. */
+  private registration = 0;
+  private codeSubscription: PlatformSubscription | null = null;
+
+  /** The sender rule: a leading "+98" becomes "0". */
+  static fixTrackerNumber(address: string): string {
+    return SmsReplyClassifier.fixTrackerNumber(address);
+  }
+
+  /** Takes the first entry equal to the number out of the accepted senders. */
+  static removeTracker(simNumber: string): void {
+    const index = ReciveSmsController.allowedTrackerNumbers.indexOf(simNumber);
+    if (index >= 0) ReciveSmsController.allowedTrackerNumbers.splice(index, 1);
+  }
+
+  /** Makes the accepted senders exactly these numbers (a tracker the user no longer has is dropped). */
+  static setAllowedTrackerNumbers(simNumbers: readonly (string | null | undefined)[]): void {
+    const numbers = simNumbers.filter((n): n is string => typeof n === 'string' && n.trim() !== '');
+    ReciveSmsController.allowedTrackerNumbers.splice(0, Infinity, ...numbers.map((n) => n.trim()));
+  }
+
+  /**
+   * The handler that runs without the screens, in a context of its own: it rebuilds both lists from this
+   * context's copy of "trackersData" for every SMS and hands an accepted one to the alarm handler unclassified.
+   */
+  static async backgroundMessageHandler(sms: IncomingSms): Promise<void> {
+    const lines = SmsReplyClassifier.alarmLines(sms.body);
+    const sender = SmsReplyClassifier.fixTrackerNumber(sms.address);
+    const preferences = await platform.preferences.getInstance();
+    await preferences.reload();
+    const { allowedTrackerNumbers, trackers } = ReciveSmsController;
+    allowedTrackerNumbers.length = 0;
+    trackers.length = 0;
+    for (const text of preferences.getStringList(TRACKERS_DATA_KEY) ?? []) {
+      let value: unknown;
+      try {
+        value = JSON.parse(text);
+      } catch {
+        continue;
+      }
+      if (!isPlainObject(value)) continue;
+      const entries = Object.entries(value).filter(([, sim]) => typeof sim === 'string' || typeof sim === 'number');
+      if (entries.length === 0) continue;
+      trackers.push(Object.fromEntries(entries.map(([id, sim]) => [id, String(sim)])));
+    }
+    for (const tracker of trackers) allowedTrackerNumbers.push(Object.values(tracker)[0].trim());
+    if (allowedTrackerNumbers.includes(sender.trim())) {
+      await BackgroundServiceController.sendAlarmoNotification(lines, sender, true);
+    }
+  }
+
+  override onClose(): void {
+    this.codeSubscription?.cancel();
+    this.codeSubscription = null;
+    super.onClose();
+  }
+
+  /** Takes the listener again and, 5 s later, registers the foreground and background handlers. */
+  async setListener(context?: ScreenContext | null): Promise<void> {
+    this.disposeListener();
+    this.inifgtListener();
+    const registration = ++this.registration;
+    await wait(LISTEN_DELAY_MS);
+    // A registration made during the wait (the sign-in code, a query) is not overridden by this older one.
+    if (registration !== this.registration) return;
+    this.listenToSms(context ?? null);
+  }
+
+  /** The registration step of `setListener`, without the wait. */
+  listenToSms(context: ScreenContext | null): void {
+    const listener = this.smsListener;
+    if (!listener) return;
+    this.registration++;
+    this.codeSubscription?.cancel();
+    this.codeSubscription = null;
+    listener.listen({
+      onNewMessage: (sms) => this.onForegroundSms(sms, context),
+      listenInBackground: true,
+      backgroundWorker: ReciveSmsController.backgroundWorker,
+    });
+  }
+
+  /**
+   * Reads the sign-in code from the next SMS (its first four digits) until `setListener` runs again. SMS from
+   * the user's trackers never count; where the phone offers its one-time-code consent flow, that is used.
+   */
+  listenToLoginCode(codeScreenContext: ScreenContext, isRegister: boolean, target: LoginCodeTarget): void {
+    const listener = this.inifgtListener();
+    this.registration++;
+    this.codeSubscription?.cancel();
+    this.codeSubscription = null;
+    const onSms = async (sms: IncomingSms) => {
+      if (ReciveSmsController.isTrackerNumber(sms.address)) return;
+      const code = SmsReplyClassifier.loginCode(sms.body);
+      if (code === null) return;
+      target.setLoginCode(code);
+      await target.login(codeScreenContext, isRegister);
+    };
+    if (offersConsent(listener)) {
+      this.codeSubscription = listener.listenForOneTimeCode(onSms);
+    } else {
+      listener.listen({ onNewMessage: onSms, listenInBackground: false });
+    }
+  }
+
+  disposeListener(): void {
+    this.smsListener = null;
+  }
+
+  inifgtListener(): IncomingSmsListener {
+    this.smsListener = platform.incomingSms;
+    return this.smsListener;
+  }
+
+  /** Appends the five status values. */
+  setCarStatusData(message: string): void {
+    this.statusValues.value.push(...SmsReplyClassifier.statusValues(message));
+    this.statusValues.refresh();
+  }
+
+  /** Appends the map link of a position reply; a body of fewer than four lines appends nothing. */
+  setOfflineTrackingData(message: string): void {
+    const link = SmsReplyClassifier.positionLink(message);
+    if (link === null) return;
+    this.statusValues.value.push(link);
+    this.statusValues.refresh();
+  }
+
+  private async onForegroundSms(sms: IncomingSms, context: ScreenContext | null): Promise<void> {
+    const sender = SmsReplyClassifier.fixTrackerNumber(sms.address);
+    if (!ReciveSmsController.allowedTrackerNumbers.includes(sender.trim())) return;
+    const body = sms.body;
+    this.lastMessage.value = body;
+    switch (SmsReplyClassifier.classify(body)) {
+      case 'status':
+        this.setCarStatusData(body);
+        return;
+      case 'position':
+        this.setOfflineTrackingData(body);
+        return;
+      case 'alarm':
+        await BackgroundServiceController.sendAlarmoNotification(SmsReplyClassifier.alarmLines(body), sender, false);
+        return;
+      case 'wrongPassword':
+        await this.onWrongPassword(context);
+    }
+  }
+
+  private async onWrongPassword(context: ScreenContext | null): Promise<void> {
+    if (!REPLY_WAITING_ROUTES.includes(navigation.currentRoute) && registry.isRegistered(RemoteViewModel)) {
+      try {
+        await registry.find(RemoteViewModel).resetButtons();
+      } catch (error) {
+        console.warn('command flags not reset', error instanceof Error ? error.name : typeof error);
+      }
+    }
+    if (context) ToastController.showToast(ReciveSmsController.toastContext(context), true, WRONG_PASSWORD_TEXT);
+    if (LEFT_ON_WRONG_PASSWORD.includes(navigation.currentRoute)) navigation.back();
+  }
+
+  /** The root's context stands on no page: its toasts go to the screen on top. */
+  private static toastContext(context: ScreenContext): ScreenContext {
+    if (navigation.isShown(context)) return context;
+    return navigation.entries.at(-1)?.context ?? context;
+  }
+
+  /** Whether the address, after the sender rule, is one of the user's trackers in this context. */
+  private static isTrackerNumber(address: string): boolean {
+    const sender = SmsReplyClassifier.fixTrackerNumber(address).trim();
+    if (ReciveSmsController.allowedTrackerNumbers.includes(sender)) return true;
+    if (!registry.isRegistered(RemoteViewModel)) return false;
+    return registry.find(RemoteViewModel).trackers.some((tracker) => tracker.simCard?.trim() === sender);
+  }
+}
