@@ -124,7 +124,8 @@ describe('remote commands', () => {
     ['turnOn', '123456\nresume', { isOn: true, isOff: false }, null, true],
     ['openTrunk', '123456trunk%enter%', { activeAlarmStatus: false, inactiveAlarmStatus: true }, null, false],
     ['findCar', '123456finder', {}, null, false],
-  ] as const)('%s sends %j and on delivery sets its flags', async (method, text, flags, sound, stored) => {
+  ] as const)('%s sends %j and on delivery sets its flags', async (method, text, set, sound, stored) => {
+    const flags: Partial<ReturnType<typeof flagsOf>> = set;
     const tracker = remote.currentTracker!;
     Object.assign(tracker, { activeAlarmStatus: !flags.activeAlarmStatus, isOff: !flags.isOff });
     await db.updateActiveAlarmStatus('t1', tracker.activeAlarmStatus);
