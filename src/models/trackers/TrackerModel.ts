@@ -1,9 +1,10 @@
 import { StoredRecord } from '../../data/store/StoredRecord';
+import { Settings } from '../../utilities/Settings';
 import type { NotificationModel } from '../notifications/NotificationModel';
 import type { Ability } from './Ability';
 
-/** The tracker's factory-default SMS password. */
-export const TRACKER_FACTORY_PASSWORD = '907381';
+/** The tracker's factory-default SMS password: the "new" value of `password`. */
+export const TRACKER_FACTORY_PASSWORD = Settings.trackerFactoryPassword;
 
 /** A queued server change: one entry, its key naming the change ("Speed", "passWord"). */
 export type TrackerRequest = Record<string, string>;
