@@ -60,11 +60,12 @@ export class DeviceReplies {
 
   static status(profile: DeviceProfile, state: TrackerDeviceState): string {
     if (profile.statusFormat === 'conditions') {
+      // The words the app reads: "CONNECT", "TURN ON" and "OPEN" (anything else is the opposite).
       return [
         'Conditions:',
-        `Battery: ${state.power ? 'Connected' : 'Disconnected'}`,
-        `Car: ${onOff(state.ignition)}`,
-        `Door: ${state.doorsOpen ? 'Opened' : 'Closed'}`,
+        `Battery: ${state.power ? 'CONNECT' : 'DISCONNECT'}`,
+        `Car: ${state.ignition ? 'TURN ON' : 'TURN OFF'}`,
+        `Door: ${state.doorsOpen ? 'OPEN' : 'CLOSE'}`,
         `Arm: ${onOff(state.armed)}`,
       ].join('\n');
     }

@@ -234,7 +234,7 @@ describe('status replies', () => {
 
   it.each([
     ['power', ['ON', '64%', 'ON', 'CLOSE', 'ON'], 'Power'],
-    ['conditions', ['CONNECTED', '', 'ON', 'CLOSED', 'ON'], 'Conditions'],
+    ['conditions', ['CONNECT', '', 'TURN ON', 'CLOSE', 'ON'], 'Conditions'],
   ] as const)('the %s format reads as five values', (statusFormat, values, marker) => {
     const body = DeviceReplies.status({ ...profile, statusFormat }, state);
     expect(body).toContain(marker);
@@ -246,10 +246,10 @@ describe('status replies', () => {
     const s = { ...state, power: false, doorsOpen: true, armed: false, ignition: false };
     expect(statusValues(DeviceReplies.status(profile, s))).toEqual(['OFF', '64%', 'OFF', 'OPEN', 'OFF']);
     expect(statusValues(DeviceReplies.status({ ...profile, statusFormat: 'conditions' }, s))).toEqual([
-      'DISCONNECTED',
+      'DISCONNECT',
       '',
-      'OFF',
-      'OPENED',
+      'TURN OFF',
+      'OPEN',
       'OFF',
     ]);
   });
