@@ -8,6 +8,7 @@ import { RefreshTokenService } from '../services/RefreshTokenService';
 import { SessionTermination } from '../data/network/SessionTermination';
 import { ManageUserController } from '../controllers/ManageUserController';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { ScreenContext } from '../framework/ScreenContext';
 
@@ -20,6 +21,7 @@ export class InitialBindings implements Bindings {
     registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(ReciveSmsController, () => new ReciveSmsController(), { fenix: true });
+    registry.lazyPut(VersioningViewModel, () => new VersioningViewModel());
   }
 
   /** A refused request about a tracker the user only observes takes it off the user's list. */

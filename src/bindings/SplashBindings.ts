@@ -7,6 +7,9 @@ import { TrackerSettingRepository } from '../repositories/TrackerSettingReposito
 import { TrackerAccountRepository } from '../repositories/TrackerAccountRepository';
 import { NetworkApiService } from '../data/network/NetworkApiService';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { AuthenticationController } from '../controllers/AuthenticationController';
+import { ManageUserRepository } from '../repositories/ManageUserRepository';
+import { platform } from '../platform/Platform';
 import { SendSmsController } from '../controllers/SendSmsController';
 
 /** The registrations of the first route; what the splash builds goes when it leaves. */
@@ -17,6 +20,8 @@ export class SplashBindings implements Bindings {
     registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(TrackerAccountRepository, () => new TrackerAccountRepository(new NetworkApiService()));
+    registry.lazyPut(AuthenticationController, () => new AuthenticationController(platform.biometrics));
+    registry.lazyPut(ManageUserRepository, () => new ManageUserRepository());
     registry.lazyPut(ManageUserController, () => new ManageUserController());
     registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController());
   }

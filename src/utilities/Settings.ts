@@ -16,6 +16,14 @@ export const Settings = {
    */
   phoneBridgeUrl: readUrl(env.VITE_PHONE_BRIDGE_URL, serviceBaseUrl.replace(/^http/, 'ws') + '/phone'),
   appTitle: 'Korvalin',
+  /** The release channel whose versions the start checks and reports. */
+  releaseType: 'bazaar',
+  /** The maker's web site; its pages (terms, tutorials, dealers) lie under it. */
+  makerSiteUrl: readUrl(env.VITE_MAKER_SITE_URL, 'https://korvalin.ir'),
+  /** The terms a registration accepts, opened outside the app. */
+  termsPath: '/app_conditions',
+  /** The mobile number named on the registration-done page. */
+  registrationInfoNumber: env.VITE_REGISTRATION_INFO_NUMBER?.trim() || '09120000000',
   /** The trackers' factory-default SMS password (six digits). */
   trackerFactoryPassword: env.VITE_TRACKER_FACTORY_PASSWORD?.trim() || '907381',
   /** Where the traffic-fine inquiry SMS goes; a deployment sets it. */

@@ -1,0 +1,444 @@
+import { ManageUserController } from '../controllers/ManageUserController';
+import { ReciveSmsController } from '../controllers/ReciveSmsController';
+import { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBController';
+import { FetchDataException } from '../data/app_exceptions/FetchDataException';
+import { Connectivity } from '../data/Connectivity';
+import { NetworkApiService } from '../data/network/NetworkApiService';
+import { ObjectStore } from '../data/store/ObjectStore';
+import { navigation } from '../framework/Navigation';
+import { registry, type InstanceKey } from '../framework/Registry';
+import type { ScreenContext } from '../framework/ScreenContext';
+import { RecordAdapters } from '../models/RecordAdapters';
+import { TRACKER_FACTORY_PASSWORD } from '../models/trackers/TrackerModel';
+import { UserModel } from '../models/users/UserModel';
+import type { UserTrackerModel } from '../models/users/UserTrackerModel';
+import { platform } from '../platform/Platform';
+import type { Preferences } from '../platform/Preferences';
+import { IS_REGISTERED_KEY, RefreshTokenService } from '../services/RefreshTokenService';
+import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
+import { ToastController } from '../ui_controllers/ToastController';
+import { UserAppBarController } from '../ui_controllers/UserAppBarController';
+import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
+import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { AuthRepository } from './AuthRepository';
+import { SendPendingRequestsRepository } from './SendPendingRequestsRepository';
+import { TrackerAccountRepository } from './TrackerAccountRepository';
+import { TrackerSettingRepository } from './TrackerSettingRepository';
+
+export const LAST_USER_KEY = 'lastUser';
+export const LAST_USER_ID_KEY = 'lastUserId';
+export const TRACKERS_DATA_KEY = 'trackersData';
+export const SIM_CHANGED_MESSAGE = 'تغییرات با موفقیت اعمال شد';
+/** How long one request for the tracker list may take before it is asked once more. */
+export const TRACKER_LIST_WAIT_MS = 10_000;
+
+/**
+ * The notices of the tracking hub and their unseen counters, which sign-in and restore start. They land with
+ * the notices; until then connecting does nothing and no count is known (null).
+ */
+export interface NoticesConnection {
+  /** Opens the tracking hub and registers the notice handler on it. */
+  connect(): Promise<void>;
+  /** [chat, notifications], or null while unknown. */
+  getNumOfUnseenedNotifications(token: string): Promise<number[] | null>;
+}
+
+export const noticesConnection: { create: () => NoticesConnection } = {
+  create: () => ({
+    connect: async () => {},
+    getNumOfUnseenedNotifications: async () => null,
+  }),
+};
+
+/** What the merge loads of the car pictures. */
+export type CarIcons = Pick<CarIconsViewModel, 'getCarRemoteIcon' | 'getTrackersMapIcons'>;
+
+export interface ManageUserDependencies {
+  preferences: () => Promise<Preferences>;
+  isOnline: () => Promise<boolean>;
+  store: ObjectStore;
+  users: () => ManageUserController;
+  trackerSettings: () => TrackerSettingRepository;
+  configs: () => TrackerConfigsDBController;
+  trackerAccount: () => TrackerAccountRepository;
+  remote: () => RemoteViewModel;
+  tokenService: () => RefreshTokenService;
+  sendPendingRequests: (trackerId: string) => Promise<void>;
+  notices: () => NoticesConnection;
+  carIcons: () => CarIcons;
+  wait: (ms: number) => Promise<void>;
+}
+
+/** The registered instance, or a new one when the type is not registered (e.g. after a sign-out). */
+function findOr<T>(type: InstanceKey<T>, build: () => T): T {
+  return registry.isRegistered(type) ? registry.find(type) : build();
+}
+
+/** The registered instance, or a new one registered permanently. */
+function findOrPut<T>(type: InstanceKey<T>, build: () => T): T {
+  return registry.isRegistered(type) ? registry.find(type) : registry.put(type, build(), { permanent: true });
+}
+
+const defaults = (): ManageUserDependencies => ({
+  preferences: () => platform.preferences.getInstance(),
+  isOnline: () => Connectivity.check(),
+  store: ObjectStore.instance,
+  users: () => findOr(ManageUserController, () => new ManageUserController()),
+  trackerSettings: () => findOr(TrackerSettingRepository, () => new TrackerSettingRepository()),
+  configs: () => findOr(TrackerConfigsDBController, () => new TrackerConfigsDBController()),
+  trackerAccount: () =>
+    findOr(TrackerAccountRepository, () => new TrackerAccountRepository(new NetworkApiService())),
+  remote: () => findOrPut(RemoteViewModel, () => new RemoteViewModel()),
+  tokenService: () =>
+    findOrPut(
+      RefreshTokenService,
+      () => new RefreshTokenService(new AuthRepository(new NetworkApiService())),
+    ),
+  sendPendingRequests: (trackerId) => new SendPendingRequestsRepository().sendRequests(trackerId),
+  notices: () => noticesConnection.create(),
+  carIcons: () => findOrPut(CarIconsViewModel, () => new CarIconsViewModel()),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+});
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The last blank-separated word of a device-type text, or the whole text without a blank. */
+export function lastWord(deviceType: string | undefined): string | null {
+  if (deviceType === undefined) return null;
+  const words = deviceType.split(' ');
+  return words[words.length - 1];
+}
+
+/** A badge count as shown: up to 10 as it is, 11 and more as 9. */
+export function badgeCount(count: number): number {
+  return count >= 11 ? 9 : count;
+}
+
+/**
+ * Brings the phone's state in line with the service after a sign-in and at every start of a remembered user:
+ * the token record and the user, the tracker merge, the current tracker, the allowed SMS senders and
+ * "trackersData", the car pictures, the tracking hub for notices and the unseen counters.
+ */
+export class ManageUserRepository {
+  private readonly deps: ManageUserDependencies;
+
+  constructor(dependencies: Partial<ManageUserDependencies> = {}) {
+    this.deps = { ...defaults(), ...dependencies };
+  }
+
+  onInit(): void {}
+
+  onClose(): void {}
+
+  /** Completes a sign-in with the login reply: tokens, user, trackers, the signed-in flags, then "/home". */
+  async setUserData(
+    context: ScreenContext,
+    reply: Record<string, unknown>,
+    phoneNumber: string,
+    userName: string,
+  ): Promise<void> {
+    const token = text(reply.token) ?? '';
+    const userId = text(reply.userId) ?? '';
+    await this.deps.tokenService().saveUserAuthData(reply);
+    if (!(await this.deps.users().isUserExist(phoneNumber)))
+      await this.addUser(phoneNumber, userId, userName);
+    const trackers = await this.deps.trackerAccount().getUserTrackers(token);
+    // An empty list leaves the local trackers as they are.
+    if (trackers.length > 0) await this.setRegisteredUserRemoteData(phoneNumber, userId, context);
+    const remote = this.deps.remote();
+    remote.userId = userId;
+    remote.userPhone = phoneNumber;
+    void this.savePreferences(phoneNumber, userId);
+    void navigation.offAllNamed('/home');
+  }
+
+  async setRegisteredUserRemoteData(
+    phoneNumber: string,
+    userId: string,
+    context: ScreenContext,
+  ): Promise<void> {
+    await this.setRemoteData(phoneNumber, userId, context);
+    this.registerBars();
+    this.connectNotices();
+    await this.loadUnseenCounts();
+  }
+
+  /**
+   * Restores the remembered user at start and answers whether a user is signed in; a missing or refused token
+   * record has opened "/login" already.
+   */
+  async setLogedInUserRemoteData(context: ScreenContext): Promise<boolean> {
+    const phoneNumber = await this.getLastUserNumber();
+    const userId = await this.getLastUserId();
+    if (phoneNumber === '') {
+      // Nobody to restore: the sign-in starts again.
+      await (await this.deps.preferences()).setBool(IS_REGISTERED_KEY, false);
+      void navigation.offAllNamed('/login');
+      return false;
+    }
+    let usable: boolean;
+    try {
+      usable = await this.deps.tokenService().getUserAuthData();
+    } catch (error) {
+      // An unreachable service is met like no connection: the stored token is used as it is.
+      if (!(error instanceof FetchDataException)) throw error;
+      ToastController.showToast(context, true, error.userMessage);
+      usable = true;
+    }
+    if (!usable) return false;
+    await this.setRemoteData(phoneNumber, userId, context);
+    this.registerBars();
+    void navigation.offAllNamed('/home');
+    this.connectNotices();
+    await this.loadUnseenCounts();
+    return true;
+  }
+
+  /** The shared core of sign-in and restore. */
+  async setRemoteData(phoneNumber: string, userId: string, context: ScreenContext): Promise<void> {
+    this.registerAdapters();
+    const remote = this.deps.remote();
+    remote.userPhone = phoneNumber;
+    const token = await this.deps.tokenService().getToken();
+    remote.userId = userId;
+    const users = this.deps.users();
+    // A store that lost the user's record still gets one, so the merge has a list to fill.
+    if (!(await users.isUserExist(phoneNumber))) await this.addUser(phoneNumber, userId, '');
+    const ids = await users.getTrackers(phoneNumber);
+    await this.updateTrackersData(token, phoneNumber, userId, context, ids);
+    if (ids.length === 0) return;
+
+    const lastUsed = await users.getLastUsedTrackerID(phoneNumber);
+    // A last used tracker that left the list is not chosen: it would be current without being listed.
+    const chosen = lastUsed !== null && ids.includes(lastUsed) ? lastUsed : ids[0];
+    void remote.getButtonsStatus(context, chosen).catch(report);
+    void remote.getSimId().catch(report);
+    remote.trackers = await this.deps.trackerSettings().getAllUserTrackers(chosen, ids);
+    const entries: Record<string, string>[] = [];
+    const numbers: string[] = [];
+    for (const tracker of remote.trackers) {
+      entries.push({ [tracker.id]: tracker.simCard ?? '' });
+      if (tracker.simCard) numbers.push(tracker.simCard);
+    }
+    ReciveSmsController.allowedTrackerNumbers.push(...numbers);
+    void this.saveTrackersToSP(entries).catch(report);
+    remote.update();
+    const current = remote.currentTracker ?? remote.trackers[0] ?? null;
+    const icons = this.deps.carIcons();
+    await Promise.all([icons.getCarRemoteIcon(current?.carModelId ?? null), icons.getTrackersMapIcons()]);
+  }
+
+  /** Fetches the service's tracker list and merges it; a failed fetch leaves the store as it was. */
+  async updateTrackersData(
+    token: string,
+    phoneNumber: string,
+    userId: string,
+    context: ScreenContext,
+    trackerIds: string[],
+  ): Promise<void> {
+    if (!(await this.deps.isOnline())) return;
+    try {
+      const list = await this.fetchTrackerList(token);
+      await this.syncTrackers(trackerIds, list, token, userId, phoneNumber);
+    } catch (error) {
+      if (!(error instanceof FetchDataException)) throw error;
+      ToastController.showToast(context, true, error.userMessage);
+    }
+  }
+
+  /** The merge of the service's list into the store; known trackers keep their local state. */
+  async syncTrackers(
+    trackerIds: string[],
+    serviceTrackers: UserTrackerModel[],
+    token: string,
+    userId: string,
+    phoneNumber: string,
+  ): Promise<void> {
+    const settings = this.deps.trackerSettings();
+    const users = this.deps.users();
+    if (serviceTrackers.length === 0) {
+      await settings.deleteAllTrackers(phoneNumber);
+      await this.deps.configs().deleteAllConfigs();
+      await users.setLastUsedTrackerNumber(null, phoneNumber);
+      return;
+    }
+    const account = this.deps.trackerAccount();
+    const abilities = await account.getTrackersAbilities(token);
+    const configs = await account.getTrackersConfigs(token);
+    const seen = new Set<string>();
+    for (const tracker of serviceTrackers) {
+      const id = tracker.id;
+      // Without an id there is no record to keep it under.
+      if (id === undefined) continue;
+      seen.add(id);
+      const observed = tracker.userId !== userId;
+      const config = configs.find((entry) => entry.key === id);
+      if (config && tracker.deviceTypeId !== undefined) {
+        await this.deps.configs().addConfig(config, tracker.deviceTypeId);
+      }
+      const trackerAbilities = abilities.find((entry) => entry.key === id)?.abilities ?? null;
+      if (trackerIds.includes(id)) {
+        // A field the service leaves out keeps its stored value.
+        const stored = await settings.getUserTracker(id);
+        await Promise.all([
+          settings.setTrackerObservation(observed, id),
+          settings.editTracker({
+            abilities: trackerAbilities,
+            carColorCode: tracker.carColorCode ?? stored.carColorCode,
+            carName: tracker.carName ?? stored.carModel,
+            carModelId: tracker.carModelId ?? stored.carModelId,
+            deviceType: lastWord(tracker.deviceType) ?? stored.deviceType,
+            deviceTypeId: tracker.deviceTypeId ?? stored.deviceTypeId,
+            imei: tracker.imei ?? stored.imei,
+            simCard: tracker.simCard ?? stored.simCard,
+            userId: tracker.userId ?? stored.userId,
+            trackerOwnerName: tracker.ownerName ?? stored.trackerOwnerName,
+            password: tracker.passWord ?? stored.password,
+            id,
+          }),
+        ]);
+      } else {
+        await settings.addTracker(
+          {
+            abilities: trackerAbilities ?? [],
+            carColorCode: tracker.carColorCode ?? null,
+            carName: tracker.carName ?? '',
+            carModelId: tracker.carModelId ?? null,
+            deviceType: tracker.deviceType ?? null,
+            deviceTypeId: tracker.deviceTypeId ?? null,
+            imei: tracker.imei ?? null,
+            isObserving: observed,
+            userId: tracker.userId ?? null,
+            password: tracker.passWord ?? TRACKER_FACTORY_PASSWORD,
+            id,
+            simCard: tracker.simCard ?? null,
+            trackerOwnerName: tracker.ownerName ?? '',
+          },
+          phoneNumber,
+        );
+      }
+    }
+    const removed = trackerIds.filter((id) => !seen.has(id));
+    const lastUsed = await users.getLastUsedTrackerID(phoneNumber);
+    for (const id of removed) {
+      await settings.deleteTracker(id, phoneNumber);
+      if (id === lastUsed) await users.setLastUsedTrackerNumber(null, phoneNumber);
+    }
+    if (lastUsed === null) {
+      const first = (await users.getTrackers(phoneNumber))[0];
+      if (first !== undefined) void users.setLastUsedTrackerNumber(first, phoneNumber).catch(report);
+    } else {
+      void this.deps.sendPendingRequests(lastUsed).catch(report);
+    }
+  }
+
+  /** Writes "trackersData": one JSON text {tracker id: SIM number} per tracker, current tracker first. */
+  async saveTrackersToSP(entries: Record<string, string>[]): Promise<void> {
+    await (
+      await this.deps.preferences()
+    ).setStringList(
+      TRACKERS_DATA_KEY,
+      entries.map((entry) => JSON.stringify(entry)),
+    );
+  }
+
+  /** Registers the record types 0 to 4, each only when its type id is not registered yet. */
+  registerAdapters(): void {
+    RecordAdapters.register(this.deps.store, RecordAdapters.trackerTypes);
+  }
+
+  async addUser(phoneNumber: string, userId: string, userName: string): Promise<void> {
+    await this.deps.users().addUser(new UserModel({ userId, userName, phoneNumber, token: '' }));
+  }
+
+  async getLastUserNumber(): Promise<string> {
+    return (await this.deps.preferences()).getString(LAST_USER_KEY) ?? '';
+  }
+
+  async getLastUserId(): Promise<string> {
+    return (await this.deps.preferences()).getString(LAST_USER_ID_KEY) ?? '';
+  }
+
+  getSimId(phoneNumber: string): Promise<number> {
+    return this.deps.users().getSimId(phoneNumber);
+  }
+
+  /** Stores the SIM slot in the signed-in user's record, reloads it, confirms, and goes back. */
+  async setSimId(context: ScreenContext, slot: number): Promise<void> {
+    const remote = this.deps.remote();
+    await this.deps.users().setSimId(remote.userPhone ?? '', slot);
+    await remote.getSimId();
+    ToastController.showToast(context, false, SIM_CHANGED_MESSAGE);
+    await this.deps.wait(2000);
+    navigation.back();
+  }
+
+  getUserName(phoneNumber: string): Promise<string> {
+    return this.deps.users().getUserName(phoneNumber);
+  }
+
+  /** The list, asked once more when 10 s pass without a reply; a late first reply is ignored. */
+  private async fetchTrackerList(token: string): Promise<UserTrackerModel[]> {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const reply = await this.withinWait(this.deps.trackerAccount().getUserTrackers(token));
+      if (reply !== undefined) return reply;
+    }
+    throw new FetchDataException();
+  }
+
+  private withinWait<T>(request: Promise<T>): Promise<T | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), TRACKER_LIST_WAIT_MS);
+    });
+    // The request that lost the race must not fail unseen.
+    request.catch(() => undefined);
+    return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+  }
+
+  private registerBars(): void {
+    registry.put(BottomNavigationController, new BottomNavigationController(), { permanent: true });
+    registry.put(UserAppBarController, new UserAppBarController(), { permanent: true });
+  }
+
+  private connectNotices(): void {
+    void this.deps.notices().connect().catch(report);
+  }
+
+  /** The badges' counts; a failure leaves them as they were, as offline does. */
+  private async loadUnseenCounts(): Promise<void> {
+    try {
+      if (!(await this.deps.isOnline())) return;
+      const token = await this.deps.tokenService().getToken();
+      const counts = await this.deps.notices().getNumOfUnseenedNotifications(token);
+      if (counts === null) return;
+      const [chat, notifications] = counts;
+      const remote = this.deps.remote();
+      if (Number.isFinite(notifications)) remote.setUnseednedNotifsCount(badgeCount(notifications));
+      if (Number.isFinite(chat)) remote.setUnseednedChatCount(badgeCount(chat));
+    } catch (error) {
+      report(error);
+    }
+  }
+
+  private async savePreferences(phoneNumber: string, userId: string): Promise<void> {
+    try {
+      const preferences = await this.deps.preferences();
+      await Promise.all([
+        preferences.setBool(IS_REGISTERED_KEY, true),
+        preferences.setString(LAST_USER_KEY, phoneNumber),
+        preferences.setString(LAST_USER_ID_KEY, userId),
+      ]);
+    } catch (error) {
+      report(error);
+    }
+  }
+}
+
+function report(error: unknown): void {
+  void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, {
+    fatal: false,
+  });
+}

@@ -1,0 +1,254 @@
+import { BadRequestException } from '../../data/app_exceptions/BadRequestException';
+import { FetchDataException } from '../../data/app_exceptions/FetchDataException';
+import { InvalidResponseException } from '../../data/app_exceptions/InvalidResponseException';
+import { UnauthorisedException } from '../../data/app_exceptions/UnauthorisedException';
+import { ReciveSmsController, type LoginCodeTarget } from '../../controllers/ReciveSmsController';
+import { AuthValidation } from '../../data/AuthValidation';
+import { NetworkApiService } from '../../data/network/NetworkApiService';
+import { toLatinDigits } from '../../data/Validation';
+import { navigation } from '../../framework/Navigation';
+import { registry } from '../../framework/Registry';
+import type { ScreenContext } from '../../framework/ScreenContext';
+import { ViewModel } from '../../framework/ViewModel';
+import { platform } from '../../platform/Platform';
+import { AuthRepository } from '../../repositories/AuthRepository';
+import { ManageUserRepository } from '../../repositories/ManageUserRepository';
+import { ToastController } from '../../ui_controllers/ToastController';
+import { VersioningViewModel } from '../versioning/VersioningViewModel';
+import { TextFieldController } from './TextFieldController';
+
+export const AuthTexts = {
+  waitForCode: 'برای دریافت مجدد کد لطفا صبر کنید',
+} as const;
+
+/** Update ids of the sign-in screens. */
+export const AuthUpdates = {
+  login: 'login',
+  forgetPassword: 'forgetPassword',
+  register: 'register',
+  timer: 'timer',
+} as const;
+
+/** The code screen's route arguments: the number as typed, and whether the code follows a registration. */
+export type ConfirmArguments = [phoneNumber: string, isRegister: boolean];
+
+export interface AuthDependencies {
+  /** A new repository for each request. */
+  repository: () => AuthRepository;
+  setUserData: ManageUserRepository['setUserData'];
+  /** Hands the next incoming SMS's code to this view model. */
+  listenToLoginCode: (context: ScreenContext, isRegister: boolean, target: AuthViewModel) => void;
+  logUserVersion: () => Promise<void>;
+  recordError: (error: unknown) => void;
+}
+
+const defaults = (): AuthDependencies => ({
+  repository: () => new AuthRepository(new NetworkApiService()),
+  setUserData: (context, reply, phoneNumber, userName) =>
+    registry.find(ManageUserRepository).setUserData(context, reply, phoneNumber, userName),
+  listenToLoginCode: (context, isRegister, target) =>
+    registry.find(ReciveSmsController).listenToLoginCode(context, isRegister, target),
+  logUserVersion: () => registry.put(VersioningViewModel, new VersioningViewModel()).logUserVersion(),
+  recordError: (error) =>
+    void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, {
+      fatal: false,
+    }),
+});
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function messageOf(reply: Record<string, unknown>): string | null {
+  return typeof reply.message === 'string' && reply.message !== '' ? reply.message : null;
+}
+
+/** Two digits with a leading zero. */
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The view model of "/login", "/register" and "/confirm": code request, countdown, login and registration. */
+export class AuthViewModel extends ViewModel implements LoginCodeTarget {
+  isLoading = false;
+  isRegistering = false;
+  fullName: string | null = null;
+  /** As typed. */
+  phoneNumber: string | null = null;
+  nationalCode: string | null = null;
+  /** With Persian and Arabic digits made Latin. */
+  confirmCode: string | null = null;
+  readonly validation = new AuthValidation();
+  readonly codeController = new TextFieldController();
+  resendSeconds = 0;
+  resendTimer: ReturnType<typeof setInterval> | null = null;
+  resendTimerText = '';
+
+  private readonly deps: AuthDependencies;
+  private loggingIn = false;
+
+  constructor(dependencies: Partial<AuthDependencies> = {}) {
+    super();
+    this.deps = { ...defaults(), ...dependencies };
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.startTimer();
+  }
+
+  override onClose(): void {
+    this.cancelTimer();
+    super.onClose();
+  }
+
+  /** Requests a sign-in code for the typed number; from the code screen it is the resend. */
+  async forgetPassword(context: ScreenContext, fromLoginScreen: boolean): Promise<void> {
+    const v = this.validation;
+    if (!v.checkPhoneInput(context, this.phoneNumber) || !v.checkPhoneIsValid(context, this.phoneNumber))
+      return;
+    if (this.resendSeconds !== 0) {
+      ToastController.showToast(context, true, AuthTexts.waitForCode);
+      return;
+    }
+    const updateId = fromLoginScreen ? AuthUpdates.forgetPassword : AuthUpdates.login;
+    const phoneNumber = this.phoneNumber!;
+    this.setLoading(true, updateId);
+    try {
+      const reply = await this.deps.repository().forgetPassword({ mobile: toLatinDigits(phoneNumber) });
+      if (!isObject(reply)) throw new InvalidResponseException('code request reply is not an object');
+      const wait = reply.data;
+      if (typeof wait === 'number' && Number.isFinite(wait) && Math.trunc(wait) > 0) {
+        this.resendSeconds = Math.trunc(wait);
+        this.startTimer();
+      }
+      const message = messageOf(reply);
+      if (reply.success === true) {
+        if (!fromLoginScreen && message) ToastController.showToast(context, true, message);
+        const args: ConfirmArguments = [phoneNumber, false];
+        void navigation.toNamed('/confirm', args);
+      } else if (message) {
+        ToastController.showToast(context, true, message);
+      }
+    } catch (error) {
+      if (!this.showFailure(context, error, true)) {
+        this.setLoading(false, updateId);
+        throw error;
+      }
+    }
+    this.setLoading(false, updateId);
+  }
+
+  /** Sends the code; a login asked for while one is running does nothing. */
+  async login(context: ScreenContext, isRegister: boolean): Promise<void> {
+    if (this.loggingIn) return;
+    if (!this.validation.checkCodeInput(context, this.confirmCode)) return;
+    this.loggingIn = true;
+    this.setLoading(true, AuthUpdates.login);
+    try {
+      const phoneNumber = this.phoneNumber ?? '';
+      const reply = await this.deps.repository().login({
+        userName: toLatinDigits(phoneNumber),
+        passWord: toLatinDigits(this.confirmCode!),
+      });
+      if (!isObject(reply)) throw new InvalidResponseException('login reply is not an object');
+      if (reply.success === false) {
+        const message = messageOf(reply);
+        if (message) ToastController.showToast(context, true, message);
+      } else {
+        // Without a name in the reply the user is stored with an empty name.
+        const name = isRegister
+          ? (this.fullName ?? '')
+          : typeof reply.fullName === 'string'
+            ? reply.fullName
+            : '';
+        await this.deps.setUserData(context, reply, phoneNumber, name);
+        if (isRegister) await this.deps.logUserVersion();
+      }
+    } catch (error) {
+      if (!this.showFailure(context, error, true)) this.deps.recordError(error);
+    } finally {
+      this.loggingIn = false;
+    }
+    this.setLoading(false, AuthUpdates.login);
+  }
+
+  /** Validates the registration form, sends it and opens the code screen. */
+  async register(context: ScreenContext): Promise<void> {
+    const v = this.validation;
+    if (!v.checkRegisterUserInputs(context, this.fullName, this.nationalCode, this.phoneNumber)) return;
+    if (!v.checkPhoneIsValid(context, this.phoneNumber)) return;
+    if (!v.validateIranianNationalCode(context, this.nationalCode)) return;
+    const phoneNumber = this.phoneNumber!;
+    this.isRegistering = true;
+    this.update([AuthUpdates.register]);
+    try {
+      const reply = await this.deps.repository().register({
+        mobile: toLatinDigits(phoneNumber),
+        fullName: toLatinDigits(this.fullName!),
+        nationalCode: toLatinDigits(this.nationalCode!),
+      });
+      if (!isObject(reply)) throw new InvalidResponseException('registration reply is not an object');
+      if (reply.success === true) {
+        const args: ConfirmArguments = [phoneNumber, true];
+        void navigation.toNamed('/confirm', args);
+      } else {
+        const message = messageOf(reply);
+        if (message) ToastController.showToast(context, true, message);
+      }
+    } catch (error) {
+      if (!this.showFailure(context, error, false)) {
+        this.isRegistering = false;
+        this.update([AuthUpdates.register]);
+        throw error;
+      }
+    }
+    this.isRegistering = false;
+    this.update([AuthUpdates.register]);
+  }
+
+  /** (Re)starts the 1 s countdown of the code request. */
+  startTimer(): void {
+    this.cancelTimer();
+    const timer = setInterval(() => {
+      if (this.resendSeconds > 0) this.resendSeconds--;
+      else this.cancelTimer();
+      this.resendTimerText = `${twoDigits(Math.floor(this.resendSeconds / 60))}:${twoDigits(this.resendSeconds % 60)}`;
+      this.update([AuthUpdates.timer]);
+    }, 1000);
+    this.resendTimer = timer;
+  }
+
+  startListeningForOtpCode(isRegister: boolean, context: ScreenContext): void {
+    this.deps.listenToLoginCode(context, isRegister, this);
+  }
+
+  /** The SMS reader's code: into the code field and the code value. */
+  setLoginCode(code: string): void {
+    this.codeController.text = code;
+    this.confirmCode = toLatinDigits(code);
+  }
+
+  private cancelTimer(): void {
+    if (this.resendTimer !== null) clearInterval(this.resendTimer);
+    this.resendTimer = null;
+  }
+
+  private setLoading(value: boolean, updateId: string): void {
+    this.isLoading = value;
+    this.update([updateId]);
+  }
+
+  /** The toast of a failed request; false for a failure that has none here. */
+  private showFailure(context: ScreenContext, error: unknown, withUnauthorised: boolean): boolean {
+    if (error instanceof BadRequestException || error instanceof FetchDataException) {
+      ToastController.showToast(context, true, error.userMessage);
+      return true;
+    }
+    if (withUnauthorised && error instanceof UnauthorisedException) {
+      ToastController.showToast(context, true, error.userMessage);
+      return true;
+    }
+    return false;
+  }
+}

@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthenticationBindins } from '../../../src/bindings/AuthenticationBindins';
+import { AuthenticationController } from '../../../src/controllers/AuthenticationController';
+import { navigation } from '../../../src/framework/Navigation';
+import { registry } from '../../../src/framework/Registry';
+import { RouterView } from '../../../src/framework/RouterView';
+import { Routes } from '../../../src/utilities/Routes';
+import { AuthViewModel } from '../../../src/view_models/auth/AuthViewModel';
+import { RemoteViewModel } from '../../../src/view_models/remote/RemoteViewModel';
+import { ReuseableTextField } from '../../../src/view/widgets/login_register/ReuseableTextField';
+
+const NOBODY = () => null;
+
+afterEach(() => {
+  navigation.reset();
+  registry.deleteAll();
+  vi.useRealTimers();
+});
+
+describe('the Persian-letters-only field', () => {
+  it.each([
+    ['a', ''],
+    ['علی', 'علی'],
+    ['علی رضایی', 'علی رضایی'],
+    ['علیa رضایی', 'علی'],
+  ])('typing %j keeps %j and hands it on', (typed, kept) => {
+    const changes: string[] = [];
+    render(
+      <ReuseableTextField
+        hint="نام"
+        keyboardType="text"
+        persianLettersOnly
+        onChanged={(t) => changes.push(t)}
+      />,
+    );
+    const field = screen.getByLabelText('نام') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe(kept);
+    expect(changes).toEqual([kept]);
+  });
+});
+
+describe('the sign-in routes', () => {
+  beforeEach(() => {
+    navigation.setRoutes(Routes.routes);
+  });
+
+  it('name the sign-in pages after the splash, with no transition, the three forms sharing one binding', () => {
+    const table = Routes.routes.slice(0, 5);
+    expect(table.map((r) => r.name)).toEqual([
+      '/splash',
+      '/login',
+      '/register',
+      '/confirm',
+      '/success_login',
+    ]);
+    expect(table.every((r) => r.transition === undefined)).toBe(true);
+    expect(table[4].binding).toBeUndefined();
+  });
+
+  it('keep one view model from "/login" to "/confirm"; the code screen reads its arguments and fills from the SMS', async () => {
+    vi.useFakeTimers();
+    render(<RouterView />);
+    act(() => void navigation.offAllNamed('/login'));
+    expect(registry.isRegistered(RemoteViewModel)).toBe(true);
+    const viewModel = registry.find(AuthViewModel);
+    const login = vi.spyOn(viewModel, 'login').mockResolvedValue();
+    let listening: boolean | null = null;
+    vi.spyOn(viewModel, 'startListeningForOtpCode').mockImplementation(
+      (isRegister) => void (listening = isRegister),
+    );
+
+    act(() => void navigation.toNamed('/confirm', ['09120000001', true]));
+    expect(registry.find(AuthViewModel)).toBe(viewModel);
+    expect(listening).toBe(true);
+    expect(screen.getByText('کد ارسال شده به شماره همراه 09120000001 را وارد کنید')).toBeInTheDocument();
+
+    const field = screen.getByLabelText('کد تایید') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '۱۲۳' } });
+    expect(login).not.toHaveBeenCalled();
+    fireEvent.change(field, { target: { value: '۱۲۳۴' } });
+    expect(viewModel.confirmCode).toBe('1234');
+    expect(login).toHaveBeenCalledWith(expect.anything(), true);
+
+    act(() => viewModel.setLoginCode('5678'));
+    expect(field.value).toBe('5678');
+  });
+
+  it('the sign-in button shows the countdown while a new code must wait', async () => {
+    vi.useFakeTimers();
+    render(<RouterView />);
+    act(() => void navigation.offAllNamed('/login'));
+    const viewModel = registry.find(AuthViewModel);
+    expect(screen.getByRole('button', { name: 'ورود' })).toBeInTheDocument();
+    act(() => {
+      viewModel.resendSeconds = 3;
+      viewModel.startTimer();
+    });
+    await act(async () => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByRole('button', { name: '00:02' })).toBeInTheDocument();
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    expect(screen.getByRole('button', { name: 'ورود' })).toBeInTheDocument();
+  });
+});
+
+describe('the fingerprint page’s binding', () => {
+  it('gives a fresh controller each time the page opens, gone when it closes', () => {
+    navigation.setRoutes([
+      { name: '/settings', page: NOBODY },
+      { name: '/fingerprint', page: NOBODY, binding: () => new AuthenticationBindins() },
+    ]);
+    void navigation.offAllNamed('/settings');
+    void navigation.toNamed('/fingerprint');
+    const first = registry.find(AuthenticationController);
+    expect(first.supportState).toBe(true);
+    expect(registry.isRegistered(AuthViewModel)).toBe(true);
+    navigation.back();
+    expect(registry.isRegistered(AuthenticationController)).toBe(false);
+    expect(registry.isRegistered(AuthViewModel)).toBe(false);
+    void navigation.toNamed('/fingerprint');
+    expect(registry.find(AuthenticationController)).not.toBe(first);
+  });
+});
