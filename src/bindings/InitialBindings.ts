@@ -8,9 +8,9 @@ import { RefreshTokenService } from '../services/RefreshTokenService';
 import { SessionTermination } from '../data/network/SessionTermination';
 import { ManageUserController } from '../controllers/ManageUserController';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
-import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { ScreenContext } from '../framework/ScreenContext';
+import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 
 /** The app-wide services, registered once before the first route. */
 export class InitialBindings implements Bindings {
@@ -21,7 +21,9 @@ export class InitialBindings implements Bindings {
     registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(ReciveSmsController, () => new ReciveSmsController(), { fenix: true });
-    registry.lazyPut(VersioningViewModel, () => new VersioningViewModel());
+    registry.put(CarIconsViewModel, new CarIconsViewModel(), { permanent: true });
+    RemoteViewModel.neighbours.getCarRemoteIcon = (carModelId) =>
+      CarIconsViewModel.registered().getCarRemoteIcon(carModelId);
   }
 
   /** A refused request about a tracker the user only observes takes it off the user's list. */

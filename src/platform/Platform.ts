@@ -1,3 +1,4 @@
+import type { AppLifecycle } from './AppLifecycle';
 import type { AppVersionService } from './AppVersionService';
 import type { AudioPlayer } from './AudioPlayer';
 import type { BackButton } from './BackButton';
@@ -20,6 +21,7 @@ import type { SimChannel } from './SimChannel';
 import type { SimEventChannel } from './SimEventChannel';
 import type { UrlLauncher } from './UrlLauncher';
 import type { UserAgentService } from './UserAgentService';
+import { BrowserAppLifecycle } from './browser/BrowserAppLifecycle';
 import { BrowserAppVersionService } from './browser/BrowserAppVersionService';
 import { BrowserAudioPlayer } from './browser/BrowserAudioPlayer';
 import { BrowserBackButton } from './browser/BrowserBackButton';
@@ -68,6 +70,7 @@ export interface PlatformServices {
   imagePicker: ImagePicker;
   deviceInfo: DeviceInfo;
   backButton: BackButton;
+  appLifecycle: AppLifecycle;
 }
 
 type Factories = { [K in keyof PlatformServices]: () => PlatformServices[K] };
@@ -98,6 +101,7 @@ const browserFactories: Factories = {
   imagePicker: () => new BrowserImagePicker(),
   deviceInfo: () => new BrowserDeviceInfo(),
   backButton: () => new BrowserBackButton(),
+  appLifecycle: () => new BrowserAppLifecycle(),
 };
 
 const overrides: Partial<PlatformServices> = {};

@@ -63,6 +63,12 @@ export class CarIconsViewModel extends ViewModel {
     this.deps = { ...defaultDependencies(), ...dependencies };
   }
 
+  /** The registered holder; after every instance was deleted (logout, ended session) a fresh permanent one. */
+  static registered(): CarIconsViewModel {
+    if (registry.isRegistered(CarIconsViewModel)) return registry.find(CarIconsViewModel);
+    return registry.put(CarIconsViewModel, new CarIconsViewModel(), { permanent: true });
+  }
+
   get isLoading(): boolean {
     return this.loadingFlag;
   }
