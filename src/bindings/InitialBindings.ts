@@ -8,6 +8,7 @@ import { RefreshTokenService } from '../services/RefreshTokenService';
 import { SessionTermination } from '../data/network/SessionTermination';
 import { ManageUserController } from '../controllers/ManageUserController';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { ScreenContext } from '../framework/ScreenContext';
 import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
@@ -24,6 +25,7 @@ export class InitialBindings implements Bindings {
     registry.put(CarIconsViewModel, new CarIconsViewModel(), { permanent: true });
     RemoteViewModel.neighbours.getCarRemoteIcon = (carModelId) =>
       CarIconsViewModel.registered().getCarRemoteIcon(carModelId);
+    registry.lazyPut(VersioningViewModel, () => new VersioningViewModel());
   }
 
   /** A refused request about a tracker the user only observes takes it off the user's list. */
