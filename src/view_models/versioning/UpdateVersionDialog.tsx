@@ -3,6 +3,7 @@ import { useScreenContext } from '../../framework/hooks';
 import { navigation } from '../../framework/Navigation';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import type { VersioningModel } from '../../models/versioning/VersioningModel';
+import { platform } from '../../platform/Platform';
 import { Style } from '../../utilities/Style';
 import { DownloadIconWidget } from './DownloadIconWidget';
 import { DIALOG_BORDER, showNewVersionChanges } from './NewVesionChangesDialog';
@@ -17,13 +18,6 @@ export const UPDATE_TEXTS = {
 
 const GOLD = '#B28228';
 const DARK = '#1C1C1C';
-
-/** Leaves the app; replaced by the device build. The browser can only close a window it opened itself. */
-export const appExit = {
-  quit: (): void => {
-    globalThis.close?.();
-  },
-};
 
 /** Shows the update dialog over the page; completes when it closes, which a required update's never does. */
 export async function showUpdateDialog(
@@ -50,7 +44,7 @@ export function UpdateVersionDialog({
     if (!required) return;
     // The back key leaves the app instead of the dialog.
     navigation.setWillPop(context, () => {
-      appExit.quit();
+      platform.appLifecycle.exitApp();
       return false;
     });
   }, [context, required]);

@@ -5,7 +5,7 @@ import { RouterView } from '../../../src/framework/RouterView';
 import { VersioningModel } from '../../../src/models/versioning/VersioningModel';
 import { resetPlatform, setPlatform } from '../../../src/platform/Platform';
 import type { UrlLauncher } from '../../../src/platform/UrlLauncher';
-import { appExit, showUpdateDialog } from '../../../src/view_models/versioning/UpdateVersionDialog';
+import { showUpdateDialog } from '../../../src/view_models/versioning/UpdateVersionDialog';
 
 const NOBODY = () => null;
 const opened: string[] = [];
@@ -66,7 +66,8 @@ describe('the update dialog', () => {
   });
 
   it('when required, has no "انصراف", stays on a tap beside it, and the back key leaves the app', async () => {
-    const quit = vi.spyOn(appExit, 'quit').mockImplementation(() => {});
+    const quit = vi.fn();
+    setPlatform({ appLifecycle: { exitApp: quit } });
     const dialog = await show([release('123'), release('122')], true);
     expect(screen.queryByText('انصراف')).toBeNull();
     expect(screen.getByTestId('update-dialog')).toHaveStyle({ height: '230px' });
