@@ -6,6 +6,7 @@ import { registry } from '../framework/Registry';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
+import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 
 /** The binding of "/home"; registrations that exist are left in place. */
@@ -23,5 +24,8 @@ export class RemoteBindings implements Bindings {
     registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController(), { fenix: true });
+    if (!registry.isRegistered(CarIconsViewModel)) {
+      registry.put(CarIconsViewModel, new CarIconsViewModel(), { permanent: true });
+    }
   }
 }
