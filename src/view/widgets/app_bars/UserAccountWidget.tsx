@@ -3,6 +3,7 @@ import { useScreenContext } from '../../../framework/hooks';
 import { registry } from '../../../framework/Registry';
 import { UserAppBarController } from '../../../ui_controllers/UserAppBarController';
 import { RemoteViewModel } from '../../../view_models/remote/RemoteViewModel';
+import { Style } from '../../../utilities/Style';
 import { SvgIcon } from '../common/SvgIcon';
 
 export const ACCOUNT_ROW_HEIGHT = 53;
@@ -36,7 +37,8 @@ export function UserAccountWidget({
       }}
       style={{
         height: ACCOUNT_ROW_HEIGHT,
-        padding: '5px 0 15px',
+        // The tablet's larger names take part of the space below the row.
+        padding: `5px 0 ${Style.isTablet ? 9 : 15}px`,
         display: 'flex',
         justifyContent: 'flex-end',
         alignItems: 'center',
