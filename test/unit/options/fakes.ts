@@ -1,4 +1,4 @@
-import { createElement } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { vi } from 'vitest';
 import { ReciveSmsController } from '../../../src/controllers/ReciveSmsController';
 import { SendSmsController } from '../../../src/controllers/SendSmsController';
@@ -185,6 +185,7 @@ export interface OptionsWorld {
 }
 
 const Page = () => createElement('div');
+let stopToasts: () => void = () => undefined;
 
 /**
  * The current tracker in a memory store, the real sender and receiver over the fake phone, and the option
@@ -193,6 +194,7 @@ const Page = () => createElement('div');
 export async function optionsWorld(
   route = '/speed_limit',
   overrides: Partial<RemoteSettingsDependencies> = {},
+  pages: Record<string, ComponentType> = {},
 ): Promise<OptionsWorld> {
   const phone = new FakePhone();
   setPlatform({ simChannel: phone, simEventChannel: phone, incomingSms: phone });
@@ -233,7 +235,7 @@ export async function optionsWorld(
 
   navigation.setRoutes(
     ['/home', '/speed_limit', '/shock_sens', '/child_lock', '/alarm_type', '/car_status', '/offline_tracking', '/change_password'].map(
-      (name) => ({ name, page: Page }),
+      (name) => ({ name, page: pages[name] ?? Page }),
     ),
   );
   void navigation.offAllNamed('/home');
@@ -264,7 +266,7 @@ export async function optionsWorld(
       return new TrackerDatabaseController(fresh).getUserTracker(TRACKER_ID);
     },
   };
-  ToastController.toast.subscribe((entry) => {
+  stopToasts = ToastController.toast.subscribe((entry) => {
     if (entry && !entry.fadingOut) world.toasts.push({ message: entry.message, isError: entry.isError });
   });
   world.newViewModel = () =>
@@ -294,6 +296,7 @@ export async function optionsWorld(
 }
 
 export function tearDownWorld(): void {
+  stopToasts();
   registry.deleteAll();
   navigation.reset();
   ToastController.dismiss();

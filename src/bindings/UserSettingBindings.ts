@@ -1,0 +1,16 @@
+import type { Bindings } from '../framework/Navigation';
+import { registry } from '../framework/Registry';
+import { ManageUserController } from '../controllers/ManageUserController';
+import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
+import { ManageUserRepository } from '../repositories/ManageUserRepository';
+import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
+
+/** The SIM-slot screen: the user's record and the per-tracker facade. */
+export class UserSettingBindings implements Bindings {
+  dependencies(): void {
+    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
+    registry.lazyPut(ManageUserController, () => new ManageUserController());
+    registry.lazyPut(ManageUserRepository, () => new ManageUserRepository());
+  }
+}

@@ -1,0 +1,94 @@
+import { useEffect, useState } from 'react';
+import { useScreenContext } from '../../../../framework/hooks';
+import { navigation } from '../../../../framework/Navigation';
+import { registry } from '../../../../framework/Registry';
+import { TrackerSettingRepository } from '../../../../repositories/TrackerSettingRepository';
+import { ToastController } from '../../../../ui_controllers/ToastController';
+import { RemoteSettingsViewModel } from '../../../../view_models/remote_settings/RemoteSettingsViewModel';
+import { ConfirmButton } from '../../../widgets/common/ConfirmButton';
+import { ReusableOutlinedButton } from '../../../widgets/common/ReusableOutlinedButton';
+import { SmsCheckBox } from '../../../widgets/home/SmsCheckBox';
+import { OptionColors } from '../../../widgets/options/OptionColors';
+import { OptionScreenFrame } from '../../../widgets/options/OptionScreenFrame';
+
+export const ALARM_TYPE_TEXTS = {
+  title: 'تنظیم نوع هشدارها',
+  instruction: 'روشهای مورد نظر برای دریافت هشدارها را انتخاب کنید',
+  call: 'تماس',
+  callWarning: 'فعال بودن هشدار تماس میتواند در پخش سخنگو اپلیکیشن اختلال ایجاد نماید.',
+} as const;
+
+/** Switches the call alarm beside the SMS alarm, which is always chosen. */
+export function AlarmTypeScreen() {
+  const context = useScreenContext();
+  const [viewModel] = useState(() => registry.find(RemoteSettingsViewModel));
+  const [callChosen, setCallChosen] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    registry
+      .find(TrackerSettingRepository)
+      .isPhoneAlarmActive()
+      .then((active) => live && setCallChosen(active))
+      .catch((error: unknown) => console.warn('call alarm state not read', (error as Error)?.name));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const toggle = (ticked: boolean) => {
+    if (ticked) ToastController.showToast(context, true, ALARM_TYPE_TEXTS.callWarning);
+    setCallChosen(ticked);
+  };
+
+  const confirm = () => {
+    if (callChosen) void viewModel.enableCallAlaram(context);
+    else void viewModel.disableCallAlarm(context);
+  };
+
+  return (
+    <OptionScreenFrame
+      title={ALARM_TYPE_TEXTS.title}
+      viewModel={viewModel}
+      mayGoBack={() => viewModel.canSendSms.value}
+      contentStyle={{ margin: 25, alignItems: 'flex-end' }}
+    >
+      <div style={{ height: 30 }} />
+      <p className="display-small rtl">{ALARM_TYPE_TEXTS.instruction}</p>
+      <div style={{ height: 50 }} />
+      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignSelf: 'stretch' }}>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <label style={{ display: 'inline-flex', alignItems: 'center', gap: 15, cursor: 'pointer' }}>
+            <span
+              style={{
+                width: 22,
+                height: 22,
+                border: `2px solid ${OptionColors.gold}`,
+                borderRadius: 4,
+                display: 'inline-flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <input
+                type="checkbox"
+                aria-label={ALARM_TYPE_TEXTS.call}
+                checked={callChosen}
+                onChange={(event) => toggle(event.target.checked)}
+                style={{ accentColor: OptionColors.gold, width: 16, height: 16, margin: 0 }}
+              />
+            </span>
+            <span className="display-small rtl">{ALARM_TYPE_TEXTS.call}</span>
+          </label>
+          <div style={{ height: 30 }} />
+          <ReusableOutlinedButton onPressed={() => navigation.back()} />
+        </div>
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <SmsCheckBox />
+          <div style={{ height: 30 }} />
+          <ConfirmButton onPressed={confirm} />
+        </div>
+      </div>
+    </OptionScreenFrame>
+  );
+}
