@@ -2,6 +2,8 @@ import { platform } from '../platform/Platform';
 import type { BackgroundServiceHandle, ServiceEventData } from '../platform/ForegroundService';
 import type { LocalNotifications, NotificationResponse } from '../platform/LocalNotifications';
 import { Settings } from '../utilities/Settings';
+import { registry } from '../framework/Registry';
+import { ReciveSmsController } from '../controllers/ReciveSmsController';
 
 export const SERVICE_NOTIFICATION_ID = 888;
 export const SERVICE_CHANNEL_ID = 'my_foreground';
@@ -72,6 +74,8 @@ export class NotificationsRepository {
     service.on('setAsBackground', () => service.setAsBackground());
     service.on('stopService', () => service.stopSelf());
     setInterval(() => void NotificationsRepository.tick(service), 1000);
+    // Renews the listener's background handler; this context's list of allowed numbers stays empty.
+    void registry.put(ReciveSmsController, new ReciveSmsController()).setListener(null);
   }
 
   private static async tick(service: BackgroundServiceHandle): Promise<void> {
