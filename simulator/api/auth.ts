@@ -8,6 +8,8 @@ import { withUser } from '../requireUser.ts';
 export const SERVICE_SMS_NUMBER = '+982000400500';
 /** Seconds before another code may be asked for; also how long a code stays good. */
 export const RESEND_SECONDS = 120;
+/** How long the code SMS takes to arrive; a phone gets it some time after the request was answered. */
+export const codeSms = { delayMs: 1000 };
 /** Wrong codes after which the code is void and a new one must be asked for. */
 export const MAX_CODE_ATTEMPTS = 5;
 
@@ -96,7 +98,8 @@ function sendCode(sim: SimContext, phone: string): number {
     attempts: 0,
   });
   // No other digit stands before the code: the app takes the first four digits of the SMS.
-  sim.phone.injectSms(SERVICE_SMS_NUMBER, `کد ورود شما به Korvalin:\n${code}`);
+  const text = `کد ورود شما به Korvalin:\n${code}`;
+  setTimeout(() => sim.phone.injectSms(SERVICE_SMS_NUMBER, text), codeSms.delayMs).unref();
   return RESEND_SECONDS;
 }
 

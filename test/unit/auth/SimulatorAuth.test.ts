@@ -1,14 +1,21 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Simulator } from '../../../simulator/Simulator.ts';
-import { AuthTexts, pendingCode, SERVICE_SMS_NUMBER, setUnseenCounts } from '../../../simulator/api/auth.ts';
+import {
+  AuthTexts,
+  codeSms,
+  pendingCode,
+  SERVICE_SMS_NUMBER,
+  setUnseenCounts,
+} from '../../../simulator/api/auth.ts';
 import { setReleases, versionReports } from '../../../simulator/api/versions.ts';
 import { DEMO_OWNER_ID, DEMO_OWNER_PHONE } from '../../../simulator/fixture.ts';
-import { postJson, startQuietSimulator } from '../../simulator/helpers.ts';
+import { postJson, startQuietSimulator, waitUntil } from '../../simulator/helpers.ts';
 
 let sim: Simulator;
 
 beforeAll(async () => {
+  codeSms.delayMs = 0;
   sim = await startQuietSimulator();
 });
 afterAll(() => sim.close());
@@ -30,13 +37,17 @@ const get = async (path: string, token?: string) => {
   return { status: response.status, json: (await response.json()) as unknown };
 };
 
-const lastSms = () => sim.phone.incoming.at(-1);
+/** The code SMS arrives a moment after the request was answered. */
+const lastSms = async () => {
+  await waitUntil(() => sim.phone.incoming.length > 0, 'the code SMS');
+  return sim.phone.incoming.at(-1);
+};
 
 describe('sign-in by SMS code', () => {
   it('sends a four-digit code from the service number, the only digits before it, and makes a resend wait', async () => {
     const first = await post('/api/Auth/ForgetPassword', { mobile: DEMO_OWNER_PHONE });
     expect(first).toEqual({ status: 200, json: { success: true, message: AuthTexts.codeSent, data: 120 } });
-    const sms = lastSms()!;
+    const sms = (await lastSms())!;
     expect(sms.sender).toBe(SERVICE_SMS_NUMBER);
     expect(sms.body.replace(/[^0-9]/g, '').slice(0, 4)).toBe(pendingCode(sim.state, DEMO_OWNER_PHONE));
 
@@ -101,7 +112,7 @@ describe('registration', () => {
     const reply = await post('/api/Auth/Register', form);
     expect(reply.json).toMatchObject({ success: true, message: AuthTexts.registered });
     expect(sim.state.userByPhone(form.mobile)?.fullName).toBe('مریم رضایی');
-    expect(lastSms()?.sender).toBe(SERVICE_SMS_NUMBER);
+    expect((await lastSms())?.sender).toBe(SERVICE_SMS_NUMBER);
     const code = pendingCode(sim.state, form.mobile)!;
     expect((await post('/api/Auth/Login', { userName: form.mobile, passWord: code })).json.success).toBe(
       true,

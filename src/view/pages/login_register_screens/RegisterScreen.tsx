@@ -89,6 +89,7 @@ export function RegisterScreen() {
               padding: 0,
               textDecoration: 'underline',
               textDecorationThickness: 3,
+              textDecorationSkipInk: 'none',
               whiteSpace: 'pre',
             }}
           >

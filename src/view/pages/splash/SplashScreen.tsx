@@ -32,7 +32,10 @@ export interface SplashAnimation {
 }
 
 /** Plays the logo's growth, the upward slide and the title's fade; completes when it is over. */
-export async function animateSplash(set: (state: SplashAnimation) => void, alive: () => boolean): Promise<void> {
+export async function animateSplash(
+  set: (state: SplashAnimation) => void,
+  alive: () => boolean,
+): Promise<void> {
   set({ grown: true, slid: false, faded: false });
   await wait(1000);
   if (!alive()) return;
@@ -64,7 +67,9 @@ const defaults = (): SplashStartDependencies => ({
   launchDetails: () => NotificationsRepository.notification.getLaunchDetails(),
   openLink: (url) => platform.urlLauncher.open(url),
   report: (error) =>
-    void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, { fatal: false }),
+    void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, {
+      fatal: false,
+    }),
 });
 
 /**
@@ -199,7 +204,11 @@ export function SplashScreen() {
           alt=""
           width={size}
           height={size}
-          style={{ width: size, height: size, transition: `width ${SIZE_MS}ms ease, height ${SIZE_MS}ms ease` }}
+          style={{
+            width: size,
+            height: size,
+            transition: `width ${SIZE_MS}ms ease, height ${SIZE_MS}ms ease`,
+          }}
         />
         <h1
           className="display-medium rtl splash-title"
@@ -209,23 +218,16 @@ export function SplashScreen() {
         </h1>
         {fingerprint === null && <div style={{ height: 48 }} />}
         {fingerprint === false && (
-          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+          <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 6 }}>
             <button
               type="button"
               className="display-medium rtl"
               onClick={() => void start.authenticate()}
-              style={{
-                background: 'none',
-                border: 'none',
-                display: 'flex',
-                alignItems: 'center',
-                gap: 6,
-                padding: 8,
-              }}
+              style={{ background: 'none', border: 'none', padding: 8 }}
             >
               {RETRY_TEXT}
-              <RotateLeftIcon size={Style.isTablet ? 35 : 25} />
             </button>
+            <RotateLeftIcon size={Style.isTablet ? 35 : 25} />
           </div>
         )}
       </div>
