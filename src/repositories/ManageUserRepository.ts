@@ -201,7 +201,7 @@ export class ManageUserRepository {
     this.registerAdapters();
     const remote = this.deps.remote();
     remote.userPhone = phoneNumber;
-    const token = await this.deps.tokenService().getToken();
+    const token = await this.heldToken();
     remote.userId = userId;
     const users = this.deps.users();
     // A store that lost the user's record still gets one, so the merge has a list to fill.
@@ -396,6 +396,17 @@ export class ManageUserRepository {
     // The request that lost the race must not fail unseen.
     request.catch(() => undefined);
     return Promise.race([request, timeout]).finally(() => clearTimeout(timer));
+  }
+
+  /** The access token; when its refresh cannot reach the service, the one held is used, as offline. */
+  private async heldToken(): Promise<string> {
+    const tokens = this.deps.tokenService();
+    try {
+      return await tokens.getToken();
+    } catch (error) {
+      if (!(error instanceof FetchDataException)) throw error;
+      return tokens.authData?.token ?? '';
+    }
   }
 
   private registerBars(): void {

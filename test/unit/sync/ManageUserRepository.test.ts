@@ -88,6 +88,7 @@ let unseen: () => Promise<number[] | null>;
 let context: ScreenContext;
 let online: boolean;
 let authData: boolean | Error;
+let tokenFailure: Error | null;
 
 function repository(): ManageUserRepository {
   const settings = registry.put(TrackerSettingRepository, new TrackerSettingRepository(db, () => remote));
@@ -107,7 +108,11 @@ function repository(): ManageUserRepository {
     remote: () => remote,
     tokenService: () =>
       ({
-        getToken: async () => 'token-1',
+        authData: { token: 'held-token' },
+        getToken: async () => {
+          if (tokenFailure) throw tokenFailure;
+          return 'token-1';
+        },
         saveUserAuthData: async () => {},
         getUserAuthData: async () => {
           if (authData instanceof Error) throw authData;
@@ -140,6 +145,7 @@ beforeEach(async () => {
   pending = [];
   online = true;
   authData = true;
+  tokenFailure = null;
   connects = 0;
   icons = [];
   unseen = async () => null;
@@ -374,6 +380,25 @@ describe('the signed-in state after the merge', () => {
   });
 });
 
+describe('the SIM slot', () => {
+  it('stores the slot in the signed-in user’s record, reloads it, confirms and goes back 2 s later', async () => {
+    const waits: number[] = [];
+    void navigation.toNamed('/confirm');
+    const page = navigation.entries[1].context;
+    remote.userPhone = PHONE;
+    const repo = new ManageUserRepository({
+      users: () => users,
+      remote: () => remote,
+      wait: async (ms) => void waits.push(ms),
+    });
+    await repo.setSimId(page, 2);
+    expect(await users.getSimId(PHONE)).toBe(2);
+    expect(ToastController.toast.value).toMatchObject({ isError: false, message: 'تغییرات با موفقیت اعمال شد' });
+    expect(waits).toEqual([2000]);
+    expect(navigation.currentRoute).toBe('/splash');
+  });
+});
+
 describe('the restore at start', () => {
   beforeEach(async () => {
     await preferences.setString('lastUser', PHONE);
@@ -391,6 +416,17 @@ describe('the restore at start', () => {
     authData = new FetchDataException();
     account.lists = [[]];
     expect(await repository().setLogedInUserRemoteData(context)).toBe(true);
+    expect(navigation.currentRoute).toBe('/home');
+  });
+
+  it('with the service unreachable for the refresh and the token expired, goes on with the held token', async () => {
+    authData = new FetchDataException();
+    tokenFailure = new FetchDataException();
+    await db.addTracker(tracker('a'), PHONE);
+    account.lists = ['hang'];
+    online = false;
+    expect(await repository().setLogedInUserRemoteData(context)).toBe(true);
+    expect(remote.trackers.map((t) => t.id)).toEqual(['a']);
     expect(navigation.currentRoute).toBe('/home');
   });
 
