@@ -208,7 +208,11 @@ export class ManageUserRepository {
     if (!(await users.isUserExist(phoneNumber))) await this.addUser(phoneNumber, userId, '');
     const ids = await users.getTrackers(phoneNumber);
     await this.updateTrackersData(token, phoneNumber, userId, context, ids);
-    if (ids.length === 0) return;
+    // The accepted senders are rebuilt from the trackers: one that left the list no longer counts.
+    if (ids.length === 0) {
+      ReciveSmsController.setAllowedTrackerNumbers([]);
+      return;
+    }
 
     const lastUsed = await users.getLastUsedTrackerID(phoneNumber);
     // A last used tracker that left the list is not chosen: it would be current without being listed.
@@ -222,7 +226,7 @@ export class ManageUserRepository {
       entries.push({ [tracker.id]: tracker.simCard ?? '' });
       if (tracker.simCard) numbers.push(tracker.simCard);
     }
-    ReciveSmsController.allowedTrackerNumbers.push(...numbers);
+    ReciveSmsController.setAllowedTrackerNumbers(numbers);
     void this.saveTrackersToSP(entries).catch(report);
     remote.update();
     const current = remote.currentTracker ?? remote.trackers[0] ?? null;

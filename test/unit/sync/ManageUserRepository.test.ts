@@ -346,6 +346,14 @@ describe('the signed-in state after the merge', () => {
     expect(icons).toEqual(['11']);
   });
 
+  it('rebuilds the accepted senders at every synchronisation, so a removed tracker no longer counts', async () => {
+    ReciveSmsController.allowedTrackerNumbers.push('09129999999');
+    await db.addTracker(tracker('a', { simCard: '09121111111' }), PHONE);
+    online = false;
+    await repository().setRemoteData(PHONE, ME, context);
+    expect(ReciveSmsController.allowedTrackerNumbers).toEqual(['09121111111']);
+  });
+
   it.each([
     [10, 11, 10, 9],
     [0, 3, 0, 3],
