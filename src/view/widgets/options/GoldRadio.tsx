@@ -1,4 +1,4 @@
-import { OptionColors } from './OptionColors';
+import './options.css';
 
 /** A gold radio button with its label; one of a group over one chosen value. */
 export function GoldRadio({
@@ -19,7 +19,7 @@ export function GoldRadio({
         name={name}
         checked={checked}
         onChange={onSelect}
-        style={{ accentColor: OptionColors.gold, width: 20, height: 20, margin: 0 }}
+        className="gold-radio"
       />
       <span className="display-small rtl">{label}</span>
     </label>

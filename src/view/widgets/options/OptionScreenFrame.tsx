@@ -14,6 +14,7 @@ export function OptionScreenFrame({
   viewModel,
   mayGoBack,
   contentStyle,
+  storedRead,
   children,
 }: {
   title: string;
@@ -21,6 +22,8 @@ export function OptionScreenFrame({
   /** Whether the phone's back key may close the screen now. */
   mayGoBack: () => boolean;
   contentStyle?: CSSProperties;
+  /** Whether the stored values the screen starts from have been read (none to read: absent). */
+  storedRead?: boolean;
   children?: ReactNode;
 }) {
   const context = useScreenContext();
@@ -36,7 +39,12 @@ export function OptionScreenFrame({
   return (
     <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <PopScopeAppBar title={title} canPop={() => viewModel.canPop()} />
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', ...contentStyle }}>{children}</div>
+      <div
+        data-stored={storedRead === undefined ? undefined : storedRead ? 'read' : 'reading'}
+        style={{ flex: 1, display: 'flex', flexDirection: 'column', ...contentStyle }}
+      >
+        {children}
+      </div>
       {!canSendSms && <LoadingWidget />}
     </div>
   );

@@ -8,7 +8,7 @@ import { RemoteSettingsViewModel } from '../../../../view_models/remote_settings
 import { ConfirmButton } from '../../../widgets/common/ConfirmButton';
 import { ReusableOutlinedButton } from '../../../widgets/common/ReusableOutlinedButton';
 import { SmsCheckBox } from '../../../widgets/home/SmsCheckBox';
-import { OptionColors } from '../../../widgets/options/OptionColors';
+import { GoldCheckBox } from '../../../widgets/options/GoldCheckBox';
 import { OptionScreenFrame } from '../../../widgets/options/OptionScreenFrame';
 
 export const ALARM_TYPE_TEXTS = {
@@ -23,6 +23,7 @@ export function AlarmTypeScreen() {
   const context = useScreenContext();
   const [viewModel] = useState(() => registry.find(RemoteSettingsViewModel));
   const [callChosen, setCallChosen] = useState(false);
+  const [storedRead, setStoredRead] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -30,7 +31,8 @@ export function AlarmTypeScreen() {
       .find(TrackerSettingRepository)
       .isPhoneAlarmActive()
       .then((active) => live && setCallChosen(active))
-      .catch((error: unknown) => console.warn('call alarm state not read', (error as Error)?.name));
+      .catch((error: unknown) => console.warn('call alarm state not read', (error as Error)?.name))
+      .finally(() => live && setStoredRead(true));
     return () => {
       live = false;
     };
@@ -51,6 +53,7 @@ export function AlarmTypeScreen() {
       title={ALARM_TYPE_TEXTS.title}
       viewModel={viewModel}
       mayGoBack={() => viewModel.canSendSms.value}
+      storedRead={storedRead}
       contentStyle={{ margin: 25, alignItems: 'flex-end' }}
     >
       <div style={{ height: 30 }} />
@@ -58,28 +61,7 @@ export function AlarmTypeScreen() {
       <div style={{ height: 50 }} />
       <div style={{ display: 'flex', justifyContent: 'space-evenly', alignSelf: 'stretch' }}>
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <label style={{ display: 'inline-flex', alignItems: 'center', gap: 15, cursor: 'pointer' }}>
-            <span
-              style={{
-                width: 22,
-                height: 22,
-                border: `2px solid ${OptionColors.gold}`,
-                borderRadius: 4,
-                display: 'inline-flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <input
-                type="checkbox"
-                aria-label={ALARM_TYPE_TEXTS.call}
-                checked={callChosen}
-                onChange={(event) => toggle(event.target.checked)}
-                style={{ accentColor: OptionColors.gold, width: 16, height: 16, margin: 0 }}
-              />
-            </span>
-            <span className="display-small rtl">{ALARM_TYPE_TEXTS.call}</span>
-          </label>
+          <GoldCheckBox label={ALARM_TYPE_TEXTS.call} checked={callChosen} onChange={toggle} />
           <div style={{ height: 30 }} />
           <ReusableOutlinedButton onPressed={() => navigation.back()} />
         </div>

@@ -25,6 +25,7 @@ export function ChildLockScreen() {
   const context = useScreenContext();
   const [viewModel] = useState(() => registry.find(RemoteSettingsViewModel));
   const [chosen, setChosen] = useState<string | null>(null);
+  const [storedRead, setStoredRead] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -32,7 +33,8 @@ export function ChildLockScreen() {
       .find(TrackerSettingRepository)
       .isChildLockActive()
       .then((state) => live && setChosen(state))
-      .catch((error: unknown) => console.warn('child lock state not read', (error as Error)?.name));
+      .catch((error: unknown) => console.warn('child lock state not read', (error as Error)?.name))
+      .finally(() => live && setStoredRead(true));
     return () => {
       live = false;
     };
@@ -48,6 +50,7 @@ export function ChildLockScreen() {
       title={CHILD_LOCK_TEXTS.title}
       viewModel={viewModel}
       mayGoBack={() => viewModel.canSendSms.value}
+      storedRead={storedRead}
       contentStyle={{ margin: 15, alignItems: 'flex-end' }}
     >
       <div style={{ height: 20 }} />

@@ -30,6 +30,7 @@ export function ShockSensivityScreen() {
   const { width } = useScreenSize();
   const [viewModel] = useState(() => registry.find(RemoteSettingsViewModel));
   const [sensitivity, setSensitivity] = useState(DEFAULT_SHOCK);
+  const [storedRead, setStoredRead] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -37,7 +38,8 @@ export function ShockSensivityScreen() {
       .find(TrackerSettingRepository)
       .getShockValue()
       .then((value) => live && setSensitivity(OptionValues.shockFromStored(value)))
-      .catch((error: unknown) => console.warn('shock value not read', (error as Error)?.name));
+      .catch((error: unknown) => console.warn('shock value not read', (error as Error)?.name))
+      .finally(() => live && setStoredRead(true));
     return () => {
       live = false;
     };
@@ -51,6 +53,7 @@ export function ShockSensivityScreen() {
       title={SHOCK_TEXTS.title}
       viewModel={viewModel}
       mayGoBack={() => viewModel.canSendSms.value}
+      storedRead={storedRead}
       contentStyle={{ padding: `25px ${side}px`, alignItems: 'flex-end' }}
     >
       <div style={{ height: 35 }} />

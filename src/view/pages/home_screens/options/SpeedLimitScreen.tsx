@@ -35,6 +35,7 @@ export function SpeedLimitScreen() {
   const [viewModel] = useState(() => registry.find(RemoteSettingsViewModel));
   const [speed, setSpeed] = useState(DEFAULT_SPEED);
   const [alarmOn, setAlarmOn] = useState(false);
+  const [storedRead, setStoredRead] = useState(false);
 
   useEffect(() => {
     let live = true;
@@ -48,6 +49,7 @@ export function SpeedLimitScreen() {
       } catch (error) {
         console.warn('speed limit not read', (error as Error)?.name);
       }
+      if (live) setStoredRead(true);
     })();
     return () => {
       live = false;
@@ -68,6 +70,7 @@ export function SpeedLimitScreen() {
       title={SPEED_LIMIT_TEXTS.title}
       viewModel={viewModel}
       mayGoBack={() => viewModel.canSendSms.value}
+      storedRead={storedRead}
       contentStyle={{ padding: `25px ${side}px`, alignItems: 'flex-end' }}
     >
       <div style={{ height: 10 }} />
