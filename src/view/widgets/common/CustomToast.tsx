@@ -39,7 +39,17 @@ export function CustomToast({ message, isError }: { message: string; isError: bo
         gap: 5,
       }}
     >
-      <span className="body-small rtl" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <span
+        className="body-small rtl"
+        style={{
+          overflow: 'hidden',
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: 2,
+          lineHeight: 1.3,
+          minWidth: 0,
+        }}
+      >
         {message}
       </span>
       {isError ? <ErrorIcon /> : <SvgIcon src={tickIcon} size={25} color={GOLD} label="success" />}
