@@ -2,11 +2,10 @@ import { useEffect, useState } from 'react';
 import { useScreenContext, useViewModel } from '../../../framework/hooks';
 import { navigation } from '../../../framework/Navigation';
 import { registry } from '../../../framework/Registry';
-import { Style } from '../../../utilities/Style';
 import { AuthUpdates, AuthViewModel, type ConfirmArguments } from '../../../view_models/auth/AuthViewModel';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { ReuseableButton } from '../../widgets/common/ReuseableButton';
-import { AuthAppBar } from '../../widgets/login_register/AuthAppBar';
+import { AuthPageFrame } from '../../widgets/login_register/AuthPageFrame';
 import { ConfirmCodeTextField } from '../../widgets/login_register/ConfirmCodeTextField';
 import { hideKeyboard } from '../../widgets/login_register/KeyboardFocus';
 
@@ -37,52 +36,37 @@ export function ConfirmCodeScreen() {
     viewModel.startListeningForOtpCode(isRegister, context);
   }, [viewModel, isRegister, context]);
 
-  const margin = `${0.8 * (Style.isTablet ? 0.3 : 0.1) * 100}vw`;
   return (
-    <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AuthAppBar />
-      <main
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 20,
-          margin: `0 ${margin}`,
-          padding: '20vh 0',
-        }}
+    <AuthPageFrame overlay={viewModel.isLoading && <LoadingWidget />}>
+      <h1 className="display-medium rtl" style={{ textAlign: 'center' }}>
+        {CONFIRM_TEXTS.title}
+      </h1>
+      <p className="display-small rtl" style={{ textAlign: 'center' }}>
+        {CONFIRM_TEXTS.sentBefore + phoneNumber + CONFIRM_TEXTS.sentAfter}
+      </p>
+      <ConfirmCodeTextField
+        hint={CONFIRM_TEXTS.codeHint}
+        isRegister={isRegister}
+        onChanged={(code) => (viewModel.confirmCode = code)}
+      />
+      <button
+        type="button"
+        className="title-large rtl"
+        data-testid="resend-code"
+        onClick={() => void viewModel.forgetPassword(context, false)}
+        style={{ alignSelf: 'flex-end', background: 'none', border: 'none', padding: '4px 0' }}
       >
-        <h1 className="display-medium rtl" style={{ textAlign: 'center' }}>
-          {CONFIRM_TEXTS.title}
-        </h1>
-        <p className="display-small rtl" style={{ textAlign: 'center' }}>
-          {CONFIRM_TEXTS.sentBefore + phoneNumber + CONFIRM_TEXTS.sentAfter}
-        </p>
-        <ConfirmCodeTextField
-          hint={CONFIRM_TEXTS.codeHint}
-          isRegister={isRegister}
-          onChanged={(code) => (viewModel.confirmCode = code)}
-        />
-        <button
-          type="button"
-          className="title-large rtl"
-          data-testid="resend-code"
-          onClick={() => void viewModel.forgetPassword(context, false)}
-          style={{ alignSelf: 'flex-end', background: 'none', border: 'none', padding: '4px 0' }}
-        >
-          {viewModel.resendSeconds !== 0
-            ? viewModel.resendTimerText + CONFIRM_TEXTS.untilNewCode
-            : CONFIRM_TEXTS.notSent}
-        </button>
-        <ReuseableButton
-          label={CONFIRM_TEXTS.enter}
-          onPressed={() => {
-            hideKeyboard();
-            void viewModel.login(context, isRegister);
-          }}
-        />
-      </main>
-      {viewModel.isLoading && <LoadingWidget />}
-    </div>
+        {viewModel.resendSeconds !== 0
+          ? viewModel.resendTimerText + CONFIRM_TEXTS.untilNewCode
+          : CONFIRM_TEXTS.notSent}
+      </button>
+      <ReuseableButton
+        label={CONFIRM_TEXTS.enter}
+        onPressed={() => {
+          hideKeyboard();
+          void viewModel.login(context, isRegister);
+        }}
+      />
+    </AuthPageFrame>
   );
 }

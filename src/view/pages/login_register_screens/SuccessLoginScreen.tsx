@@ -1,8 +1,7 @@
 import { navigation } from '../../../framework/Navigation';
 import { Settings } from '../../../utilities/Settings';
-import { Style } from '../../../utilities/Style';
 import { ReuseableButton } from '../../widgets/common/ReuseableButton';
-import { AuthAppBar } from '../../widgets/login_register/AuthAppBar';
+import { AuthPageFrame } from '../../widgets/login_register/AuthPageFrame';
 
 export const SUCCESS_TEXTS = {
   title: 'ثبت نام شما با موفقیت انجام شد',
@@ -13,32 +12,18 @@ export const SUCCESS_TEXTS = {
 
 /** "/success_login": the page announcing a completed registration; nothing in the app opens it. */
 export function SuccessLoginScreen() {
-  const margin = `${0.8 * (Style.isTablet ? 0.3 : 0.1) * 100}vw`;
   return (
-    <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AuthAppBar />
-      <main
-        style={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          gap: 20,
-          margin: `0 ${margin}`,
-          padding: '20vh 0',
-        }}
+    <AuthPageFrame>
+      <h1 className="display-medium rtl" style={{ textAlign: 'center' }}>
+        {SUCCESS_TEXTS.title}
+      </h1>
+      <p
+        className="rtl"
+        style={{ textAlign: 'center', fontSize: 13, fontWeight: 700, color: 'rgba(178, 130, 40, 0.6)' }}
       >
-        <h1 className="display-medium rtl" style={{ textAlign: 'center' }}>
-          {SUCCESS_TEXTS.title}
-        </h1>
-        <p
-          className="rtl"
-          style={{ textAlign: 'center', fontSize: 13, fontWeight: 700, color: 'rgba(178, 130, 40, 0.6)' }}
-        >
-          {`${SUCCESS_TEXTS.sentBefore} ${Settings.registrationInfoNumber} ${SUCCESS_TEXTS.sentAfter}`}
-        </p>
-        <ReuseableButton label={SUCCESS_TEXTS.enter} onPressed={() => void navigation.offAllNamed('/home')} />
-      </main>
-    </div>
+        {`${SUCCESS_TEXTS.sentBefore} ${Settings.registrationInfoNumber} ${SUCCESS_TEXTS.sentAfter}`}
+      </p>
+      <ReuseableButton label={SUCCESS_TEXTS.enter} onPressed={() => void navigation.offAllNamed('/home')} />
+    </AuthPageFrame>
   );
 }
