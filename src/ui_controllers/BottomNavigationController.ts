@@ -20,17 +20,19 @@ export class BottomNavigationController extends ViewModel {
     const remote = registry.find(RemoteViewModel);
     if (registry.isRegistered(UserAppBarController)) registry.find(UserAppBarController).close();
     if (!remote.canSendSms.value) return;
+    // A tab whose screen this build does not have does nothing.
+    const route = TAB_ROUTES[index];
     if (index === 0) {
-      void navigation.toNamed(TAB_ROUTES[0]);
+      if (navigation.hasRoute(route)) void navigation.toNamed(route);
       return;
     }
     if ((index === 1 && !remote.hasReportAccess) || (index === 2 && !remote.hasMapAccess)) {
       ToastController.showToast(context, true, NO_ACCESS_MESSAGE);
       return;
     }
+    if (!route || !navigation.hasRoute(route)) return;
     this.selectedTab.value = index;
-    const route = TAB_ROUTES[index];
-    if (route && navigation.currentRoute !== route) void navigation.offNamed(route);
+    if (navigation.currentRoute !== route) void navigation.offNamed(route);
   }
 
   gotoLastRoute(): void {

@@ -82,6 +82,15 @@ describe('bottom navigation', () => {
     expect(controller.selectedTab.value).toBe(3);
   });
 
+  it('does nothing for a tab whose screen the route table lacks', () => {
+    const { controller } = setup();
+    navigation.setRoutes([{ name: '/home', page: TabPage }]);
+    fireEvent.click(tab('گزارشات'));
+    fireEvent.click(tab('تنظیمات'));
+    expect(navigation.entries.map((entry) => entry.name)).toEqual(['/home']);
+    expect(controller.selectedTab.value).toBe(3);
+  });
+
   it('leaves the tracker list collapsed when the user has no tracker', () => {
     const { appBar } = setup({ trackers: 0 });
     appBar.toggle();
