@@ -150,7 +150,7 @@ export class RemoteViewModel extends ViewModel {
     if (this.currentTracker?.simCard) return true;
     ToastController.showToast(context, true, NO_TRACKER_TEXT);
     await wait(MANAGE_TRACKERS_DELAY_MS);
-    void navigation.toNamed('/manage_trackers');
+    if (navigation.hasRoute('/manage_trackers')) void navigation.toNamed('/manage_trackers');
     return false;
   }
 
