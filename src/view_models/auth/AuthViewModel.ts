@@ -114,6 +114,8 @@ export class AuthViewModel extends ViewModel implements LoginCodeTarget {
     const updateId = fromLoginScreen ? AuthUpdates.forgetPassword : AuthUpdates.login;
     const phoneNumber = this.phoneNumber!;
     this.setLoading(true, updateId);
+    // Listening starts before the request: the code SMS may arrive before the code screen is up.
+    if (fromLoginScreen) this.startListeningForOtpCode(false, context);
     try {
       const reply = await this.deps.repository().forgetPassword({ mobile: toLatinDigits(phoneNumber) });
       if (!isObject(reply)) throw new InvalidResponseException('code request reply is not an object');
@@ -182,6 +184,7 @@ export class AuthViewModel extends ViewModel implements LoginCodeTarget {
     const phoneNumber = this.phoneNumber!;
     this.isRegistering = true;
     this.update([AuthUpdates.register]);
+    this.startListeningForOtpCode(true, context);
     try {
       const reply = await this.deps.repository().register({
         mobile: toLatinDigits(phoneNumber),

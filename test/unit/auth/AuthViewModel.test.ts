@@ -52,6 +52,30 @@ afterEach(() => {
 
 describe('the code request', () => {
   it.each([
+    ['sign-in', false],
+    ['registration', true],
+  ])('%s listens for the code before the request goes out', async (_name, isRegister) => {
+    const order: string[] = [];
+    const listening = new AuthViewModel({
+      repository: () => new AuthRepository(new NetworkApiService({ transport, userAgent: 'test' })),
+      setUserData,
+      logUserVersion,
+      recordError,
+      listenToLoginCode: (_context, register) => void order.push(`listen:${register}`),
+    });
+    transport.reply = () => {
+      order.push('request');
+      return json(200, { success: true, message: 'sent', data: 120 });
+    };
+    listening.phoneNumber = NUMBER;
+    listening.fullName = 'مریم رضایی';
+    listening.nationalCode = '0012345679';
+    await (isRegister ? listening.register(context) : listening.forgetPassword(context, true));
+    expect(order.slice(0, 2)).toEqual([`listen:${isRegister}`, 'request']);
+    listening.onClose();
+  });
+
+  it.each([
     [null, 'لطفا شماره مالک را وارد کنید'],
     ['', 'لطفا شماره مالک را وارد کنید'],
     ['0912000000', 'شماره همراه وارد شده معتبر نیست'],
