@@ -8,10 +8,22 @@ npx eslint . --max-warnings 0
 export E2E_PORT="${E2E_PORT:-5181}"
 VITE_SERVICE_BASE_URL="http://127.0.0.1:$E2E_PORT" npx vite build --logLevel warn --outDir dist-test
 mkdir -p .reports
+rm -f .reports/unit.json .reports/e2e.json
 status=0
-npx vitest run --reporter=default --reporter=json --outputFile=.reports/vitest.json "$@" || status=$?
+# The browser tests run after the rest, so their timings do not compete with a loaded machine.
+for project in unit e2e; do
+  npx vitest run --project "$project" --passWithNoTests --reporter=default --reporter=json --outputFile=".reports/$project.json" "$@" \
+    || status=$?
+done
 node -e '
-const r = JSON.parse(require("fs").readFileSync(".reports/vitest.json", "utf8"));
-console.log(`${r.numPassedTests} passed, ${r.numFailedTests} failed, ${r.numPendingTests} skipped`);
+const fs = require("fs");
+let passed = 0, failed = 0, skipped = 0;
+for (const name of ["unit", "e2e"]) {
+  const file = `.reports/${name}.json`;
+  if (!fs.existsSync(file)) { failed++; continue; }
+  const r = JSON.parse(fs.readFileSync(file, "utf8"));
+  passed += r.numPassedTests; failed += r.numFailedTests; skipped += r.numPendingTests;
+}
+console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
 '
 exit $status
