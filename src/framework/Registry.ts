@@ -53,6 +53,11 @@ export class Registry {
     return instance;
   }
 
+  /** The registered instance, or one built now and registered with the given options. */
+  findOrPut<T>(type: InstanceKey<T>, build: () => T, options: { permanent?: boolean } = {}): T {
+    return this.isRegistered(type) ? this.find(type) : this.put(type, build(), options);
+  }
+
   /**
    * Registers a builder run at the first lookup. With `fenix` the builder stays after removal and builds
    * again on the next lookup; without it a lookup after removal fails until the type is registered again.

@@ -69,14 +69,12 @@ export interface ManageUserDependencies {
   wait: (ms: number) => Promise<void>;
 }
 
+/** Missing ones are registered permanently, as at sign-in. */
+const PERMANENT = { permanent: true };
+
 /** The registered instance, or a new one when the type is not registered (e.g. after a sign-out). */
 function findOr<T>(type: InstanceKey<T>, build: () => T): T {
   return registry.isRegistered(type) ? registry.find(type) : build();
-}
-
-/** The registered instance, or a new one registered permanently. */
-function findOrPut<T>(type: InstanceKey<T>, build: () => T): T {
-  return registry.isRegistered(type) ? registry.find(type) : registry.put(type, build(), { permanent: true });
 }
 
 const defaults = (): ManageUserDependencies => ({
@@ -88,15 +86,16 @@ const defaults = (): ManageUserDependencies => ({
   configs: () => findOr(TrackerConfigsDBController, () => new TrackerConfigsDBController()),
   trackerAccount: () =>
     findOr(TrackerAccountRepository, () => new TrackerAccountRepository(new NetworkApiService())),
-  remote: () => findOrPut(RemoteViewModel, () => new RemoteViewModel()),
+  remote: () => registry.findOrPut(RemoteViewModel, () => new RemoteViewModel(), PERMANENT),
   tokenService: () =>
-    findOrPut(
+    registry.findOrPut(
       RefreshTokenService,
       () => new RefreshTokenService(new AuthRepository(new NetworkApiService())),
+      PERMANENT,
     ),
   sendPendingRequests: (trackerId) => new SendPendingRequestsRepository().sendRequests(trackerId),
   notices: () => noticesConnection.create(),
-  carIcons: () => findOrPut(CarIconsViewModel, () => new CarIconsViewModel()),
+  carIcons: () => registry.findOrPut(CarIconsViewModel, () => new CarIconsViewModel(), PERMANENT),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
 

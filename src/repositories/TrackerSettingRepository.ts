@@ -11,7 +11,7 @@ export interface TrackerListHolder {
   trackers: TrackerModel[];
   update(): void;
   /** Puts the edited record in the list in place of the tracker with that id. */
-  replaceOldTracker?(tracker: TrackerModel, trackerId: string): void;
+  replaceOldTracker(tracker: TrackerModel, trackerId: string): void;
 }
 
 export interface NewTrackerFields {
@@ -216,8 +216,7 @@ export class TrackerSettingRepository {
       edited.abilities = abilities;
     }
     const saved = await this.db.editTracker(edited, fields.id);
-    if (holder.replaceOldTracker) holder.replaceOldTracker(saved, fields.id);
-    else replaceInList(holder, saved, fields.id);
+    holder.replaceOldTracker(saved, fields.id);
     return saved;
   }
 
@@ -230,14 +229,4 @@ export class TrackerSettingRepository {
     if (!current) throw new Error('There is no current tracker.');
     return current.id;
   }
-}
-
-/** What the holder's own replacement does, for a holder that has none. */
-function replaceInList(holder: TrackerListHolder, tracker: TrackerModel, trackerId: string): void {
-  if (!holder.currentTracker) return;
-  if (holder.currentTracker.id === trackerId) holder.currentTracker.simCard = tracker.simCard;
-  const index = holder.trackers.findIndex((entry) => entry.id === trackerId);
-  if (index < 0) return;
-  holder.trackers[index] = tracker;
-  holder.update();
 }

@@ -6,7 +6,7 @@ import { SetDeviceType } from '../../data/SetDeviceType';
 import { SmsTemplates, type CommandKey } from '../../data/SmsTemplates';
 import { navigation } from '../../framework/Navigation';
 import { Observable } from '../../framework/Observable';
-import { registry, type InstanceKey } from '../../framework/Registry';
+import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import type { TrackerModel } from '../../models/trackers/TrackerModel';
@@ -58,11 +58,6 @@ export interface RemoteNeighbours {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function findOrPut<T>(type: InstanceKey<T>, make: () => T): T {
-  if (!registry.isRegistered(type)) registry.put(type, make());
-  return registry.find(type);
-}
 
 /** The app-wide holder of the signed-in user's trackers, the current one and the user's rights on it. */
 export class RemoteViewModel extends ViewModel {
@@ -324,7 +319,7 @@ export class RemoteViewModel extends ViewModel {
     this.removeListeners();
     const text = SmsTemplates.build(this.trackerConfig, key, { pass: this.currentTracker?.password });
     if (text === null) return;
-    const sender = findOrPut(SendSmsController, () => new SendSmsController());
+    const sender = registry.findOrPut(SendSmsController, () => new SendSmsController());
     const stopIdle = sender.canSendSms.subscribe((value) => (this.canSendSms.value = value));
     let ownSend: number | null = null;
     let delivering = false;
@@ -363,10 +358,10 @@ export class RemoteViewModel extends ViewModel {
   }
 
   private settings(): TrackerSettingRepository {
-    return findOrPut(TrackerSettingRepository, () => new TrackerSettingRepository());
+    return registry.findOrPut(TrackerSettingRepository, () => new TrackerSettingRepository());
   }
 
   private configs(): TrackerConfigsDBController {
-    return findOrPut(TrackerConfigsDBController, () => new TrackerConfigsDBController());
+    return registry.findOrPut(TrackerConfigsDBController, () => new TrackerConfigsDBController());
   }
 }

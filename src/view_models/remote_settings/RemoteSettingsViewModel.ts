@@ -8,7 +8,7 @@ import { NetworkApiService } from '../../data/network/NetworkApiService';
 import { SmsTemplates, type CommandKey, type TemplateValues } from '../../data/SmsTemplates';
 import { navigation } from '../../framework/Navigation';
 import { Observable } from '../../framework/Observable';
-import { registry, type InstanceKey } from '../../framework/Registry';
+import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import type { TrackerRequest } from '../../models/trackers/TrackerModel';
@@ -85,16 +85,11 @@ export interface Subscription {
   cancel(): void;
 }
 
-function findOrPut<T>(type: InstanceKey<T>, make: () => T): T {
-  if (!registry.isRegistered(type)) registry.put(type, make());
-  return registry.find(type);
-}
-
 const defaults = (): RemoteSettingsDependencies => ({
   remote: () => registry.find(RemoteViewModel),
-  sender: () => findOrPut(SendSmsController, () => new SendSmsController()),
-  receiver: () => findOrPut(ReciveSmsController, () => new ReciveSmsController()),
-  settings: () => findOrPut(TrackerSettingRepository, () => new TrackerSettingRepository()),
+  sender: () => registry.findOrPut(SendSmsController, () => new SendSmsController()),
+  receiver: () => registry.findOrPut(ReciveSmsController, () => new ReciveSmsController()),
+  settings: () => registry.findOrPut(TrackerSettingRepository, () => new TrackerSettingRepository()),
   api: () => new TrackerAccountRepository(new NetworkApiService()),
   getToken: () => registry.find(RefreshTokenService).getToken(),
   addPendingRequest: (trackerId, request) => new SendPendingRequestsRepository().addRequest(trackerId, request),

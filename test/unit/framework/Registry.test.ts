@@ -90,6 +90,14 @@ describe('Registry', () => {
     expect(registry.find(Other)).toBe(permanent);
   });
 
+  it('finds a registered instance or registers a new one with the options given', () => {
+    const build = vi.fn(() => new Service());
+    const made = registry.findOrPut(Service, build, { permanent: true });
+    expect(registry.findOrPut(Service, build)).toBe(made);
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(registry.delete(Service)).toBe(false);
+  });
+
   it('fails a lookup of a type never registered', () => {
     expect(() => registry.find(Other)).toThrow('Other is not registered');
   });

@@ -205,7 +205,7 @@ describe('TrackerSettingRepository', () => {
 
   beforeEach(() => {
     update = vi.fn<() => void>();
-    holder = { currentTracker: null, trackers: [], update };
+    holder = { currentTracker: null, trackers: [], update, replaceOldTracker: vi.fn() };
     facade = new TrackerSettingRepository(trackers, () => holder);
   });
 
