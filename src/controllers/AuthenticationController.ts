@@ -1,3 +1,4 @@
+import { PreferenceKeys } from '../data/PreferenceKeys';
 import type { ScreenContext } from '../framework/ScreenContext';
 import { ViewModel } from '../framework/ViewModel';
 import { BiometricErrorCodes, type Biometrics } from '../platform/Biometrics';
@@ -6,7 +7,7 @@ import { PlatformException } from '../platform/PlatformException';
 import type { Preferences } from '../platform/Preferences';
 import { ToastController } from '../ui_controllers/ToastController';
 
-export const AUTH_STATUS_KEY = 'authStatus';
+export const AUTH_STATUS_KEY = PreferenceKeys.authStatus;
 
 export const AuthenticationTexts = {
   reason: 'برای ورود انگشت خود را بر روی حسگر اثر انگشت قرار دهید',

@@ -1,6 +1,6 @@
 import { toJalaali } from 'jalaali-js';
 import { TimeConvertor } from '../data/TimeConvertor';
-import { AlarmTitles } from '../data/AlarmTitles';
+import { AlarmTitles } from '../data/sms/AlarmTitles';
 import { ObjectStore } from '../data/store/ObjectStore';
 import { registry } from '../framework/Registry';
 import { NotificationModel } from '../models/notifications/NotificationModel';

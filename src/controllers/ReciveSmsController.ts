@@ -1,4 +1,5 @@
-import { SmsReplyClassifier } from '../data/SmsReplyClassifier';
+import { PreferenceKeys } from '../data/PreferenceKeys';
+import { SmsReplyClassifier } from '../data/sms/SmsReplyClassifier';
 import { navigation } from '../framework/Navigation';
 import { Observable } from '../framework/Observable';
 import { registry } from '../framework/Registry';
@@ -12,7 +13,7 @@ import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { BackgroundServiceController } from './BackgroundServiceController';
 
 export const WRONG_PASSWORD_TEXT = 'رمز ردیاب اشتباه است';
-export const TRACKERS_DATA_KEY = 'trackersData';
+export const TRACKERS_DATA_KEY = PreferenceKeys.trackersData;
 export const LISTEN_DELAY_MS = 5000;
 
 /** Pages that wait for a reply themselves: a wrong-password reply does not reset the command flags there. */

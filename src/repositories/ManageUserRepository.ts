@@ -1,3 +1,4 @@
+import { PreferenceKeys } from '../data/PreferenceKeys';
 import { ManageUserController } from '../controllers/ManageUserController';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBController';
@@ -25,9 +26,9 @@ import { SendPendingRequestsRepository } from './SendPendingRequestsRepository';
 import { TrackerAccountRepository } from './TrackerAccountRepository';
 import { TrackerSettingRepository } from './TrackerSettingRepository';
 
-export const LAST_USER_KEY = 'lastUser';
-export const LAST_USER_ID_KEY = 'lastUserId';
-export const TRACKERS_DATA_KEY = 'trackersData';
+export const LAST_USER_KEY = PreferenceKeys.lastUser;
+export const LAST_USER_ID_KEY = PreferenceKeys.lastUserId;
+export const TRACKERS_DATA_KEY = PreferenceKeys.trackersData;
 export const SIM_CHANGED_MESSAGE = 'تغییرات با موفقیت اعمال شد';
 /** How long one request for the tracker list may take before it is asked once more. */
 export const TRACKER_LIST_WAIT_MS = 10_000;

@@ -1,3 +1,4 @@
+import { PreferenceKeys } from '../data/PreferenceKeys';
 import { BadRequestException } from '../data/app_exceptions/BadRequestException';
 import { InvalidResponseException } from '../data/app_exceptions/InvalidResponseException';
 import { Connectivity } from '../data/Connectivity';
@@ -9,8 +10,8 @@ import type { Preferences } from '../platform/Preferences';
 import { SecurePreferences } from '../platform/SecurePreferences';
 import { AuthRepository } from '../repositories/AuthRepository';
 
-export const AUTH_DATA_KEY = 'userAuthData';
-export const IS_REGISTERED_KEY = 'isRegistered';
+export const AUTH_DATA_KEY = PreferenceKeys.userAuthData;
+export const IS_REGISTERED_KEY = PreferenceKeys.isRegistered;
 
 export interface RefreshTokenDependencies {
   isOnline: () => Promise<boolean>;

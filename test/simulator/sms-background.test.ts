@@ -9,7 +9,7 @@ import { FIRST_TRACKER_ID, SECOND_TRACKER_ID } from '../../simulator/fixture.ts'
 import { ALARM_NOTIFICATION_TITLE } from '../../src/controllers/BackgroundServiceController';
 import { ReciveSmsController, TRACKERS_DATA_KEY } from '../../src/controllers/ReciveSmsController';
 import { TrackerDatabaseController } from '../../src/controllers/TrackerDatabaseController';
-import { AlarmTitles } from '../../src/data/AlarmTitles';
+import { AlarmTitles } from '../../src/data/sms/AlarmTitles';
 import { ObjectStore } from '../../src/data/store/ObjectStore';
 import { RecordAdapters } from '../../src/models/RecordAdapters';
 import { TrackerModel } from '../../src/models/trackers/TrackerModel';

@@ -1,3 +1,4 @@
+import { PreferenceKeys } from '../PreferenceKeys';
 import { navigation } from '../../framework/Navigation';
 import { registry } from '../../framework/Registry';
 import { platform } from '../../platform/Platform';
@@ -48,7 +49,7 @@ export class SessionTermination {
     registry.deleteAll();
     try {
       const preferences = await platform.preferences.getInstance();
-      await preferences.setBool('isRegistered', false);
+      await preferences.setBool(PreferenceKeys.isRegistered, false);
     } finally {
       void navigation.offAllNamed('/login');
     }

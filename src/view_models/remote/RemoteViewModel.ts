@@ -3,7 +3,7 @@ import { DELIVERED, SendSmsController } from '../../controllers/SendSmsControlle
 import { TrackerConfigsDBController } from '../../controllers/TrackerConfigsDBController';
 import type { DeviceTypes } from '../../data/DeviceTypes';
 import { SetDeviceType } from '../../data/SetDeviceType';
-import { SmsTemplates, type CommandKey } from '../../data/SmsTemplates';
+import { SmsTemplates, type CommandKey } from '../../data/sms/SmsTemplates';
 import { navigation } from '../../framework/Navigation';
 import { Observable } from '../../framework/Observable';
 import { registry } from '../../framework/Registry';

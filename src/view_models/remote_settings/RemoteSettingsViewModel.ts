@@ -5,7 +5,7 @@ import { ExceptionTexts } from '../../data/app_exceptions/ExceptionTexts';
 import { FetchDataException } from '../../data/app_exceptions/FetchDataException';
 import { Connectivity } from '../../data/Connectivity';
 import { NetworkApiService } from '../../data/network/NetworkApiService';
-import { SmsTemplates, type CommandKey, type TemplateValues } from '../../data/SmsTemplates';
+import { SmsTemplates, type CommandKey, type TemplateValues } from '../../data/sms/SmsTemplates';
 import { navigation } from '../../framework/Navigation';
 import { Observable } from '../../framework/Observable';
 import { registry } from '../../framework/Registry';

@@ -1,3 +1,4 @@
+import { PreferenceKeys } from '../../data/PreferenceKeys';
 import { FetchDataException } from '../../data/app_exceptions/FetchDataException';
 import { InvalidResponseException } from '../../data/app_exceptions/InvalidResponseException';
 import { Connectivity } from '../../data/Connectivity';
@@ -15,7 +16,7 @@ import { showNewVersionChanges } from './NewVesionChangesDialog';
 import { showUpdateDialog } from './UpdateVersionDialog';
 import { VersionRules } from './VersionRules';
 
-export const IS_FIRST_OPEN_KEY = 'isFirstOpen';
+export const IS_FIRST_OPEN_KEY = PreferenceKeys.isFirstOpen;
 
 export interface VersioningDependencies {
   repository: VersioningRepository;

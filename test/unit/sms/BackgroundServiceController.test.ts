@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { ALARM_NOTIFICATION_TITLE, BackgroundServiceController } from '../../../src/controllers/BackgroundServiceController';
 import { ReciveSmsController } from '../../../src/controllers/ReciveSmsController';
 import { TrackerDatabaseController } from '../../../src/controllers/TrackerDatabaseController';
-import { AlarmTitles } from '../../../src/data/AlarmTitles';
+import { AlarmTitles } from '../../../src/data/sms/AlarmTitles';
 import { ObjectStore } from '../../../src/data/store/ObjectStore';
 import { registry } from '../../../src/framework/Registry';
 import { TrackerModel } from '../../../src/models/trackers/TrackerModel';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AlarmTitles } from '../../../src/data/AlarmTitles';
-import { SmsReplyClassifier } from '../../../src/data/SmsReplyClassifier';
-import { SmsTemplates, type CommandKey } from '../../../src/data/SmsTemplates';
+import { AlarmTitles } from '../../../src/data/sms/AlarmTitles';
+import { SmsReplyClassifier } from '../../../src/data/sms/SmsReplyClassifier';
+import { SmsTemplates, type CommandKey } from '../../../src/data/sms/SmsTemplates';
 import { TrackersConfigModel } from '../../../src/models/trackers/TrackersConfigModel';
 import { TrackerPromptModel } from '../../../src/models/trackers/TrackerPromptModel';
 

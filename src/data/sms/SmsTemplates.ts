@@ -1,4 +1,4 @@
-import type { TrackersConfigModel } from '../models/trackers/TrackersConfigModel';
+import type { TrackersConfigModel } from '../../models/trackers/TrackersConfigModel';
 
 /** The placeholders of the command templates, by the name of the value that replaces each. */
 export const PLACEHOLDERS = {

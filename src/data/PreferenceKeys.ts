@@ -1,0 +1,11 @@
+/** The names of the app's preferences, one place for every reader and writer. */
+export class PreferenceKeys {
+  static readonly authStatus = 'authStatus';
+  static readonly userAuthData = 'userAuthData';
+  static readonly isRegistered = 'isRegistered';
+  static readonly lastUser = 'lastUser';
+  static readonly lastUserId = 'lastUserId';
+  /** {tracker id: SIM number} JSON texts that the SMS handlers read, current tracker first. */
+  static readonly trackersData = 'trackersData';
+  static readonly isFirstOpen = 'isFirstOpen';
+}
