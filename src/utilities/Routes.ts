@@ -17,6 +17,12 @@ import { ShockSensivityScreen } from '../view/pages/home_screens/options/ShockSe
 import { SimcardManagerScreen } from '../view/pages/home_screens/options/SimcardManagerScreen';
 import { SpeedLimitScreen } from '../view/pages/home_screens/options/SpeedLimitScreen';
 import { SplashScreen } from '../view/pages/splash/SplashScreen';
+import { RecentRoutesBindings } from '../bindings/report_bindings/RecentRoutesBindings';
+import { ReportBindings } from '../bindings/report_bindings/ReportBindings';
+import { FuelAmountScreen } from '../view/pages/reports_screens/FuelAmountScreen';
+import { OverallReportsScreen } from '../view/pages/reports_screens/OverallReportsScreen';
+import { ReportScreen } from '../view/pages/reports_screens/ReportScreen';
+import { StopSpotsScreen } from '../view/pages/reports_screens/StopSpotsScreen';
 
 /** The named pages of the app, built once on first use. */
 export class Routes {
@@ -47,6 +53,10 @@ export class Routes {
         binding: () => new UserSettingBindings(),
         transition: 'slide',
       },
+      { name: '/reports', page: ReportScreen, transition: 'fade' },
+      { name: '/fuel_amount', page: FuelAmountScreen, binding: () => new ReportBindings(), transition: 'slide' },
+      { name: '/overall_reports', page: OverallReportsScreen, binding: () => new ReportBindings(), transition: 'slide' },
+      { name: '/stop_spots', page: StopSpotsScreen, binding: () => new RecentRoutesBindings(), transition: 'slide' },
     ];
     return Routes.table;
   }
