@@ -23,7 +23,9 @@ function Panel({ viewModel }: { viewModel: StopSpotsViewModel }) {
         left: 0,
         right: 0,
         bottom: 0,
-        height,
+        height: viewModel.markers.length > 0 ? height : undefined,
+        // The form takes what its fields need on large text, never less than its own height.
+        minHeight: height,
         transition: 'height 250ms cubic-bezier(0.25, 0.1, 0.25, 1)',
         background: '#1C1C1C',
         borderTopLeftRadius: 40,

@@ -12,6 +12,7 @@ import { SvgIcon } from '../common/SvgIcon';
 export const STOP_LIST_TEXTS = { start: 'زمان شروع', end: 'زمان پایان', duration: 'مدت' };
 export const LIST_HEIGHT = 240;
 const GOLD = '#B28228';
+const valueStyle = { direction: 'ltr', textAlign: 'left', paddingLeft: 4 } as const;
 
 function Caption({ icon, text }: { icon: string; text: string }) {
   return (
@@ -39,31 +40,33 @@ function StopRow({ stop, onTap }: { stop: StopData; onTap: () => void }) {
         background: stop.highlighted ? '#3B3B3A' : 'transparent',
         display: 'flex',
         direction: 'rtl',
-        justifyContent: 'space-between',
         alignItems: 'center',
         color: GOLD,
         flexShrink: 0,
       }}
     >
-      <span style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        <Caption icon={calendarIcon} text={STOP_LIST_TEXTS.start} />
-        <Caption icon={calendarIcon} text={STOP_LIST_TEXTS.end} />
-        <Caption icon={clockOutlineIcon} text={STOP_LIST_TEXTS.duration} />
-      </span>
       <span
-        className="body-small"
         style={{
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 25,
-          direction: 'ltr',
-          textAlign: 'left',
-          paddingLeft: 4,
+          display: 'grid',
+          gridTemplateColumns: 'auto 1fr',
+          rowGap: 16,
+          columnGap: 12,
+          alignItems: 'center',
+          width: '100%',
         }}
       >
-        <span data-testid="stop-start">{StopTimes.dateTimeText(stop.fromDate)}</span>
-        <span data-testid="stop-end">{StopTimes.dateTimeText(stop.toDate)}</span>
-        <span data-testid="stop-duration">{StopTimes.durationText(stop.fromDate, stop.toDate)}</span>
+        <Caption icon={calendarIcon} text={STOP_LIST_TEXTS.start} />
+        <span className="body-small" data-testid="stop-start" style={valueStyle}>
+          {StopTimes.dateTimeText(stop.fromDate)}
+        </span>
+        <Caption icon={calendarIcon} text={STOP_LIST_TEXTS.end} />
+        <span className="body-small" data-testid="stop-end" style={valueStyle}>
+          {StopTimes.dateTimeText(stop.toDate)}
+        </span>
+        <Caption icon={clockOutlineIcon} text={STOP_LIST_TEXTS.duration} />
+        <span className="body-small" data-testid="stop-duration" style={valueStyle}>
+          {StopTimes.durationText(stop.fromDate, stop.toDate)}
+        </span>
       </span>
     </button>
   );
