@@ -1,4 +1,5 @@
 import type { RouteDefinition } from '../framework/Navigation';
+import { CarServiceBindings } from '../bindings/CarServiceBindings';
 import { RegisterBindings } from '../bindings/RegisterBindings';
 import { RemoteBindings } from '../bindings/RemoteBindings';
 import { RemoteSettingsBindings } from '../bindings/RemoteSettingsBindings';
@@ -16,6 +17,7 @@ import { OfflineTrackingScreen } from '../view/pages/home_screens/options/Offlin
 import { ShockSensivityScreen } from '../view/pages/home_screens/options/ShockSensivityScreen';
 import { SimcardManagerScreen } from '../view/pages/home_screens/options/SimcardManagerScreen';
 import { SpeedLimitScreen } from '../view/pages/home_screens/options/SpeedLimitScreen';
+import { CarServicesScreen } from '../view/pages/car_services/CarServicesScreen';
 import { SplashScreen } from '../view/pages/splash/SplashScreen';
 
 /** The named pages of the app, built once on first use. */
@@ -45,6 +47,12 @@ export class Routes {
         name: '/simcard_manager',
         page: SimcardManagerScreen,
         binding: () => new UserSettingBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_services',
+        page: CarServicesScreen,
+        binding: () => new CarServiceBindings(),
         transition: 'slide',
       },
     ];
