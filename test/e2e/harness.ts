@@ -86,6 +86,8 @@ export function findTextMisfits(page: Page): Promise<TextMisfit[]> {
       const holder = node.parentElement;
       if (!text || !holder) continue;
       if (holder.closest('script, style, noscript, template, svg')) continue;
+      // The pages under the top one are covered by it (the router marks them hidden).
+      if (holder.closest('.route-page[aria-hidden="true"]')) continue;
       if (!holder.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);

@@ -14,9 +14,13 @@ import { ReuseableOutlinedTextField, type KeyboardType } from '../common/Reuseab
 import { SmallLoadingWidget } from '../common/SmallLoadingWidget';
 import { useScreenSize } from '../home/useScreenSize';
 import { KilometerServicesTextField } from './KilometerServicesTextField';
+import './car_services.css';
 import { DialogButtons, dialogWidth, ServiceDialogFrame, ServiceDialogTitle } from './ServiceDialogFrame';
 
-const PADDING = 12;
+const PADDING = 10;
+/** The frame's border on each side. */
+const BORDER = 1;
+const ROW_GAP = 6;
 
 /** What sets one form apart from the others. */
 export interface CarServiceFormSpec {
@@ -42,7 +46,9 @@ export function CarServiceFormDialog({ spec }: { spec: CarServiceFormSpec }) {
   const { width } = useScreenSize();
   const [date, setDate] = useState(spec.initial.date);
   const form = useRef<CarServiceForm>({ ...spec.initial });
-  const inner = dialogWidth(width, true) - 2 * PADDING;
+  const inner = Math.floor(dialogWidth(width, true) - 2 * (PADDING + BORDER));
+  const dateWidth = width * (Style.isTablet ? 0.2 : 0.4);
+  const kmWidth = Math.min(width * (Style.isTablet ? 0.2 : 0.32), inner - dateWidth - ROW_GAP);
   const change = (key: keyof CarServiceForm) => (text: string) => {
     form.current = { ...form.current, [key]: text };
   };
@@ -57,15 +63,17 @@ export function CarServiceFormDialog({ spec }: { spec: CarServiceFormSpec }) {
       testId={spec.testId}
       form
       height={Style.isTablet ? 540 : 530}
-      style={{ height: Style.isTablet ? 540 : 530, padding: PADDING }}
+      style={{ maxHeight: 'calc(100vh - 32px)', padding: PADDING }}
     >
       {viewModel.isLoading && <SmallLoadingWidget />}
       <div
+        className="car-service-form"
         style={{
           display: viewModel.isLoading ? 'none' : 'flex',
           flexDirection: 'column',
           gap: 12,
           overflowY: 'auto',
+          overflowX: 'hidden',
           flex: 1,
           minHeight: 0,
         }}
@@ -83,7 +91,9 @@ export function CarServiceFormDialog({ spec }: { spec: CarServiceFormSpec }) {
         <span className="headline-medium rtl" style={{ textAlign: 'right' }}>
           {CarServiceTexts.reminderLabel}
         </span>
-        <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: 6 }}>
+        <div
+          style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', gap: ROW_GAP }}
+        >
           <CalenderWidget
             label={CarServiceTexts.dateLabel}
             initialDate={spec.fieldDate(date)}
@@ -93,7 +103,11 @@ export function CarServiceFormDialog({ spec }: { spec: CarServiceFormSpec }) {
               setDate(kept);
             }}
           />
-          <KilometerServicesTextField initialText={spec.initial.km} onChanged={change('km')} />
+          <KilometerServicesTextField
+            initialText={spec.initial.km}
+            onChanged={change('km')}
+            width={kmWidth}
+          />
         </div>
         <ReuseableOutlinedTextField
           label={CarServiceTexts.priceLabel}

@@ -10,6 +10,7 @@ import { showEditServiceDialog } from './EditServiceDialog';
 import { showRemoveServiceDialog } from './RemoveServiceDialog';
 import { GOLD } from './ServiceDialogFrame';
 import { showServiceOptionDialog } from './ServiceOptionDialog';
+import './car_services.css';
 
 /** What the reminder is due at: its Jalali date and its kilometre count, those it has. */
 export function dueText(record: CarServiceModel): string {

@@ -9,20 +9,27 @@ import { GOLD } from './ServiceDialogFrame';
 export function KilometerServicesTextField({
   initialText,
   onChanged,
+  width,
 }: {
   initialText: string | null;
   onChanged: (text: string) => void;
+  /** 32 % of the screen width (20 % on a tablet) unless the form has less room. */
+  width?: number;
 }) {
-  const { width } = useScreenSize();
+  const screen = useScreenSize();
+  const fieldWidth = width ?? screen.width * (Style.isTablet ? 0.2 : 0.32);
   const [text, setText] = useState(initialText ?? '');
   return (
-    <label className="rtl" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <span className="headline-medium">{CarServiceTexts.kmLabel}</span>
+    <label
+      className="rtl"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: fieldWidth }}
+    >
+      <span className="headline-medium car-service-field-label">{CarServiceTexts.kmLabel}</span>
       <span
         style={{
           marginTop: 10,
           height: 40,
-          width: width * (Style.isTablet ? 0.2 : 0.32),
+          width: fieldWidth,
           display: 'flex',
           alignItems: 'center',
           border: `1px solid ${GOLD}`,
