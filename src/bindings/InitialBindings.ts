@@ -12,10 +12,12 @@ import { VersioningViewModel } from '../view_models/versioning/VersioningViewMod
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { ScreenContext } from '../framework/ScreenContext';
 import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
+import { HandlerBindings } from './HandlerBindings';
 
 /** The app-wide services, registered once before the first route. */
 export class InitialBindings implements Bindings {
   dependencies(): void {
+    new HandlerBindings().dependencies();
     registry.put(RefreshTokenService, new RefreshTokenService(new AuthRepository(new NetworkApiService())), {
       permanent: true,
     });
