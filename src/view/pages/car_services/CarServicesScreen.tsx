@@ -72,3 +72,5 @@ export function CarServicesScreen() {
     </div>
   );
 }
+
+export default CarServicesScreen;
