@@ -20,7 +20,10 @@ export function chromiumPath(): string {
   }).trim();
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Software GL with steady frame times, for the pages that draw a map. */
+export const MAP_BROWSER_ARGS = ['--enable-unsafe-swiftshader', '--use-angle=swiftshader'];
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -31,6 +34,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -96,6 +100,8 @@ export function findTextMisfits(page: Page): Promise<TextMisfit[]> {
       const holder = node.parentElement;
       if (!text || !holder) continue;
       if (holder.closest('script, style, noscript, template, svg')) continue;
+      // The pages under the top one are covered by it (the router marks them hidden).
+      if (holder.closest('.route-page[aria-hidden="true"]')) continue;
       if (!holder.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
