@@ -1,4 +1,7 @@
+import { lazyPage } from '../framework/LazyPage';
 import type { RouteDefinition } from '../framework/Navigation';
+import { CarServiceBindings } from '../bindings/CarServiceBindings';
+import { MapBindings } from '../bindings/MapBindings';
 import { RegisterBindings } from '../bindings/RegisterBindings';
 import { RemoteBindings } from '../bindings/RemoteBindings';
 import { RemoteSettingsBindings } from '../bindings/RemoteSettingsBindings';
@@ -17,6 +20,12 @@ import { ShockSensivityScreen } from '../view/pages/home_screens/options/ShockSe
 import { SimcardManagerScreen } from '../view/pages/home_screens/options/SimcardManagerScreen';
 import { SpeedLimitScreen } from '../view/pages/home_screens/options/SpeedLimitScreen';
 import { SplashScreen } from '../view/pages/splash/SplashScreen';
+import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
+
+// The map library comes with the map pages only.
+const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
+// The Jalali date picker comes with the car-service page.
+const CarServicesScreen = lazyPage(() => import('../view/pages/car_services/CarServicesScreen'), LoadingWidget);
 
 /** The named pages of the app, built once on first use. */
 export class Routes {
@@ -30,6 +39,7 @@ export class Routes {
       { name: '/confirm', page: ConfirmCodeScreen, binding: () => new RegisterBindings() },
       { name: '/success_login', page: SuccessLoginScreen },
       { name: '/home', page: HomeScreen, binding: () => new RemoteBindings(), transition: 'fade' },
+      { name: '/map', page: MapScreen, binding: () => new MapBindings(), transition: 'fade' },
       { name: '/child_lock', page: ChildLockScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
       { name: '/alarm_type', page: AlarmTypeScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
       { name: '/speed_limit', page: SpeedLimitScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
@@ -45,6 +55,12 @@ export class Routes {
         name: '/simcard_manager',
         page: SimcardManagerScreen,
         binding: () => new UserSettingBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_services',
+        page: CarServicesScreen,
+        binding: () => new CarServiceBindings(),
         transition: 'slide',
       },
     ];

@@ -22,7 +22,10 @@ export function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Software GL with steady frame times, for the pages that draw a map. */
+export const MAP_BROWSER_ARGS = ['--enable-unsafe-swiftshader', '--use-angle=swiftshader'];
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -33,6 +36,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
@@ -90,6 +94,8 @@ export function findTextMisfits(page: Page): Promise<TextMisfit[]> {
       const holder = node.parentElement;
       if (!text || !holder) continue;
       if (holder.closest('script, style, noscript, template, svg')) continue;
+      // The pages under the top one are covered by it (the router marks them hidden).
+      if (holder.closest('.route-page[aria-hidden="true"]')) continue;
       if (!holder.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
