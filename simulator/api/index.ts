@@ -4,6 +4,8 @@ import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as health from './health.ts';
 import * as images from './images.ts';
+import * as locations from './locations.ts';
+import * as trackers from './trackers.ts';
 import * as versions from './versions.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
@@ -12,7 +14,7 @@ export interface ApiModule {
 }
 
 /** Every service area; a new area adds its module here. */
-export const apiModules: ApiModule[] = [health, auth, account, versions, images];
+export const apiModules: ApiModule[] = [health, auth, account, versions, images, trackers, locations];
 
 export function registerApi(router: Router, sim: SimContext): void {
   for (const m of apiModules) m.register(router, sim);
