@@ -18,7 +18,9 @@ export interface StartupHooks {
 }
 
 const reportFatal = (error: unknown) => {
-  void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, { fatal: true });
+  void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, {
+    fatal: true,
+  });
 };
 
 export const browserStartup: StartupHooks = {
@@ -44,7 +46,9 @@ async function step(name: string, run: () => unknown): Promise<void> {
     await run();
   } catch (error) {
     console.warn(`start-up step failed: ${name}`);
-    void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, { fatal: false });
+    void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, {
+      fatal: false,
+    });
   }
 }
 

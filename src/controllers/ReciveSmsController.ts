@@ -110,7 +110,9 @@ export class ReciveSmsController extends ViewModel {
         continue;
       }
       if (!isPlainObject(value)) continue;
-      const entries = Object.entries(value).filter(([, sim]) => typeof sim === 'string' || typeof sim === 'number');
+      const entries = Object.entries(value).filter(
+        ([, sim]) => typeof sim === 'string' || typeof sim === 'number',
+      );
       if (entries.length === 0) continue;
       trackers.push(Object.fromEntries(entries.map(([id, sim]) => [id, String(sim)])));
     }
@@ -174,6 +176,18 @@ export class ReciveSmsController extends ViewModel {
     }
   }
 
+  /**
+   * Hands every incoming SMS to a flow's own foreground handler (no background handler) until `setListener`
+   * runs again; a pending `setListener` does not take it back.
+   */
+  takeOverListener(onSms: (sms: IncomingSms) => void | Promise<void>): void {
+    const listener = this.inifgtListener();
+    this.registration++;
+    this.codeSubscription?.cancel();
+    this.codeSubscription = null;
+    listener.listen({ onNewMessage: onSms, listenInBackground: false });
+  }
+
   disposeListener(): void {
     this.smsListener = null;
   }
@@ -210,7 +224,11 @@ export class ReciveSmsController extends ViewModel {
         this.setOfflineTrackingData(body);
         return;
       case 'alarm':
-        await BackgroundServiceController.sendAlarmoNotification(SmsReplyClassifier.alarmLines(body), sender, false);
+        await BackgroundServiceController.sendAlarmoNotification(
+          SmsReplyClassifier.alarmLines(body),
+          sender,
+          false,
+        );
         return;
       case 'wrongPassword':
         await this.onWrongPassword(context);
@@ -225,7 +243,8 @@ export class ReciveSmsController extends ViewModel {
         console.warn('command flags not reset', error instanceof Error ? error.name : typeof error);
       }
     }
-    if (context) ToastController.showToast(ReciveSmsController.toastContext(context), true, WRONG_PASSWORD_TEXT);
+    if (context)
+      ToastController.showToast(ReciveSmsController.toastContext(context), true, WRONG_PASSWORD_TEXT);
     if (LEFT_ON_WRONG_PASSWORD.includes(navigation.currentRoute)) navigation.back();
   }
 

@@ -2,6 +2,7 @@ import type { RouteDefinition } from '../framework/Navigation';
 import { RegisterBindings } from '../bindings/RegisterBindings';
 import { RemoteBindings } from '../bindings/RemoteBindings';
 import { RemoteSettingsBindings } from '../bindings/RemoteSettingsBindings';
+import { ManageTrackerBindings } from '../bindings/tracker_bindings/ManageTrackerBindings';
 import { SplashBindings } from '../bindings/SplashBindings';
 import { UserSettingBindings } from '../bindings/UserSettingBindings';
 import { ConfirmCodeScreen } from '../view/pages/login_register_screens/ConfirmCodeScreen';
@@ -17,6 +18,7 @@ import { ShockSensivityScreen } from '../view/pages/home_screens/options/ShockSe
 import { SimcardManagerScreen } from '../view/pages/home_screens/options/SimcardManagerScreen';
 import { SpeedLimitScreen } from '../view/pages/home_screens/options/SpeedLimitScreen';
 import { SplashScreen } from '../view/pages/splash/SplashScreen';
+import { ManageTrackersScreen } from '../view/pages/setting_screens/ManageTrackersScreen';
 
 /** The named pages of the app, built once on first use. */
 export class Routes {
@@ -30,11 +32,36 @@ export class Routes {
       { name: '/confirm', page: ConfirmCodeScreen, binding: () => new RegisterBindings() },
       { name: '/success_login', page: SuccessLoginScreen },
       { name: '/home', page: HomeScreen, binding: () => new RemoteBindings(), transition: 'fade' },
-      { name: '/child_lock', page: ChildLockScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/alarm_type', page: AlarmTypeScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/speed_limit', page: SpeedLimitScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/car_status', page: CarStatusScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/shock_sens', page: ShockSensivityScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
+      {
+        name: '/child_lock',
+        page: ChildLockScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/alarm_type',
+        page: AlarmTypeScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/speed_limit',
+        page: SpeedLimitScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_status',
+        page: CarStatusScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/shock_sens',
+        page: ShockSensivityScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
       {
         name: '/offline_tracking',
         page: OfflineTrackingScreen,
@@ -45,6 +72,12 @@ export class Routes {
         name: '/simcard_manager',
         page: SimcardManagerScreen,
         binding: () => new UserSettingBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/manage_trackers',
+        page: ManageTrackersScreen,
+        binding: () => new ManageTrackerBindings(),
         transition: 'slide',
       },
     ];
