@@ -18,9 +18,7 @@ export interface StartupHooks {
 }
 
 const reportFatal = (error: unknown) => {
-  void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, {
-    fatal: true,
-  });
+  void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, { fatal: true });
 };
 
 export const browserStartup: StartupHooks = {
@@ -46,9 +44,7 @@ async function step(name: string, run: () => unknown): Promise<void> {
     await run();
   } catch (error) {
     console.warn(`start-up step failed: ${name}`);
-    void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, {
-      fatal: false,
-    });
+    void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, { fatal: false });
   }
 }
 

@@ -36,11 +36,7 @@ export class BackgroundServiceController {
    * lines: the body lower-cased and split at "\n"; sender: after the "+98" rule. Anything that is no alarm is
    * ignored without a message; an alarm waits 1 s, then each kind it reports is handled in turn.
    */
-  static async sendAlarmoNotification(
-    lines: readonly string[],
-    sender: string,
-    inBackground: boolean,
-  ): Promise<void> {
+  static async sendAlarmoNotification(lines: readonly string[], sender: string, inBackground: boolean): Promise<void> {
     if (lines.length === 0 || !AlarmTitles.isAlarm(lines)) return;
     const link = AlarmTitles.link(lines);
     await wait(ALARM_WAIT_MS);

@@ -110,9 +110,7 @@ export class ReciveSmsController extends ViewModel {
         continue;
       }
       if (!isPlainObject(value)) continue;
-      const entries = Object.entries(value).filter(
-        ([, sim]) => typeof sim === 'string' || typeof sim === 'number',
-      );
+      const entries = Object.entries(value).filter(([, sim]) => typeof sim === 'string' || typeof sim === 'number');
       if (entries.length === 0) continue;
       trackers.push(Object.fromEntries(entries.map(([id, sim]) => [id, String(sim)])));
     }
@@ -224,11 +222,7 @@ export class ReciveSmsController extends ViewModel {
         this.setOfflineTrackingData(body);
         return;
       case 'alarm':
-        await BackgroundServiceController.sendAlarmoNotification(
-          SmsReplyClassifier.alarmLines(body),
-          sender,
-          false,
-        );
+        await BackgroundServiceController.sendAlarmoNotification(SmsReplyClassifier.alarmLines(body), sender, false);
         return;
       case 'wrongPassword':
         await this.onWrongPassword(context);
@@ -243,8 +237,7 @@ export class ReciveSmsController extends ViewModel {
         console.warn('command flags not reset', error instanceof Error ? error.name : typeof error);
       }
     }
-    if (context)
-      ToastController.showToast(ReciveSmsController.toastContext(context), true, WRONG_PASSWORD_TEXT);
+    if (context) ToastController.showToast(ReciveSmsController.toastContext(context), true, WRONG_PASSWORD_TEXT);
     if (LEFT_ON_WRONG_PASSWORD.includes(navigation.currentRoute)) navigation.back();
   }
 

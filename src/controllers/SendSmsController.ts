@@ -53,10 +53,7 @@ export class SendSmsController extends ViewModel {
   private timerLimit = DEFAULT_WAIT_SECONDS;
   private timerContext: ScreenContext | null = null;
 
-  constructor(
-    simChannel: SimChannel = platform.simChannel,
-    simEvents: SimEventChannel = platform.simEventChannel,
-  ) {
+  constructor(simChannel: SimChannel = platform.simChannel, simEvents: SimEventChannel = platform.simEventChannel) {
     super();
     this.simChannel = simChannel;
     this.simEvents = simEvents;
@@ -71,9 +68,7 @@ export class SendSmsController extends ViewModel {
 
   /** To the current tracker's SIM; nothing is sent without one. Answers the send's number, or null. */
   sendPrompt(context: ScreenContext, text: string): Promise<number | null> {
-    const number = registry.isRegistered(RemoteViewModel)
-      ? registry.find(RemoteViewModel).currentTracker?.simCard
-      : null;
+    const number = registry.isRegistered(RemoteViewModel) ? registry.find(RemoteViewModel).currentTracker?.simCard : null;
     if (!number) return Promise.resolve(null);
     return this.sendSms(context, text, number);
   }

@@ -15,9 +15,7 @@ export class TrackerConfigsDBController {
 
   /** Leaving the registry closes every open box; the next operation of any controller opens its box again. */
   onClose(): void {
-    this.store
-      .closeAll()
-      .catch((error: unknown) => console.warn('boxes not closed', (error as Error)?.message));
+    this.store.closeAll().catch((error: unknown) => console.warn('boxes not closed', (error as Error)?.message));
   }
 
   async getConfig(deviceTypeId: string): Promise<TrackersConfigModel | null> {

@@ -32,9 +32,7 @@ export class TrackerDatabaseController {
   constructor(private readonly store: ObjectStore = ObjectStore.instance) {}
 
   onInit(): void {
-    this.trackers().catch((error: unknown) =>
-      console.warn('trackers box not opened', (error as Error)?.message),
-    );
+    this.trackers().catch((error: unknown) => console.warn('trackers box not opened', (error as Error)?.message));
   }
 
   onClose(): void {}
@@ -143,15 +141,8 @@ export class TrackerDatabaseController {
    * After a send of the first `sentCount` entries: those entries leave the queue but for `kept`, which stay in
    * front of what was queued while they were in flight.
    */
-  removeSentTrackerRequests(
-    trackerId: string,
-    sentCount: number,
-    kept: readonly TrackerRequest[],
-  ): Promise<void> {
-    return this.set(
-      trackerId,
-      (tracker) => (tracker.requests = [...kept, ...tracker.requests.slice(sentCount)]),
-    );
+  removeSentTrackerRequests(trackerId: string, sentCount: number, kept: readonly TrackerRequest[]): Promise<void> {
+    return this.set(trackerId, (tracker) => (tracker.requests = [...kept, ...tracker.requests.slice(sentCount)]));
   }
 
   /** Initialises the store first, so it also works in a context that has not (the background SMS handler). */
@@ -168,8 +159,7 @@ export class TrackerDatabaseController {
   async addTracker(tracker: TrackerModel, phone: string): Promise<void> {
     const trackers = await this.trackers();
     const previous = trackers.get(tracker.id);
-    if (previous && previous !== tracker)
-      tracker.notifications = [...tracker.notifications, ...previous.notifications];
+    if (previous && previous !== tracker) tracker.notifications = [...tracker.notifications, ...previous.notifications];
     await trackers.put(tracker.id, tracker);
     const user = (await this.users()).get(phone);
     if (!user) return;

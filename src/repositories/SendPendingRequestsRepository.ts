@@ -32,10 +32,7 @@ export class SendPendingRequestsRepository {
   readonly trackerDatabaseController: TrackerDatabaseController;
   private readonly deps: PendingRequestsDependencies;
 
-  constructor(
-    controller?: TrackerDatabaseController,
-    dependencies: Partial<PendingRequestsDependencies> = {},
-  ) {
+  constructor(controller?: TrackerDatabaseController, dependencies: Partial<PendingRequestsDependencies> = {}) {
     this.trackerDatabaseController =
       controller ?? registry.put(TrackerDatabaseController, new TrackerDatabaseController());
     this.deps = { ...defaults, ...dependencies };
@@ -72,7 +69,9 @@ export class SendPendingRequestsRepository {
       return null;
     });
     const results = await Promise.allSettled(calls.map((call) => call ?? Promise.resolve()));
-    const kept = sent.filter((_, index) => calls[index] !== null && isConnectionFailure(results[index]));
+    const kept = sent.filter(
+      (_, index) => calls[index] !== null && isConnectionFailure(results[index]),
+    );
     await this.trackerDatabaseController.removeSentTrackerRequests(trackerId, sent.length, kept);
   }
 }

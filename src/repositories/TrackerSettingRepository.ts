@@ -136,10 +136,7 @@ export class TrackerSettingRepository {
   }
 
   /** The records of the ids in their order, the current tracker first. */
-  async getAllUserTrackers(
-    currentTrackerId: string | null,
-    trackerIds: readonly string[],
-  ): Promise<TrackerModel[]> {
+  async getAllUserTrackers(currentTrackerId: string | null, trackerIds: readonly string[]): Promise<TrackerModel[]> {
     const result: TrackerModel[] = [];
     for (const id of [...trackerIds]) {
       const tracker = await this.db.getUserTracker(id);

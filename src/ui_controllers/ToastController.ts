@@ -44,8 +44,7 @@ export class ToastController {
       ToastController.toast.value = entry;
       ToastController.timers.push(
         setTimeout(() => {
-          if (ToastController.toast.value?.id === entry.id)
-            ToastController.toast.value = { ...entry, fadingOut: true };
+          if (ToastController.toast.value?.id === entry.id) ToastController.toast.value = { ...entry, fadingOut: true };
         }, TOAST_SHOWN_MS),
         setTimeout(() => {
           if (ToastController.toast.value?.id === entry.id) ToastController.toast.value = null;

@@ -28,8 +28,7 @@ export class UserAppBarController extends ViewModel {
   }
 
   private change(expanded: boolean): void {
-    if (!registry.isRegistered(RemoteViewModel) || registry.find(RemoteViewModel).trackers.length === 0)
-      return;
+    if (!registry.isRegistered(RemoteViewModel) || registry.find(RemoteViewModel).trackers.length === 0) return;
     if (this.scrollHandle?.attached) this.scrollHandle.jumpToStart();
     this.expanded = expanded;
     this.update();

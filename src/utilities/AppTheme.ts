@@ -1,7 +1,12 @@
 import { Style } from './Style';
 
 export type TextRole =
-  'displayLarge' | 'displayMedium' | 'displaySmall' | 'headlineMedium' | 'titleLarge' | 'bodySmall';
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineMedium'
+  | 'titleLarge'
+  | 'bodySmall';
 
 export interface ThemeData {
   readonly name: 'phone' | 'tablet';
@@ -18,27 +23,13 @@ export class AppTheme {
   static readonly theme: ThemeData = {
     ...base,
     name: 'phone',
-    sizes: {
-      displayLarge: 26,
-      displayMedium: 18,
-      displaySmall: 17,
-      headlineMedium: 15,
-      titleLarge: 13,
-      bodySmall: 14,
-    },
+    sizes: { displayLarge: 26, displayMedium: 18, displaySmall: 17, headlineMedium: 15, titleLarge: 13, bodySmall: 14 },
   };
 
   static readonly tabletTheme: ThemeData = {
     ...base,
     name: 'tablet',
-    sizes: {
-      displayLarge: 28,
-      displayMedium: 22,
-      displaySmall: 20,
-      headlineMedium: 18,
-      titleLarge: 15,
-      bodySmall: 17,
-    },
+    sizes: { displayLarge: 28, displayMedium: 22, displaySmall: 20, headlineMedium: 18, titleLarge: 15, bodySmall: 17 },
   };
 
   static current(): ThemeData {

@@ -44,28 +44,16 @@ const RULES: readonly AlarmRule[] = [
   { kind: 'door alarm close', triggers: ['door is closed', 'door closed!'], text: 'درب خودرو بسته شد' },
   { kind: 'acc alarm', triggers: ['car turned on', 'acc on!', 'acc alarm!'], text: 'سوئیچ خودرو روشن شد' },
   { kind: 'acc off alarm', triggers: ['car turned off', 'acc off!'], text: 'سوئیچ خودرو خاموش شد.' },
-  {
-    kind: 'power alarm',
-    triggers: ['power alarm', 'battery disconn', 'power disconnec'],
-    text: 'برق ردیاب قطع شد',
-  },
+  { kind: 'power alarm', triggers: ['power alarm', 'battery disconn', 'power disconnec'], text: 'برق ردیاب قطع شد' },
   {
     kind: 'power on alarm',
     triggers: ['battery connect', 'power connected', 'power normal!'],
     text: 'برق ردیاب وصل شد',
   },
   { kind: 'sensor alarm', triggers: ['sensor alarm!'], text: 'به خودرو ضربه وارد شد' },
-  {
-    kind: 'stockade!',
-    triggers: ['stockade!', 'out of geo'],
-    text: 'خودرو از محدوده جغرافیایی تعریف شده خارج شد',
-  },
+  { kind: 'stockade!', triggers: ['stockade!', 'out of geo'], text: 'خودرو از محدوده جغرافیایی تعریف شده خارج شد' },
   { kind: 'geofence!', triggers: ['inside the geo', 'geofence!'], text: 'خودرو به محدوده تعریف شده وارد شد' },
-  {
-    kind: SPEED_KIND,
-    triggers: ['unauthorized sp'],
-    text: 'سرعت خودرو از حداکثر سرعت مجاز تعریف شده بیشتر است',
-  },
+  { kind: SPEED_KIND, triggers: ['unauthorized sp'], text: 'سرعت خودرو از حداکثر سرعت مجاز تعریف شده بیشتر است' },
   { kind: 'low battery', triggers: ['low battery', 'battery is low'], text: 'باتری ردیاب ضعیف است' },
   { kind: 'carry alarm', triggers: ['carry alarm', 'carry with cran'], text: 'خودرو با جرثقیل حمل شد' },
 ];

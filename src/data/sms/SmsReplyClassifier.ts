@@ -16,10 +16,7 @@ const STATUS_PREFIXES: readonly (readonly string[])[] = [
 const LOGIN_CODE_LENGTH = 4;
 
 function valueOf(line: string): string {
-  return line
-    .slice(line.lastIndexOf(':') + 1)
-    .trim()
-    .toUpperCase();
+  return line.slice(line.lastIndexOf(':') + 1).trim().toUpperCase();
 }
 
 /** The sender rule and the reading of a tracker's SMS replies; texts in, texts out. */

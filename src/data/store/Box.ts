@@ -202,8 +202,7 @@ export class Box<T = unknown> implements RecordHolder {
       return Promise.reject(error);
     }
     const count = this.keys.length;
-    for (const entry of this.entries.values())
-      if (entry.record instanceof StoredRecord) entry.record.detach();
+    for (const entry of this.entries.values()) if (entry.record instanceof StoredRecord) entry.record.detach();
     this.entries.clear();
     return this.transact(
       async () => {
@@ -237,8 +236,7 @@ export class Box<T = unknown> implements RecordHolder {
       await queue;
     } while (queue !== this.queue);
     this.state = 'closed';
-    for (const entry of this.entries.values())
-      if (entry.record instanceof StoredRecord) entry.record.detach();
+    for (const entry of this.entries.values()) if (entry.record instanceof StoredRecord) entry.record.detach();
     this.entries.clear();
   }
 
@@ -279,8 +277,7 @@ export class Box<T = unknown> implements RecordHolder {
     if (size === this.knownEnd) return;
     const tail = await this.storage.read(this.dir, this.files.box, this.knownEnd);
     const parsed = BoxFrames.parse(tail, this.knownEnd, this.crc);
-    if (parsed.end < this.knownEnd + tail.length)
-      await this.storage.truncate(this.dir, this.files.box, parsed.end);
+    if (parsed.end < this.knownEnd + tail.length) await this.storage.truncate(this.dir, this.files.box, parsed.end);
     for (const frame of parsed.frames) this.takeTheirs(frame);
     this.knownEnd = parsed.end;
   }

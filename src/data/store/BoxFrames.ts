@@ -38,18 +38,12 @@ export class BoxFrames {
     if (typeof key !== 'string') throw new StoreError('A key must be a text.');
     const bytes = encoder.encode(key);
     if (bytes.length > MAX_KEY_BYTES) {
-      throw new StoreError(
-        `A key may hold at most ${MAX_KEY_BYTES} UTF-8 bytes; this one holds ${bytes.length}.`,
-      );
+      throw new StoreError(`A key may hold at most ${MAX_KEY_BYTES} UTF-8 bytes; this one holds ${bytes.length}.`);
     }
     return bytes;
   }
 
-  static build(
-    key: string,
-    value: Uint8Array | null,
-    crc: (bytes: Uint8Array) => number = Crc32.of,
-  ): Uint8Array {
+  static build(key: string, value: Uint8Array | null, crc: (bytes: Uint8Array) => number = Crc32.of): Uint8Array {
     const keyBytes = BoxFrames.keyBytes(key);
     const valueLength = value?.length ?? 0;
     const length = 4 + 2 + keyBytes.length + valueLength + 4;
@@ -96,11 +90,7 @@ export class BoxFrames {
    * The good frames of `bytes`, which start at `baseOffset` in the file. Reading stops at the first frame that
    * is shorter than 8 bytes, runs past the end, fails its checksum or holds no readable key.
    */
-  static parse(
-    bytes: Uint8Array,
-    baseOffset = 0,
-    crc: (bytes: Uint8Array) => number = Crc32.of,
-  ): ParsedFrames {
+  static parse(bytes: Uint8Array, baseOffset = 0, crc: (bytes: Uint8Array) => number = Crc32.of): ParsedFrames {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const frames: Frame[] = [];
     let position = 0;

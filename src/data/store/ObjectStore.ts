@@ -65,8 +65,7 @@ export class ObjectStore {
   openBox<T>(name: string): Promise<Box<T>> {
     const existing = this.open.get(name);
     if (existing) return existing as Promise<Box<T>>;
-    if (!/^[A-Za-z0-9_-]{1,64}$/.test(name))
-      return Promise.reject(new StoreError(`"${name}" is no box name.`));
+    if (!/^[A-Za-z0-9_-]{1,64}$/.test(name)) return Promise.reject(new StoreError(`"${name}" is no box name.`));
     this.init();
     const storage = this.fileStorage();
     const dir = this.dir!;

@@ -71,8 +71,7 @@ export class RecordField {
   static int<T>(number: number, name: string, fallback: number): StoredField<T> {
     return field<T>(number, name, {
       write: (writer, value) => writer.writeInt(Number(value)),
-      read: (stored) =>
-        typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : fallback,
+      read: (stored) => (typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : fallback),
     });
   }
 
@@ -111,8 +110,7 @@ export class RecordField {
       read: (stored) =>
         listOf(stored, (element): element is E => element instanceof type) ?? (options.nullable ? null : []),
       merge: merge
-        ? (base, ours, theirs) =>
-            merge((base as E[] | null) ?? [], (ours as E[]) ?? [], (theirs as E[]) ?? [])
+        ? (base, ours, theirs) => merge((base as E[] | null) ?? [], (ours as E[]) ?? [], (theirs as E[]) ?? [])
         : undefined,
     });
   }
@@ -148,8 +146,7 @@ export class RecordField {
         lastWritten.set(record, { elements: list.slice(), body: writer.bytes().subarray(start) });
       },
       read: (stored) => listOf(stored, (element): element is E => element instanceof type) ?? [],
-      merge: (base, ours, theirs) =>
-        merge((base as E[] | null) ?? [], (ours as E[]) ?? [], (theirs as E[]) ?? []),
+      merge: (base, ours, theirs) => merge((base as E[] | null) ?? [], (ours as E[]) ?? [], (theirs as E[]) ?? []),
     });
   }
 

@@ -28,9 +28,7 @@ export abstract class StoredRecord {
   save(): Promise<void> {
     const holder = this.#holder;
     if (!holder || this.#key === null) {
-      return Promise.reject(
-        new StoreError('This record is not held by an open box; read it again from its box.'),
-      );
+      return Promise.reject(new StoreError('This record is not held by an open box; read it again from its box.'));
     }
     return holder.put(this.#key, this);
   }
@@ -38,9 +36,7 @@ export abstract class StoredRecord {
   delete(): Promise<void> {
     const holder = this.#holder;
     if (!holder || this.#key === null) {
-      return Promise.reject(
-        new StoreError('This record is not held by an open box; read it again from its box.'),
-      );
+      return Promise.reject(new StoreError('This record is not held by an open box; read it again from its box.'));
     }
     return holder.delete(this.#key);
   }
@@ -48,9 +44,7 @@ export abstract class StoredRecord {
   /** @internal Called by the box that takes the record. */
   attachTo(holder: RecordHolder, key: string): void {
     if (this.#holder && (this.#holder !== holder || this.#key !== key)) {
-      throw new StoreError(
-        `This record is already held by the box "${this.#holder.name}" under another key.`,
-      );
+      throw new StoreError(`This record is already held by the box "${this.#holder.name}" under another key.`);
     }
     this.#holder = holder;
     this.#key = key;

@@ -13,11 +13,7 @@ const newestFirst = (a: NotificationModel, b: NotificationModel): number =>
  * alarm text still counts once per occurrence.
  */
 export class AlarmHistoryMerge {
-  static merge(
-    base: NotificationModel[],
-    ours: NotificationModel[],
-    theirs: NotificationModel[],
-  ): NotificationModel[] {
+  static merge(base: NotificationModel[], ours: NotificationModel[], theirs: NotificationModel[]): NotificationModel[] {
     const ourSplit = split(base, ours);
     const theirNew = split(base, theirs).added;
     const added = [...ourSplit.added, ...theirNew].sort(newestFirst);
@@ -25,10 +21,7 @@ export class AlarmHistoryMerge {
   }
 }
 
-function split(
-  base: NotificationModel[],
-  list: NotificationModel[],
-): { added: NotificationModel[]; kept: NotificationModel[] } {
+function split(base: NotificationModel[], list: NotificationModel[]): { added: NotificationModel[]; kept: NotificationModel[] } {
   const left = new Map<string, number>();
   for (const alarm of base) left.set(identity(alarm), (left.get(identity(alarm)) ?? 0) + 1);
   const isOld = new Array<boolean>(list.length).fill(false);

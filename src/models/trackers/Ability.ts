@@ -10,9 +10,6 @@ export class Ability {
   /** {"ability", "value"}. */
   static fromJson(json: unknown): Ability {
     const object = JsonFields.object(json, 'ability');
-    return new Ability(
-      JsonFields.text(object, 'ability', 'ability'),
-      JsonFields.bool(object, 'value', 'ability'),
-    );
+    return new Ability(JsonFields.text(object, 'ability', 'ability'), JsonFields.bool(object, 'value', 'ability'));
   }
 }

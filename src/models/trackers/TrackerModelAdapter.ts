@@ -24,12 +24,7 @@ export class TrackerModelAdapter extends RecordAdapter<TrackerModel> {
     RecordField.bool<F>(10, 'isOn', false),
     RecordField.bool<F>(11, 'isOff', false),
     // Both contexts add alarms: a history changed on both sides keeps every alarm.
-    RecordField.growingRecordList<F, NotificationModel>(
-      12,
-      'notifications',
-      NotificationModel,
-      AlarmHistoryMerge.merge,
-    ),
+    RecordField.growingRecordList<F, NotificationModel>(12, 'notifications', NotificationModel, AlarmHistoryMerge.merge),
     RecordField.text<F>(13, 'trackerOwnerName'),
     RecordField.text<F>(14, 'id'),
     RecordField.nullableText<F>(15, 'imei'),

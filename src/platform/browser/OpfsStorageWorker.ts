@@ -40,9 +40,6 @@ scope.onmessage = (event) => {
   run(request).then(
     (value) => scope.postMessage({ id: request.id, value }),
     (error: unknown) =>
-      scope.postMessage({
-        id: request.id,
-        error: { name: (error as Error)?.name, message: (error as Error)?.message },
-      }),
+      scope.postMessage({ id: request.id, error: { name: (error as Error)?.name, message: (error as Error)?.message } }),
   );
 };

@@ -1,7 +1,6 @@
 import type { FileStorage } from '../FileStorage';
 
-type Operation =
-  'begin' | 'end' | 'exists' | 'size' | 'read' | 'write' | 'truncate' | 'writeFile' | 'replace' | 'remove';
+type Operation = 'begin' | 'end' | 'exists' | 'size' | 'read' | 'write' | 'truncate' | 'writeFile' | 'replace' | 'remove';
 
 export interface StorageRequest {
   readonly id: number;

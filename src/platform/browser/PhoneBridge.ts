@@ -54,10 +54,7 @@ export class PhoneBridge {
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly outbox: string[] = [];
   private readonly pending = new Map<number, PendingCall>();
-  private readonly eventListeners = new Map<
-    string,
-    Set<(data: unknown, event: Record<string, unknown>) => void>
-  >();
+  private readonly eventListeners = new Map<string, Set<(data: unknown, event: Record<string, unknown>) => void>>();
   private readonly smsListeners = new Set<(sms: IncomingSms) => void>();
 
   constructor(options: PhoneBridgeOptions = {}) {
@@ -101,10 +98,7 @@ export class PhoneBridge {
   }
 
   /** The listener also gets the whole event message, for fields beside "data" (such as "sendId"). */
-  onEvent(
-    channel: string,
-    listener: (data: unknown, event: Record<string, unknown>) => void,
-  ): PlatformSubscription {
+  onEvent(channel: string, listener: (data: unknown, event: Record<string, unknown>) => void): PlatformSubscription {
     let listeners = this.eventListeners.get(channel);
     if (!listeners) this.eventListeners.set(channel, (listeners = new Set()));
     const own = listeners;

@@ -92,8 +92,7 @@ const defaults = (): RemoteSettingsDependencies => ({
   settings: () => registry.findOrPut(TrackerSettingRepository, () => new TrackerSettingRepository()),
   api: () => new TrackerAccountRepository(new NetworkApiService()),
   getToken: () => registry.find(RefreshTokenService).getToken(),
-  addPendingRequest: (trackerId, request) =>
-    new SendPendingRequestsRepository().addRequest(trackerId, request),
+  addPendingRequest: (trackerId, request) => new SendPendingRequestsRepository().addRequest(trackerId, request),
   isOnline: () => Connectivity.check(),
   openUrl: (url) => platform.urlLauncher.open(url),
   showDeliveryFailure: () => showDeliveryFailureDialog(),
@@ -337,10 +336,7 @@ export class RemoteSettingsViewModel extends ViewModel {
     const remote = this.deps.remote();
     if (!this.canSendSms.value || this.isClosed) return;
     this.removeListeners();
-    const text = SmsTemplates.build(remote.trackerConfig, key, {
-      ...values,
-      pass: remote.currentTracker?.password,
-    });
+    const text = SmsTemplates.build(remote.trackerConfig, key, { ...values, pass: remote.currentTracker?.password });
     if (text === null) {
       ToastController.showToast(context, true, OPTION_TEXTS.commandMissing);
       return;
@@ -447,9 +443,7 @@ export class RemoteSettingsViewModel extends ViewModel {
       }
       const link = values[0] ?? '';
       if (isWebLink(link)) {
-        this.deps
-          .openUrl(link)
-          .catch((error: unknown) => console.warn('map link not opened', errorName(error)));
+        this.deps.openUrl(link).catch((error: unknown) => console.warn('map link not opened', errorName(error)));
       }
       this.closeScreen(context);
     };

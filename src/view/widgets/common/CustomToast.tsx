@@ -7,15 +7,11 @@ const GOLD = '#B28228';
 /** The filled error symbol: a circle with an exclamation mark. */
 function ErrorIcon() {
   return (
-    <svg
-      width={23}
-      height={23}
-      viewBox="0 0 24 24"
-      aria-label="error"
-      role="img"
-      style={{ marginBottom: 3.5 }}
-    >
-      <path fill={GOLD} d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z" />
+    <svg width={23} height={23} viewBox="0 0 24 24" aria-label="error" role="img" style={{ marginBottom: 3.5 }}>
+      <path
+        fill={GOLD}
+        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
+      />
     </svg>
   );
 }
