@@ -15,6 +15,7 @@ import { UserModel } from '../models/users/UserModel';
 import type { UserTrackerModel } from '../models/users/UserTrackerModel';
 import { platform } from '../platform/Platform';
 import type { Preferences } from '../platform/Preferences';
+import { HubConnectionService } from '../services/HubConnectionService';
 import { IS_REGISTERED_KEY, RefreshTokenService } from '../services/RefreshTokenService';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { ToastController } from '../ui_controllers/ToastController';
@@ -34,8 +35,8 @@ export const SIM_CHANGED_MESSAGE = 'تغییرات با موفقیت اعمال 
 export const TRACKER_LIST_WAIT_MS = 10_000;
 
 /**
- * The notices of the tracking hub and their unseen counters, which sign-in and restore start. They land with
- * the notices; until then connecting does nothing and no count is known (null).
+ * The notices of the tracking hub and their unseen counters, which sign-in and restore start. Until the notices
+ * land, connecting opens the tracking hub alone and no count is known (null).
  */
 export interface NoticesConnection {
   /** Opens the tracking hub and registers the notice handler on it. */
@@ -46,7 +47,7 @@ export interface NoticesConnection {
 
 export const noticesConnection: { create: () => NoticesConnection } = {
   create: () => ({
-    connect: async () => {},
+    connect: () => HubConnectionService.registered().connect(),
     getNumOfUnseenedNotifications: async () => null,
   }),
 };

@@ -1,4 +1,6 @@
+import { lazyPage } from '../framework/LazyPage';
 import type { RouteDefinition } from '../framework/Navigation';
+import { MapBindings } from '../bindings/MapBindings';
 import { RegisterBindings } from '../bindings/RegisterBindings';
 import { RemoteBindings } from '../bindings/RemoteBindings';
 import { RemoteSettingsBindings } from '../bindings/RemoteSettingsBindings';
@@ -19,6 +21,10 @@ import { SimcardManagerScreen } from '../view/pages/home_screens/options/Simcard
 import { SpeedLimitScreen } from '../view/pages/home_screens/options/SpeedLimitScreen';
 import { SplashScreen } from '../view/pages/splash/SplashScreen';
 import { ManageTrackersScreen } from '../view/pages/setting_screens/ManageTrackersScreen';
+import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
+
+// The map library comes with the map pages only.
+const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
 
 /** The named pages of the app, built once on first use. */
 export class Routes {
@@ -32,6 +38,7 @@ export class Routes {
       { name: '/confirm', page: ConfirmCodeScreen, binding: () => new RegisterBindings() },
       { name: '/success_login', page: SuccessLoginScreen },
       { name: '/home', page: HomeScreen, binding: () => new RemoteBindings(), transition: 'fade' },
+      { name: '/map', page: MapScreen, binding: () => new MapBindings(), transition: 'fade' },
       { name: '/child_lock', page: ChildLockScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
       { name: '/alarm_type', page: AlarmTypeScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
       { name: '/speed_limit', page: SpeedLimitScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },

@@ -18,7 +18,10 @@ export function chromiumPath(): string {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Software GL with steady frame times, for the pages that draw a map. */
+export const MAP_BROWSER_ARGS = ['--enable-unsafe-swiftshader', '--use-angle=swiftshader'];
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -29,6 +32,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
