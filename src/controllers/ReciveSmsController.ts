@@ -209,6 +209,11 @@ export class ReciveSmsController extends ViewModel {
     this.statusValues.refresh();
   }
 
+  /** What the app's own foreground handler does with an SMS; flows that took the listener over pass SMS on. */
+  handleForegroundSms(sms: IncomingSms, context: ScreenContext | null): Promise<void> {
+    return this.onForegroundSms(sms, context);
+  }
+
   private async onForegroundSms(sms: IncomingSms, context: ScreenContext | null): Promise<void> {
     const sender = SmsReplyClassifier.fixTrackerNumber(sms.address);
     if (!ReciveSmsController.allowedTrackerNumbers.includes(sender.trim())) return;

@@ -8,6 +8,8 @@ import { FetchDataException } from '../../data/app_exceptions/FetchDataException
 import { InvalidTrackerPasswordException } from '../../data/app_exceptions/InvalidTrackerPasswordException';
 import { SendSmsException } from '../../data/app_exceptions/SendSmsException';
 import { SetDeviceType } from '../../data/SetDeviceType';
+import { AlarmTitles } from '../../data/sms/AlarmTitles';
+import { SmsReplyClassifier } from '../../data/sms/SmsReplyClassifier';
 import { SmsTemplates } from '../../data/sms/SmsTemplates';
 import { TrackerVersionReply, UNKNOWN_MODEL } from '../../data/sms/TrackerVersionReply';
 import { toLatinDigits } from '../../data/Validation';
@@ -330,8 +332,13 @@ export class TrackerAccountViewModel extends ViewModel {
   async listenToTrackerSms(simCard: string, isListeningToImei = false): Promise<string | null> {
     let captured: string | null = null;
     this.update();
-    this.deps.receiver().takeOverListener((sms: IncomingSms) => {
-      if (!TrackerVersionReply.isFromSim(sms.address, simCard)) return;
+    const receiver = this.deps.receiver();
+    receiver.takeOverListener((sms: IncomingSms) => {
+      // Other trackers' SMS and any alarm still reach the app's own handling while the wait holds the listener.
+      if (!TrackerVersionReply.isFromSim(sms.address, simCard) || isAlarmText(sms.body)) {
+        void receiver.handleForegroundSms(sms, this.screenContext).catch(this.deps.report);
+        return;
+      }
       if (isListeningToImei && !TrackerVersionReply.isImeiReply(sms.body)) return;
       captured = sms.body;
     });
@@ -623,7 +630,7 @@ export class TrackerAccountViewModel extends ViewModel {
         if (this.pendingExchanges === 0 && this.listenerDue) {
           const due = this.listenerDue;
           this.listenerDue = null;
-          void this.deps.receiver().setListener(due);
+          this.restoreAppListener(due);
         }
       });
     // Announced at the flow's end whatever happened, so that a failure is never held back for good.
@@ -669,7 +676,14 @@ export class TrackerAccountViewModel extends ViewModel {
       this.listenerDue = context;
       return;
     }
-    void this.deps.receiver().setListener(context);
+    this.restoreAppListener(context);
+  }
+
+  /** At once, without the start-up's 5 s pause, so that no tracker SMS in between is lost. */
+  private restoreAppListener(context: ScreenContext): void {
+    const receiver = this.deps.receiver();
+    receiver.inifgtListener();
+    receiver.listenToSms(context);
   }
 
   /** A toast after the form has closed goes to the screen. */
@@ -678,6 +692,11 @@ export class TrackerAccountViewModel extends ViewModel {
     if (this.screenContext && navigation.isShown(this.screenContext)) return this.screenContext;
     return navigation.entries.at(-1)?.context ?? context;
   }
+}
+
+/** An alarm of the tracker, which is never a reply to a query or command. */
+function isAlarmText(body: string): boolean {
+  return AlarmTitles.isAlarm(SmsReplyClassifier.alarmLines(body));
 }
 
 function asObject(reply: unknown): Record<string, unknown> {
