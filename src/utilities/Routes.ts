@@ -1,7 +1,11 @@
+import { lazyPage } from '../framework/LazyPage';
 import type { RouteDefinition } from '../framework/Navigation';
+import { CarServiceBindings } from '../bindings/CarServiceBindings';
+import { MapBindings } from '../bindings/MapBindings';
 import { RegisterBindings } from '../bindings/RegisterBindings';
 import { RemoteBindings } from '../bindings/RemoteBindings';
 import { RemoteSettingsBindings } from '../bindings/RemoteSettingsBindings';
+import { ManageTrackerBindings } from '../bindings/tracker_bindings/ManageTrackerBindings';
 import { SplashBindings } from '../bindings/SplashBindings';
 import { UserSettingBindings } from '../bindings/UserSettingBindings';
 import { ConfirmCodeScreen } from '../view/pages/login_register_screens/ConfirmCodeScreen';
@@ -19,10 +23,30 @@ import { SpeedLimitScreen } from '../view/pages/home_screens/options/SpeedLimitS
 import { SplashScreen } from '../view/pages/splash/SplashScreen';
 import { RecentRoutesBindings } from '../bindings/report_bindings/RecentRoutesBindings';
 import { ReportBindings } from '../bindings/report_bindings/ReportBindings';
-import { FuelAmountScreen } from '../view/pages/reports_screens/FuelAmountScreen';
-import { OverallReportsScreen } from '../view/pages/reports_screens/OverallReportsScreen';
 import { ReportScreen } from '../view/pages/reports_screens/ReportScreen';
-import { StopSpotsScreen } from '../view/pages/reports_screens/StopSpotsScreen';
+import { ManageTrackersScreen } from '../view/pages/setting_screens/ManageTrackersScreen';
+import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
+
+// The map library comes with the map pages only.
+const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
+// The Jalali date picker comes with the car-service page.
+const CarServicesScreen = lazyPage(
+  () => import('../view/pages/car_services/CarServicesScreen'),
+  LoadingWidget,
+);
+// The report pages bring the date picker, the stop spots the map library too.
+const FuelAmountScreen = lazyPage(
+  () => import('../view/pages/reports_screens/FuelAmountScreen'),
+  LoadingWidget,
+);
+const OverallReportsScreen = lazyPage(
+  () => import('../view/pages/reports_screens/OverallReportsScreen'),
+  LoadingWidget,
+);
+const StopSpotsScreen = lazyPage(
+  () => import('../view/pages/reports_screens/StopSpotsScreen'),
+  LoadingWidget,
+);
 
 /** The named pages of the app, built once on first use. */
 export class Routes {
@@ -36,11 +60,37 @@ export class Routes {
       { name: '/confirm', page: ConfirmCodeScreen, binding: () => new RegisterBindings() },
       { name: '/success_login', page: SuccessLoginScreen },
       { name: '/home', page: HomeScreen, binding: () => new RemoteBindings(), transition: 'fade' },
-      { name: '/child_lock', page: ChildLockScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/alarm_type', page: AlarmTypeScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/speed_limit', page: SpeedLimitScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/car_status', page: CarStatusScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/shock_sens', page: ShockSensivityScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
+      { name: '/map', page: MapScreen, binding: () => new MapBindings(), transition: 'fade' },
+      {
+        name: '/child_lock',
+        page: ChildLockScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/alarm_type',
+        page: AlarmTypeScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/speed_limit',
+        page: SpeedLimitScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_status',
+        page: CarStatusScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/shock_sens',
+        page: ShockSensivityScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
       {
         name: '/offline_tracking',
         page: OfflineTrackingScreen,
@@ -53,10 +103,37 @@ export class Routes {
         binding: () => new UserSettingBindings(),
         transition: 'slide',
       },
+      {
+        name: '/manage_trackers',
+        page: ManageTrackersScreen,
+        binding: () => new ManageTrackerBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_services',
+        page: CarServicesScreen,
+        binding: () => new CarServiceBindings(),
+        transition: 'slide',
+      },
       { name: '/reports', page: ReportScreen, transition: 'fade' },
-      { name: '/fuel_amount', page: FuelAmountScreen, binding: () => new ReportBindings(), transition: 'slide' },
-      { name: '/overall_reports', page: OverallReportsScreen, binding: () => new ReportBindings(), transition: 'slide' },
-      { name: '/stop_spots', page: StopSpotsScreen, binding: () => new RecentRoutesBindings(), transition: 'slide' },
+      {
+        name: '/fuel_amount',
+        page: FuelAmountScreen,
+        binding: () => new ReportBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/overall_reports',
+        page: OverallReportsScreen,
+        binding: () => new ReportBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/stop_spots',
+        page: StopSpotsScreen,
+        binding: () => new RecentRoutesBindings(),
+        transition: 'slide',
+      },
     ];
     return Routes.table;
   }

@@ -28,4 +28,14 @@ export const Settings = {
   trackerFactoryPassword: env.VITE_TRACKER_FACTORY_PASSWORD?.trim() || '907381',
   /** Where the traffic-fine inquiry SMS goes; a deployment sets it. */
   trafficFineServiceNumber: env.VITE_TRAFFIC_FINE_SERVICE_NUMBER?.trim() ?? '',
+  /** Tile server of the road map (with and without the traffic overlay). */
+  roadTileServerUrl: readUrl(env.VITE_ROAD_TILE_SERVER_URL, serviceBaseUrl + '/tiles/road'),
+  /** Tile server of the aerial imagery (with and without the traffic overlay). */
+  satelliteTileServerUrl: readUrl(env.VITE_SATELLITE_TILE_SERVER_URL, serviceBaseUrl + '/tiles/satellite'),
+  /** Tile server of the OpenStreetMap standard tiles. */
+  osmTileServerUrl: readUrl(env.VITE_OSM_TILE_SERVER_URL, serviceBaseUrl + '/tiles/osm'),
+  /** The turn-by-turn navigation link opened for the car's position ("q" and "mode" are added). */
+  navigationUrl: readUrl(env.VITE_NAVIGATION_URL, 'https://maps.google.com/maps'),
+  /** The map service whose "/maps" link a shared position carries. */
+  mapServiceUrl: readUrl(env.VITE_MAP_SERVICE_URL, 'https://maps.google.com'),
 } as const;

@@ -92,8 +92,7 @@ export class RemoteViewModel extends ViewModel {
     const tracker = await this.settings().getUserTracker(trackerId);
     this.currentTracker = tracker;
     this.currentDeviceType = SetDeviceType.setType(tracker.deviceType);
-    this.trackerConfig =
-      tracker.deviceTypeId === null ? null : await this.configs().getConfig(tracker.deviceTypeId);
+    this.trackerConfig = tracker.deviceTypeId === null ? null : await this.configs().getConfig(tracker.deviceTypeId);
     if (tracker.isObserving === true) {
       let rights: boolean[];
       try {

@@ -18,7 +18,6 @@ import { TrackerAccountRepository } from '../../repositories/TrackerAccountRepos
 import { TrackerSettingRepository } from '../../repositories/TrackerSettingRepository';
 import { RefreshTokenService } from '../../services/RefreshTokenService';
 import { ToastController } from '../../ui_controllers/ToastController';
-import { showDeliveryFailureDialog } from '../../view/widgets/common/DeliveryFailureDialog';
 import { RemoteViewModel } from '../remote/RemoteViewModel';
 
 /** The texts the option commands, the queries and the password change show. */
@@ -92,11 +91,10 @@ const defaults = (): RemoteSettingsDependencies => ({
   settings: () => registry.findOrPut(TrackerSettingRepository, () => new TrackerSettingRepository()),
   api: () => new TrackerAccountRepository(new NetworkApiService()),
   getToken: () => registry.find(RefreshTokenService).getToken(),
-  addPendingRequest: (trackerId, request) =>
-    new SendPendingRequestsRepository().addRequest(trackerId, request),
+  addPendingRequest: (trackerId, request) => new SendPendingRequestsRepository().addRequest(trackerId, request),
   isOnline: () => Connectivity.check(),
   openUrl: (url) => platform.urlLauncher.open(url),
-  showDeliveryFailure: () => showDeliveryFailureDialog(),
+  showDeliveryFailure: () => SendSmsController.showDeliveryFailure(),
 });
 
 function errorName(error: unknown): string {
@@ -337,10 +335,7 @@ export class RemoteSettingsViewModel extends ViewModel {
     const remote = this.deps.remote();
     if (!this.canSendSms.value || this.isClosed) return;
     this.removeListeners();
-    const text = SmsTemplates.build(remote.trackerConfig, key, {
-      ...values,
-      pass: remote.currentTracker?.password,
-    });
+    const text = SmsTemplates.build(remote.trackerConfig, key, { ...values, pass: remote.currentTracker?.password });
     if (text === null) {
       ToastController.showToast(context, true, OPTION_TEXTS.commandMissing);
       return;
@@ -447,9 +442,7 @@ export class RemoteSettingsViewModel extends ViewModel {
       }
       const link = values[0] ?? '';
       if (isWebLink(link)) {
-        this.deps
-          .openUrl(link)
-          .catch((error: unknown) => console.warn('map link not opened', errorName(error)));
+        this.deps.openUrl(link).catch((error: unknown) => console.warn('map link not opened', errorName(error)));
       }
       this.closeScreen(context);
     };

@@ -84,3 +84,5 @@ export function FuelAmountScreen() {
     </ReportPageFrame>
   );
 }
+
+export default FuelAmountScreen;

@@ -109,3 +109,5 @@ export function OverallReportsScreen() {
     </ReportPageFrame>
   );
 }
+
+export default OverallReportsScreen;

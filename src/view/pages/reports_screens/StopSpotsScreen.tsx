@@ -66,3 +66,5 @@ export function StopSpotsScreen() {
     </div>
   );
 }
+
+export default StopSpotsScreen;

@@ -19,9 +19,7 @@ export const BOTTOM_TABS = [
 /** The four-tab bar of the home, map and reports screens. */
 export function CustomBottomNavigationBar() {
   const context = useScreenContext();
-  const [controller] = useState(() =>
-    registry.put(BottomNavigationController, new BottomNavigationController()),
-  );
+  const [controller] = useState(() => registry.put(BottomNavigationController, new BottomNavigationController()));
   const selected = useObservable(controller.selectedTab);
   const iconSize = Style.isTablet ? 30 : 22;
   return (

@@ -46,14 +46,7 @@ export function DeliveryFailureDialog() {
         alignItems: 'flex-end',
       }}
     >
-      <div
-        style={{
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          alignSelf: 'stretch',
-        }}
-      >
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' }}>
         <button
           type="button"
           aria-label="close"
@@ -61,10 +54,7 @@ export function DeliveryFailureDialog() {
           style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0 }}
         >
           <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-            <path
-              fill={GOLD}
-              d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z"
-            />
+            <path fill={GOLD} d="M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z" />
           </svg>
         </button>
         <h2 className="display-medium rtl">{DELIVERY_FAILURE_TEXTS.title}</h2>

@@ -26,12 +26,7 @@ export function ToastOverlay() {
       <div
         key={toast.id}
         className={toast.fadingOut ? 'toast-out' : 'toast-in'}
-        style={{
-          animationDuration: `${TOAST_FADE_MS}ms`,
-          width: '100%',
-          display: 'flex',
-          justifyContent: 'center',
-        }}
+        style={{ animationDuration: `${TOAST_FADE_MS}ms`, width: '100%', display: 'flex', justifyContent: 'center' }}
       >
         <div style={{ width: '100%', maxWidth: '100%', display: 'flex', justifyContent: 'center' }}>
           <CustomToast message={toast.message} isError={toast.isError} />

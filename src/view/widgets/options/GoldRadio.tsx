@@ -14,7 +14,13 @@ export function GoldRadio({
 }) {
   return (
     <label style={{ display: 'inline-flex', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
-      <input type="radio" name={name} checked={checked} onChange={onSelect} className="gold-radio" />
+      <input
+        type="radio"
+        name={name}
+        checked={checked}
+        onChange={onSelect}
+        className="gold-radio"
+      />
       <span className="display-small rtl">{label}</span>
     </label>
   );

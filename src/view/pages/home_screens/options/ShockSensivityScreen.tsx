@@ -70,10 +70,7 @@ export function ShockSensivityScreen() {
         onChange={setSensitivity}
       />
       <div style={{ height: 10 }} />
-      <div
-        className="body-small"
-        style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch' }}
-      >
+      <div className="body-small" style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch' }}>
         <span className="rtl">{SHOCK_TEXTS.most}</span>
         <span className="rtl">{SHOCK_TEXTS.least}</span>
       </div>

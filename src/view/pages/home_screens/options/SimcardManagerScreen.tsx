@@ -68,12 +68,7 @@ export function SimcardManagerScreen() {
   const choice = (slot: 1 | 2, icon: string) => (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
       <SvgIcon src={icon} size={70} height={93} color={OptionColors.gold} />
-      <GoldRadio
-        name="sim-slot"
-        label={`SIM ${slot}`}
-        checked={chosenSlot === slot}
-        onSelect={() => setChosenSlot(slot)}
-      />
+      <GoldRadio name="sim-slot" label={`SIM ${slot}`} checked={chosenSlot === slot} onSelect={() => setChosenSlot(slot)} />
     </div>
   );
 

@@ -75,24 +75,11 @@ export function SpeedLimitScreen() {
     >
       <div style={{ height: 10 }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 50, alignSelf: 'center' }}>
-        <GoldRadio
-          name="speed-alarm"
-          label={SPEED_LIMIT_TEXTS.off}
-          checked={!alarmOn}
-          onSelect={() => setAlarmOn(false)}
-        />
-        <GoldRadio
-          name="speed-alarm"
-          label={SPEED_LIMIT_TEXTS.on}
-          checked={alarmOn}
-          onSelect={() => setAlarmOn(true)}
-        />
+        <GoldRadio name="speed-alarm" label={SPEED_LIMIT_TEXTS.off} checked={!alarmOn} onSelect={() => setAlarmOn(false)} />
+        <GoldRadio name="speed-alarm" label={SPEED_LIMIT_TEXTS.on} checked={alarmOn} onSelect={() => setAlarmOn(true)} />
       </div>
       <div style={{ height: 20 }} />
-      <div
-        data-testid="speed-value"
-        style={{ display: 'flex', alignItems: 'baseline', gap: 4, color: colour }}
-      >
+      <div data-testid="speed-value" style={{ display: 'flex', alignItems: 'baseline', gap: 4, color: colour }}>
         <span className="headline-medium" style={{ fontFamily: ROBOTO, color: colour }}>
           {speed}
         </span>
