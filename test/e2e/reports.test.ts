@@ -77,6 +77,35 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
     return { context, page, errors };
   }
 
+  /** The stops the last stop request answered, as the simulator reads them from its track. */
+  async function stopsOfLastRequest() {
+    const last = (await requests('/Api/Account/Report/Stop')).at(-1)!;
+    const q = new URLSearchParams(last.path.split('?')[1]);
+    return TrackStore.reportsOf(q.get('DeviceId')!).stops(
+      Date.parse(q.get('FromDate')!),
+      Date.parse(q.get('ToDate')!),
+      false,
+    );
+  }
+  const centreText = (p: { latitude: number; longitude: number }) =>
+    `${p.latitude.toFixed(6)},${p.longitude.toFixed(6)}`;
+  /** Where a position stands on the page, from the map's camera (web Mercator, 512-pixel world at zoom 0). */
+  async function screenPoint(page: Page, p: { latitude: number; longitude: number }) {
+    const map = page.getByTestId('stop-map');
+    const [lat, lng] = (await map.getAttribute('data-center'))!.split(',').map(Number);
+    const world = 512 * 2 ** Number(await map.getAttribute('data-zoom'));
+    const x = (l: number) => ((l + 180) / 360) * world;
+    const y = (a: number) => {
+      const r = (a * Math.PI) / 180;
+      return ((1 - Math.log(Math.tan(r) + 1 / Math.cos(r)) / Math.PI) / 2) * world;
+    };
+    const box = (await map.boundingBox())!;
+    return {
+      x: box.x + box.width / 2 + x(p.longitude) - x(lng),
+      y: box.y + box.height / 2 + y(p.latitude) - y(lat),
+    };
+  }
+
   async function openReports(page: Page) {
     await page.getByTestId('bottom-navigation').getByRole('button', { name: 'گزارشات' }).click();
     await route(page, '/reports').waitFor();
@@ -226,6 +255,27 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
             /^1403\/02\/13 \d{2}:\d{2}$/,
           );
           expect(await rows.first().getByTestId('stop-duration').innerText()).toMatch(/^\d+:\d{2}:\d{2}$/);
+          // The camera fits every stop; a marker tap marks its row, scrolls to it and centres on it.
+          const map = stops.getByTestId('stop-map');
+          await expect.poll(() => map.getAttribute('data-zoom')).not.toBeNull();
+          const [stop0, , stop2] = await stopsOfLastRequest();
+          const fitZoom = Number(await map.getAttribute('data-zoom'));
+          const at = await screenPoint(page, stop2);
+          await page.mouse.click(at.x, at.y);
+          await expect.poll(() => rows.nth(2).getAttribute('aria-pressed')).toBe('true');
+          await expect
+            .poll(() => stops.getByTestId('stop-list-scroll').evaluate((e) => e.scrollTop))
+            .toBe(280);
+          await expect.poll(() => map.getAttribute('data-center')).toBe(centreText(stop2));
+          expect(Number(await map.getAttribute('data-zoom'))).toBe(Math.ceil(fitZoom));
+          await shot(page, `stop-spots-marker-${name}`);
+          // A row tap takes the camera to its stop at zoom 16.
+          await stops.getByTestId('stop-list-scroll').evaluate((e) => e.scrollTo({ top: 0 }));
+          await rows.nth(0).click();
+          expect(await rows.nth(0).getAttribute('aria-pressed')).toBe('true');
+          expect(await rows.nth(2).getAttribute('aria-pressed')).toBe('false');
+          await expect.poll(() => map.getAttribute('data-center')).toBe(centreText(stop0));
+          expect(await map.getAttribute('data-zoom')).toBe('16.000');
           await rows.nth(1).click();
           expect(await rows.nth(1).getAttribute('aria-pressed')).toBe('true');
           expect(await rows.nth(0).getAttribute('aria-pressed')).toBe('false');

@@ -1,6 +1,7 @@
 import { ReportPeriod, type PeriodValues } from '../../data/reports/ReportPeriod';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
+import { MapImageryController } from '../map/MapImageryController';
 import type { StopData } from '../../models/tracking/StopData';
 import type { StopSpotsModel } from '../../models/tracking/StopSpotsModel';
 import { ReportAccess, type ReportTrackerHolder } from './ReportAccess';
@@ -58,6 +59,8 @@ export interface StopSpotsDependencies {
 /** The stops of the current tracker for a period: the panel's state, the markers and the camera. */
 export class StopSpotsViewModel extends ViewModel implements PeriodValues {
   readonly reportsRepository: StopSpotsApi;
+  /** The map's imagery, shared through "mapType" with the other maps. */
+  readonly imagery = new MapImageryController();
   listExtraHeight = 0;
   /** Every stop of the last reply with stops. */
   stopSpots: StopData[] = [];
@@ -101,6 +104,14 @@ export class StopSpotsViewModel extends ViewModel implements PeriodValues {
     this.camera = null;
     this.listScrollController = null;
     super.onClose();
+  }
+
+  getLastUsedMap(): Promise<void> {
+    return this.imagery.getLastUsedMap();
+  }
+
+  changeMap(kind: string): void {
+    this.imagery.changeMap(kind);
   }
 
   accessRefusal(): string | null {

@@ -1,4 +1,7 @@
 import { useState } from 'react';
+import menuIcon from '../../../assets/icons/menu.svg';
+import { FloatMapButton } from '../../widgets/map/FloatMapButton';
+import { openMapTypeSheet } from '../../widgets/map/MapTypeSheet';
 import { useScreenContext, useViewModel } from '../../../framework/hooks';
 import { registry } from '../../../framework/Registry';
 import { StopSpotsViewModel } from '../../../view_models/reports/StopSpotsViewModel';
@@ -11,6 +14,7 @@ import { StopSpotsMap } from '../../widgets/stop_spots_screen/StopSpotsMap';
 
 export const STOP_SPOTS_TITLE = 'مشاهده نقاط توقف';
 export const PANEL_HEIGHT = { withStops: 310, form: 222 } as const;
+const IMAGERY_BUTTON_BOTTOM = { withStops: 320, form: 240 } as const;
 
 function Panel({ viewModel }: { viewModel: StopSpotsViewModel }) {
   const height =
@@ -52,14 +56,33 @@ export function StopSpotsScreen() {
     context,
     () => viewModel.accessRefusal(),
     () => {
+      void viewModel.getLastUsedMap().catch(() => undefined);
       viewModel.initWidget(context);
       viewModel.getTodayStopSpots();
     },
   );
   return (
     <div data-testid="stop-spots-screen" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <StopSpotsMap viewModel={viewModel} />
+      <StopSpotsMap viewModel={viewModel} imagery={viewModel.imagery} />
       <Panel viewModel={viewModel} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 20,
+          bottom:
+            viewModel.markers.length > 0
+              ? IMAGERY_BUTTON_BOTTOM.withStops + viewModel.listExtraHeight
+              : IMAGERY_BUTTON_BOTTOM.form,
+          transition: 'bottom 200ms ease',
+        }}
+      >
+        <FloatMapButton
+          iconPath={menuIcon}
+          label="تنظیمات نقشه"
+          testId="imagery-button"
+          onTap={() => void openMapTypeSheet(viewModel.imagery)}
+        />
+      </div>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
         <CustomAppBar title={STOP_SPOTS_TITLE} />
       </div>
