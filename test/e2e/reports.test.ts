@@ -71,6 +71,7 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.clock.install({ time });
+    await page.clock.resume();
     // Past the wait for a new code, so one test may sign in on several screens.
     await dev('/dev/clock', { advanceMs: 180_000 });
     await signIn(page, simulator, phone);
