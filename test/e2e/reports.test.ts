@@ -6,15 +6,23 @@ import type { Simulator } from '../../simulator/Simulator';
 import { DEMO_OBSERVER_PHONE, DEMO_OWNER_PHONE, FIRST_TRACKER_ID } from '../../simulator/fixture';
 import { TrackStore } from '../../simulator/tracks/TrackStore';
 import { route, signIn } from './flows';
-import { launchBrowser, PHONE, SHOTS, startAppSimulator, TABLET } from './harness';
+import {
+  expectTextFits,
+  launchBrowser,
+  PHONE,
+  SHOTS,
+  SMALL_PHONE,
+  startAppSimulator,
+  TABLET,
+} from './harness';
 
 /** A screenshot with the page's transitions run to their end. */
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`), animations: 'disabled' });
+  await expectTextFits(page, name);
 }
 
-const SMALL_PHONE = { width: 360, height: 640 };
 const WRONG_PERIOD = 'بازه زمانی وارد شده اشتباه است';
 const NO_ACCESS = 'شما به این صفحه دسترسی ندارید!';
 const NO_STOPS = 'در این بازه اطلاعاتی یافت نشد';
@@ -291,7 +299,10 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
           await shot(page, `stop-spots-tall-${name}`);
           await stops.getByRole('button', { name: 'back to the period' }).click();
           await stops.getByTestId('period-form').waitFor();
-          await expect.poll(() => panel.evaluate((e) => e.getBoundingClientRect().height)).toBe(222);
+          // The form's panel is 222 high, or what its fields need when the text is larger.
+          await expect
+            .poll(async () => (await panel.evaluate((e) => e.getBoundingClientRect().height)) >= 222)
+            .toBe(true);
           await shot(page, `stop-spots-form-${name}`);
 
           await dev('/dev/tracks', { trackerId: await currentTracker(), fixture: 'empty' });
