@@ -5,6 +5,8 @@ import * as auth from './auth.ts';
 import * as health from './health.ts';
 import * as images from './images.ts';
 import * as maintenance from './maintenance.ts';
+import * as profile from './profile.ts';
+import * as shop from './shop.ts';
 import * as tiles from './tiles.ts';
 import * as versions from './versions.ts';
 
@@ -14,7 +16,7 @@ export interface ApiModule {
 }
 
 /** Every service area; a new area adds its module here. */
-export const apiModules: ApiModule[] = [health, auth, account, versions, images, tiles, maintenance];
+export const apiModules: ApiModule[] = [health, auth, account, versions, images, tiles, maintenance, profile, shop];
 
 export function registerApi(router: Router, sim: SimContext): void {
   for (const m of apiModules) m.register(router, sim);
