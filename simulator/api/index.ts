@@ -4,6 +4,8 @@ import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as health from './health.ts';
 import * as images from './images.ts';
+import * as locations from './locations.ts';
+import * as trackers from './trackers.ts';
 import * as maintenance from './maintenance.ts';
 import * as profile from './profile.ts';
 import * as shop from './shop.ts';
@@ -16,7 +18,19 @@ export interface ApiModule {
 }
 
 /** Every service area; a new area adds its module here. */
-export const apiModules: ApiModule[] = [health, auth, account, versions, images, tiles, maintenance, profile, shop];
+export const apiModules: ApiModule[] = [
+  health,
+  auth,
+  account,
+  versions,
+  images,
+  tiles,
+  maintenance,
+  trackers,
+  locations,
+  profile,
+  shop,
+];
 
 export function registerApi(router: Router, sim: SimContext): void {
   for (const m of apiModules) m.register(router, sim);
