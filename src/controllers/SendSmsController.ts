@@ -24,6 +24,8 @@ export interface SendSmsOptions {
   showFailure?: boolean;
   /** The count at which the next tick ends the wait; 45 when none is given. */
   waitingDuration?: number | null;
+  /** Complete only once the SIM channel has taken the SMS; a refused hand-off counts as a failed send. */
+  waitForHandOff?: boolean;
 }
 
 function isTracked(channel: SimChannel): channel is TrackedSimChannel {
@@ -99,10 +101,11 @@ export class SendSmsController extends ViewModel {
   }
 
   getPenalty(context: ScreenContext, vin: string): Promise<number | null> {
-    return this.sendSms(context, vin, Settings.trafficFineServiceNumber);
+    return this.sendSms(context, vin, Settings.trafficFineServiceNumber, { waitForHandOff: true });
   }
 
   /** Ends a pending wait without the dialog. */
+  /** Completes once the SIM channel has taken the SMS (null when it did not): the page then says it was sent. */
   disposeDialogTimer(): void {
     this.stopTimer();
     this.elapsedSeconds = 0;
@@ -134,14 +137,19 @@ export class SendSmsController extends ViewModel {
       this.eventSubscription = this.simEvents
         .receiveBroadcastStream()
         .listen((event, info) => this.onDeliveryEvent(send, callId, disposeAfterDeliver, event, info));
+      let handOff: Promise<unknown>;
       if (isTracked(this.simChannel)) {
         const call = this.simChannel.invokeTracked('sendSms', args);
         callId = call.callId;
-        call.result.catch(ignore);
+        handOff = call.result;
       } else {
-        this.simChannel.invoke('sendSms', args).catch(ignore);
+        handOff = this.simChannel.invoke('sendSms', args);
       }
+      if (options.waitForHandOff) await handOff;
+      else handOff.catch(ignore);
       if (!showFailure) return send;
+      // A report that came in while the hand-off was awaited has nothing left to wait for.
+      if (this.deliveredSend === send && disposeAfterDeliver) return send;
       // A wait that nothing ended keeps its own limit and screen and counts on from 0.
       if (this.failureTimer === null) this.startTimer(context, limit);
     } catch {
@@ -188,8 +196,9 @@ export class SendSmsController extends ViewModel {
     this.canSendSms.value = true;
     this.deliveryStatus.value = FAILED;
     this.update();
+    const context = this.timerContext;
     try {
-      await showDeliveryFailureDialog();
+      await showDeliveryFailureDialog(context);
     } catch (error) {
       console.warn('delivery failure dialog not shown', error instanceof Error ? error.name : typeof error);
     }
