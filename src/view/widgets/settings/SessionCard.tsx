@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { SessionModel } from '../../../models/users/SessionModel';
 import { SvgIcon } from '../common/SvgIcon';
-import { platformLogo } from './SessionTexts';
+import { PLATFORM_LOGOS, platformLogo } from './SessionTexts';
 
 const GOLD = '#B28228';
 
@@ -24,7 +24,7 @@ export function SessionCard({
     <div
       data-testid={testId}
       data-session-id={session.id}
-      data-logo={logo.split('/').pop()?.split('?')[0]}
+      data-logo={logo}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -35,7 +35,7 @@ export function SessionCard({
         borderRadius: 12,
       }}
     >
-      <SvgIcon src={logo} size={34} color={GOLD} label={session.userAgent.platform} />
+      <SvgIcon src={PLATFORM_LOGOS[logo]} size={34} color={GOLD} label={session.userAgent.platform} />
       {action}
       <div
         className="rtl"

@@ -12,10 +12,14 @@ export const SESSION_TEXTS = {
   deleteAll: 'آیا از حذف همه نشستها مطمئن هستید؟',
 } as const;
 
+export type PlatformLogo = 'apple' | 'android' | 'web';
+
+export const PLATFORM_LOGOS: Record<PlatformLogo, string> = { apple: appleIcon, android: androidIcon, web: webIcon };
+
 /** This phone's card knows only two logos; another session's card shows the web logo for the rest. */
-export function platformLogo(platform: string, isCurrent: boolean): string {
+export function platformLogo(platform: string, isCurrent: boolean): PlatformLogo {
   const name = platform.toLowerCase();
-  if (name === 'ios') return appleIcon;
-  if (isCurrent || name === 'android') return androidIcon;
-  return webIcon;
+  if (name === 'ios') return 'apple';
+  if (isCurrent || name === 'android') return 'android';
+  return 'web';
 }
