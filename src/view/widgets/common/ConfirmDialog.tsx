@@ -70,7 +70,7 @@ export function ConfirmDialog({
           <p className="display-small rtl" style={{ textAlign: 'center', lineHeight: 1.6 }}>
             {question}
           </p>
-          <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: 12 }}>
+          <div className="rtl" style={{ display: 'flex', justifyContent: 'space-evenly', gap: 12 }}>
             <button
               type="button"
               className="display-small rtl"

@@ -14,7 +14,8 @@ export function ContactUsItemWidget({
     <>
       <SvgIcon src={icon} size={28} color="black" />
       <span
-        className="body-small rtl"
+        dir="auto"
+        className="body-small"
         style={{
           color: 'black',
           letterSpacing: 0.5,

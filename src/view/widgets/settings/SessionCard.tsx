@@ -54,7 +54,6 @@ export function SessionCard({
           style={{
             fontFamily: 'Roboto, sans-serif',
             overflowWrap: 'anywhere',
-            alignSelf: 'flex-end',
             textAlign: 'right',
           }}
         >

@@ -14,7 +14,11 @@ export const SESSION_TEXTS = {
 
 export type PlatformLogo = 'apple' | 'android' | 'web';
 
-export const PLATFORM_LOGOS: Record<PlatformLogo, string> = { apple: appleIcon, android: androidIcon, web: webIcon };
+export const PLATFORM_LOGOS: Record<PlatformLogo, string> = {
+  apple: appleIcon,
+  android: androidIcon,
+  web: webIcon,
+};
 
 /** This phone's card knows only two logos; another session's card shows the web logo for the rest. */
 export function platformLogo(platform: string, isCurrent: boolean): PlatformLogo {
