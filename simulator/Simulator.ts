@@ -180,6 +180,8 @@ export class Simulator implements SimContext {
 
     const first = path.split('/')[1] ?? '';
     if (first === 'dev') return this.dispatch(this.dev, req, res, method, path, url, false);
+    // Map tiles are neither logged nor faulted: a map asks for dozens at a time.
+    if (first === 'tiles') return this.dispatch(this.api, req, res, method, path, url, false);
     if (
       first.toLowerCase() === 'api' ||
       first === 'hub' ||

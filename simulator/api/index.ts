@@ -4,7 +4,11 @@ import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as health from './health.ts';
 import * as images from './images.ts';
+import * as locations from './locations.ts';
 import * as sessions from './sessions.ts';
+import * as trackers from './trackers.ts';
+import * as maintenance from './maintenance.ts';
+import * as tiles from './tiles.ts';
 import * as versions from './versions.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
@@ -15,7 +19,18 @@ export interface ApiModule {
 }
 
 /** Every service area; a new area adds its module here. */
-export const apiModules: ApiModule[] = [health, auth, account, versions, images, sessions];
+export const apiModules: ApiModule[] = [
+  health,
+  auth,
+  account,
+  versions,
+  images,
+  tiles,
+  maintenance,
+  trackers,
+  locations,
+  sessions,
+];
 
 export function registerApi(router: Router, sim: SimContext): void {
   for (const m of apiModules) m.register(router, sim);

@@ -12,10 +12,14 @@ import { VersioningViewModel } from '../view_models/versioning/VersioningViewMod
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { ScreenContext } from '../framework/ScreenContext';
 import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
+import { HubConnectionService } from '../services/HubConnectionService';
+import { HandlerBindings } from './HandlerBindings';
+import { MapBindings } from './MapBindings';
 
 /** The app-wide services, registered once before the first route. */
 export class InitialBindings implements Bindings {
   dependencies(): void {
+    new HandlerBindings().dependencies();
     registry.put(RefreshTokenService, new RefreshTokenService(new AuthRepository(new NetworkApiService())), {
       permanent: true,
     });
@@ -26,6 +30,14 @@ export class InitialBindings implements Bindings {
     RemoteViewModel.neighbours.getCarRemoteIcon = (carModelId) =>
       CarIconsViewModel.registered().getCarRemoteIcon(carModelId);
     registry.lazyPut(VersioningViewModel, () => new VersioningViewModel());
+    MapBindings.plugIntoTrackerSwitch();
+  }
+
+  /** An ended session closes the tracking hub first (not awaited), before every instance is deleted. */
+  static registerHubClose(): () => void {
+    return SessionTermination.onSessionEnded(() => {
+      void HubConnectionService.closeRegistered().catch(() => {});
+    });
   }
 
   /** A refused request about a tracker the user only observes takes it off the user's list. */

@@ -1,5 +1,4 @@
 import { Observable } from '../framework/Observable';
-import { registry } from '../framework/Registry';
 import type { ScreenContext } from '../framework/ScreenContext';
 import { ViewModel } from '../framework/ViewModel';
 import { platform } from '../platform/Platform';
@@ -8,8 +7,6 @@ import type { SimChannel, TrackedSimChannel } from '../platform/SimChannel';
 import type { SimEventChannel, SimEventInfo } from '../platform/SimEventChannel';
 import { ToastController } from '../ui_controllers/ToastController';
 import { Settings } from '../utilities/Settings';
-import { showDeliveryFailureDialog } from '../view/widgets/common/DeliveryFailureDialog';
-import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 
 export const SEND_FAILED_TEXT = 'خطا در ارسال';
 export const DELIVERED = 'Delivered';
@@ -28,6 +25,13 @@ export interface SendSmsOptions {
   waitForHandOff?: boolean;
 }
 
+/** What the sender needs of the app-wide holder of the current tracker. */
+export interface SmsTrackerHolder {
+  readonly currentTracker: { readonly simCard: string | null } | null;
+  /** The phone's SIM slot that sends. */
+  readonly simSlot: number;
+}
+
 function isTracked(channel: SimChannel): channel is TrackedSimChannel {
   return typeof (channel as Partial<TrackedSimChannel>).invokeTracked === 'function';
 }
@@ -40,6 +44,12 @@ function ignore(): void {}
  * their mirror of `canSendSms` first.
  */
 export class SendSmsController extends ViewModel {
+  /** The holder of the current tracker, plugged in by the bindings; without one nothing goes to a tracker. */
+  static trackerHolder: () => SmsTrackerHolder | null = () => null;
+  /** The dialog of an undelivered command, plugged in by the bindings. */
+  /** The screen the command was sent from is handed along: a dialog over a page left since then keeps that page. */
+  static showDeliveryFailure: (sentFrom?: ScreenContext | null) => Promise<unknown> = async () => undefined;
+
   readonly canSendSms = new Observable(true);
   readonly deliveryStatus = new Observable('');
   elapsedSeconds = 0;
@@ -70,7 +80,7 @@ export class SendSmsController extends ViewModel {
 
   /** To the current tracker's SIM; nothing is sent without one. Answers the send's number, or null. */
   sendPrompt(context: ScreenContext, text: string): Promise<number | null> {
-    const number = registry.isRegistered(RemoteViewModel) ? registry.find(RemoteViewModel).currentTracker?.simCard : null;
+    const number = SendSmsController.trackerHolder()?.currentTracker?.simCard;
     if (!number) return Promise.resolve(null);
     return this.sendSms(context, text, number);
   }
@@ -198,7 +208,7 @@ export class SendSmsController extends ViewModel {
     this.update();
     const context = this.timerContext;
     try {
-      await showDeliveryFailureDialog(context);
+      await SendSmsController.showDeliveryFailure(context);
     } catch (error) {
       console.warn('delivery failure dialog not shown', error instanceof Error ? error.name : typeof error);
     }
@@ -216,6 +226,6 @@ export class SendSmsController extends ViewModel {
   }
 
   private simSlot(): number {
-    return registry.isRegistered(RemoteViewModel) ? registry.find(RemoteViewModel).simSlot : 1;
+    return SendSmsController.trackerHolder()?.simSlot ?? 1;
   }
 }

@@ -8,4 +8,6 @@ export class PreferenceKeys {
   /** {tracker id: SIM number} JSON texts that the SMS handlers read, current tracker first. */
   static readonly trackersData = 'trackersData';
   static readonly isFirstOpen = 'isFirstOpen';
+  /** The tile address template of the map imagery chosen last; one of `MapImagery.templates`. */
+  static readonly mapType = 'mapType';
 }

@@ -15,7 +15,8 @@ import { UserModel } from '../models/users/UserModel';
 import type { UserTrackerModel } from '../models/users/UserTrackerModel';
 import { platform } from '../platform/Platform';
 import type { Preferences } from '../platform/Preferences';
-import { IS_REGISTERED_KEY, RefreshTokenService } from '../services/RefreshTokenService';
+import { HubConnectionService } from '../services/HubConnectionService';
+import { RefreshTokenService } from '../services/RefreshTokenService';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { ToastController } from '../ui_controllers/ToastController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
@@ -26,16 +27,13 @@ import { SendPendingRequestsRepository } from './SendPendingRequestsRepository';
 import { TrackerAccountRepository } from './TrackerAccountRepository';
 import { TrackerSettingRepository } from './TrackerSettingRepository';
 
-export const LAST_USER_KEY = PreferenceKeys.lastUser;
-export const LAST_USER_ID_KEY = PreferenceKeys.lastUserId;
-export const TRACKERS_DATA_KEY = PreferenceKeys.trackersData;
 export const SIM_CHANGED_MESSAGE = 'تغییرات با موفقیت اعمال شد';
 /** How long one request for the tracker list may take before it is asked once more. */
 export const TRACKER_LIST_WAIT_MS = 10_000;
 
 /**
- * The notices of the tracking hub and their unseen counters, which sign-in and restore start. They land with
- * the notices; until then connecting does nothing and no count is known (null).
+ * The notices of the tracking hub and their unseen counters, which sign-in and restore start. Until the notices
+ * land, connecting opens the tracking hub alone and no count is known (null).
  */
 export interface NoticesConnection {
   /** Opens the tracking hub and registers the notice handler on it. */
@@ -46,7 +44,7 @@ export interface NoticesConnection {
 
 export const noticesConnection: { create: () => NoticesConnection } = {
   create: () => ({
-    connect: async () => {},
+    connect: () => HubConnectionService.registered().connect(),
     getNumOfUnseenedNotifications: async () => null,
   }),
 };
@@ -174,7 +172,7 @@ export class ManageUserRepository {
     const userId = await this.getLastUserId();
     if (phoneNumber === '') {
       // Nobody to restore: the sign-in starts again.
-      await (await this.deps.preferences()).setBool(IS_REGISTERED_KEY, false);
+      await (await this.deps.preferences()).setBool(PreferenceKeys.isRegistered, false);
       void navigation.offAllNamed('/login');
       return false;
     }
@@ -343,7 +341,7 @@ export class ManageUserRepository {
     await (
       await this.deps.preferences()
     ).setStringList(
-      TRACKERS_DATA_KEY,
+      PreferenceKeys.trackersData,
       entries.map((entry) => JSON.stringify(entry)),
     );
   }
@@ -358,11 +356,11 @@ export class ManageUserRepository {
   }
 
   async getLastUserNumber(): Promise<string> {
-    return (await this.deps.preferences()).getString(LAST_USER_KEY) ?? '';
+    return (await this.deps.preferences()).getString(PreferenceKeys.lastUser) ?? '';
   }
 
   async getLastUserId(): Promise<string> {
-    return (await this.deps.preferences()).getString(LAST_USER_ID_KEY) ?? '';
+    return (await this.deps.preferences()).getString(PreferenceKeys.lastUserId) ?? '';
   }
 
   getSimId(phoneNumber: string): Promise<number> {
@@ -442,9 +440,9 @@ export class ManageUserRepository {
     try {
       const preferences = await this.deps.preferences();
       await Promise.all([
-        preferences.setBool(IS_REGISTERED_KEY, true),
-        preferences.setString(LAST_USER_KEY, phoneNumber),
-        preferences.setString(LAST_USER_ID_KEY, userId),
+        preferences.setBool(PreferenceKeys.isRegistered, true),
+        preferences.setString(PreferenceKeys.lastUser, phoneNumber),
+        preferences.setString(PreferenceKeys.lastUserId, userId),
       ]);
     } catch (error) {
       report(error);

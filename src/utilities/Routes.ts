@@ -1,10 +1,14 @@
+import { lazyPage } from '../framework/LazyPage';
 import type { RouteDefinition } from '../framework/Navigation';
 import { AuthenticationBindins } from '../bindings/AuthenticationBindins';
+import { CarServiceBindings } from '../bindings/CarServiceBindings';
 import { ChangePasswordBindings } from '../bindings/ChangePasswordBindings';
+import { MapBindings } from '../bindings/MapBindings';
 import { RegisterBindings } from '../bindings/RegisterBindings';
 import { RemoteBindings } from '../bindings/RemoteBindings';
 import { RemoteSettingsBindings } from '../bindings/RemoteSettingsBindings';
 import { SessionBindings } from '../bindings/SessionBindings';
+import { ManageTrackerBindings } from '../bindings/tracker_bindings/ManageTrackerBindings';
 import { SplashBindings } from '../bindings/SplashBindings';
 import { UserSettingBindings } from '../bindings/UserSettingBindings';
 import { ConfirmCodeScreen } from '../view/pages/login_register_screens/ConfirmCodeScreen';
@@ -26,6 +30,13 @@ import { FingerPrintScreen } from '../view/pages/setting_screens/FingerPrintScre
 import { PenaltyScreen } from '../view/pages/setting_screens/PenaltyScreen';
 import { SettingsScreen } from '../view/pages/setting_screens/SettingsScreen';
 import { SplashScreen } from '../view/pages/splash/SplashScreen';
+import { ManageTrackersScreen } from '../view/pages/setting_screens/ManageTrackersScreen';
+import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
+
+// The map library comes with the map pages only.
+const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
+// The Jalali date picker comes with the car-service page.
+const CarServicesScreen = lazyPage(() => import('../view/pages/car_services/CarServicesScreen'), LoadingWidget);
 
 /** The named pages of the app, built once on first use. */
 export class Routes {
@@ -39,6 +50,7 @@ export class Routes {
       { name: '/confirm', page: ConfirmCodeScreen, binding: () => new RegisterBindings() },
       { name: '/success_login', page: SuccessLoginScreen },
       { name: '/home', page: HomeScreen, binding: () => new RemoteBindings(), transition: 'fade' },
+      { name: '/map', page: MapScreen, binding: () => new MapBindings(), transition: 'fade' },
       { name: '/child_lock', page: ChildLockScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
       { name: '/alarm_type', page: AlarmTypeScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
       { name: '/speed_limit', page: SpeedLimitScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
@@ -54,6 +66,18 @@ export class Routes {
         name: '/simcard_manager',
         page: SimcardManagerScreen,
         binding: () => new UserSettingBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/manage_trackers',
+        page: ManageTrackersScreen,
+        binding: () => new ManageTrackerBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_services',
+        page: CarServicesScreen,
+        binding: () => new CarServiceBindings(),
         transition: 'slide',
       },
       { name: '/settings', page: SettingsScreen, transition: 'fade' },

@@ -47,4 +47,14 @@ export const Settings = {
     postalPlace: 'تهران، خیابان آزادی',
     postalCompany: 'شرکت کروالین',
   },
+  /** Tile server of the road map (with and without the traffic overlay). */
+  roadTileServerUrl: readUrl(env.VITE_ROAD_TILE_SERVER_URL, serviceBaseUrl + '/tiles/road'),
+  /** Tile server of the aerial imagery (with and without the traffic overlay). */
+  satelliteTileServerUrl: readUrl(env.VITE_SATELLITE_TILE_SERVER_URL, serviceBaseUrl + '/tiles/satellite'),
+  /** Tile server of the OpenStreetMap standard tiles. */
+  osmTileServerUrl: readUrl(env.VITE_OSM_TILE_SERVER_URL, serviceBaseUrl + '/tiles/osm'),
+  /** The turn-by-turn navigation link opened for the car's position ("q" and "mode" are added). */
+  navigationUrl: readUrl(env.VITE_NAVIGATION_URL, 'https://maps.google.com/maps'),
+  /** The map service whose "/maps" link a shared position carries. */
+  mapServiceUrl: readUrl(env.VITE_MAP_SERVICE_URL, 'https://maps.google.com'),
 } as const;
