@@ -42,6 +42,8 @@
  *                                     'single' | 'zeroDurations' | 'fractional' | 'empty' (no data in any
  *                                     report)); stopPageLimit caps the stops of one page (default 1000)
  *
+ *   An area may add its own control routes here (its module's registerDev): sessions.ts adds /dev/sessions.
+ *
  *   Simulated tracker devices (":id" is the device id, its SIM number or its IMEI; unknown -> 404). A device
  *   decodes the SMS sent to its SIM with its type's command templates and answers from that SIM. Views carry
  *   {id, imei, sim, deviceTypeId, trackerId, settings, state, history, delivery}, never the password.
