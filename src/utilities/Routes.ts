@@ -1,5 +1,6 @@
 import { lazyPage } from '../framework/LazyPage';
 import type { RouteDefinition } from '../framework/Navigation';
+import { CarServiceBindings } from '../bindings/CarServiceBindings';
 import { MapBindings } from '../bindings/MapBindings';
 import { RegisterBindings } from '../bindings/RegisterBindings';
 import { RemoteBindings } from '../bindings/RemoteBindings';
@@ -23,6 +24,8 @@ import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
 
 // The map library comes with the map pages only.
 const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
+// The Jalali date picker comes with the car-service page.
+const CarServicesScreen = lazyPage(() => import('../view/pages/car_services/CarServicesScreen'), LoadingWidget);
 
 /** The named pages of the app, built once on first use. */
 export class Routes {
@@ -52,6 +55,12 @@ export class Routes {
         name: '/simcard_manager',
         page: SimcardManagerScreen,
         binding: () => new UserSettingBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_services',
+        page: CarServicesScreen,
+        binding: () => new CarServiceBindings(),
         transition: 'slide',
       },
     ];

@@ -4,7 +4,11 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSimulator, type Simulator } from '../../simulator/Simulator';
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 5181);
+/** Each test worker has its own simulator port and its own build made for that port: base + worker number. */
+export const E2E_WORKER = Number(process.env.VITEST_POOL_ID ?? 1);
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 5181) + E2E_WORKER;
+/** The test build that points at this worker's simulator. */
+export const E2E_DIST = path.resolve('dist-test', String(E2E_WORKER));
 export const PHONE = { width: 390, height: 844 };
 export const SMALL_PHONE = { width: 360, height: 640 };
 export const OLD_PHONE = { width: 375, height: 667 };
@@ -39,7 +43,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
 
 /** The built app served by a simulator on the port the test build was made for. */
 export async function startAppSimulator(): Promise<Simulator> {
-  const staticDir = path.resolve('dist-test');
+  const staticDir = E2E_DIST;
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error('dist-test is missing: run the tests through npm test, which builds it');
   }
@@ -90,6 +94,8 @@ export function findTextMisfits(page: Page): Promise<TextMisfit[]> {
       const holder = node.parentElement;
       if (!text || !holder) continue;
       if (holder.closest('script, style, noscript, template, svg')) continue;
+      // The pages under the top one are covered by it (the router marks them hidden).
+      if (holder.closest('.route-page[aria-hidden="true"]')) continue;
       if (!holder.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
