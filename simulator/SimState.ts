@@ -57,6 +57,8 @@ export class SimState {
   carModels: Fixture['carModels'] = [];
   carColors: Fixture['carColors'] = [];
   agencies: Fixture['agencies'] = [];
+  provinces: Fixture['provinces'] = [];
+  cities: Fixture['cities'] = [];
   /** Per-area data that later modules keep here so that `reset()` clears it too. */
   extra: Map<string, unknown> = new Map();
   lifetimes: TokenLifetimes = { ...DEFAULT_LIFETIMES };
@@ -83,6 +85,8 @@ export class SimState {
     this.carModels = f.carModels;
     this.carColors = f.carColors;
     this.agencies = f.agencies;
+    this.provinces = f.provinces;
+    this.cities = f.cities;
     this.extra = new Map();
     this.lifetimes = { ...DEFAULT_LIFETIMES };
     this.clockOffsetMs = 0;

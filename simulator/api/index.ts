@@ -4,6 +4,8 @@ import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as health from './health.ts';
 import * as images from './images.ts';
+import * as locations from './locations.ts';
+import * as trackers from './trackers.ts';
 import * as maintenance from './maintenance.ts';
 import * as tiles from './tiles.ts';
 import * as versions from './versions.ts';
@@ -14,7 +16,17 @@ export interface ApiModule {
 }
 
 /** Every service area; a new area adds its module here. */
-export const apiModules: ApiModule[] = [health, auth, account, versions, images, tiles, maintenance];
+export const apiModules: ApiModule[] = [
+  health,
+  auth,
+  account,
+  versions,
+  images,
+  tiles,
+  maintenance,
+  trackers,
+  locations,
+];
 
 export function registerApi(router: Router, sim: SimContext): void {
   for (const m of apiModules) m.register(router, sim);

@@ -181,6 +181,18 @@ export class ReciveSmsController extends ViewModel {
     }
   }
 
+  /**
+   * Hands every incoming SMS to a flow's own foreground handler (no background handler) until `setListener`
+   * runs again; a pending `setListener` does not take it back.
+   */
+  takeOverListener(onSms: (sms: IncomingSms) => void | Promise<void>): void {
+    const listener = this.inifgtListener();
+    this.registration++;
+    this.codeSubscription?.cancel();
+    this.codeSubscription = null;
+    listener.listen({ onNewMessage: onSms, listenInBackground: false });
+  }
+
   disposeListener(): void {
     this.smsListener = null;
   }
@@ -202,6 +214,11 @@ export class ReciveSmsController extends ViewModel {
     if (link === null) return;
     this.statusValues.value.push(link);
     this.statusValues.refresh();
+  }
+
+  /** What the app's own foreground handler does with an SMS; flows that took the listener over pass SMS on. */
+  handleForegroundSms(sms: IncomingSms, context: ScreenContext | null): Promise<void> {
+    return this.onForegroundSms(sms, context);
   }
 
   private async onForegroundSms(sms: IncomingSms, context: ScreenContext | null): Promise<void> {

@@ -5,6 +5,7 @@ import { MapBindings } from '../bindings/MapBindings';
 import { RegisterBindings } from '../bindings/RegisterBindings';
 import { RemoteBindings } from '../bindings/RemoteBindings';
 import { RemoteSettingsBindings } from '../bindings/RemoteSettingsBindings';
+import { ManageTrackerBindings } from '../bindings/tracker_bindings/ManageTrackerBindings';
 import { SplashBindings } from '../bindings/SplashBindings';
 import { UserSettingBindings } from '../bindings/UserSettingBindings';
 import { ConfirmCodeScreen } from '../view/pages/login_register_screens/ConfirmCodeScreen';
@@ -20,6 +21,7 @@ import { ShockSensivityScreen } from '../view/pages/home_screens/options/ShockSe
 import { SimcardManagerScreen } from '../view/pages/home_screens/options/SimcardManagerScreen';
 import { SpeedLimitScreen } from '../view/pages/home_screens/options/SpeedLimitScreen';
 import { SplashScreen } from '../view/pages/splash/SplashScreen';
+import { ManageTrackersScreen } from '../view/pages/setting_screens/ManageTrackersScreen';
 import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
 
 // The map library comes with the map pages only.
@@ -55,6 +57,12 @@ export class Routes {
         name: '/simcard_manager',
         page: SimcardManagerScreen,
         binding: () => new UserSettingBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/manage_trackers',
+        page: ManageTrackersScreen,
+        binding: () => new ManageTrackerBindings(),
         transition: 'slide',
       },
       {
