@@ -40,7 +40,11 @@ describe('reply classification', () => {
     // An alarm title as the first line wins over "Power".
     ['Power alarm!\nhttps://127.0.0.1/maps?q=1,2', 'alarm'],
     ['POWER NORMAL!', 'alarm'],
-    ['Power alarm! \nhttps://x', 'status'],
+    // Blanks after the title and "\r\n" line ends do not hide it.
+    ['Power alarm! \nhttps://x', 'alarm'],
+    ['Power alarm!\r\nhttps://127.0.0.1/maps?q=1,2', 'alarm'],
+    ['Power alarm!\t \r\nBattery: 12V', 'alarm'],
+    ['Power: ON\r\nBat: 80%', 'status'],
     ['speed\nPower', 'alarm'],
     ['power: on', 'alarm'],
   ])('%j is %s', (body, kind) => {
@@ -51,11 +55,15 @@ describe('reply classification', () => {
 describe('status values', () => {
   it.each([
     ['Power: on\nBat: 80%\nACC: OFF\nDoor: CLOSE\nArm: ON\nGPS: A', ['ON', '80%', 'OFF', 'CLOSE', 'ON']],
-    ['Conditions:\nBattery: Connected\nCar: ON\nDoor: Closed\nArm: off', ['CONNECTED', '', 'ON', 'CLOSED', 'OFF']],
+    [
+      'Conditions:\nBattery: Connected\nCar: ON\nDoor: Closed\nArm: off',
+      ['CONNECTED', '', 'ON', 'CLOSED', 'OFF'],
+    ],
     ['Conditions:\nBattery: low', ['LOW', '', '', '', '']],
     ['Power\nBat: 1:2', ['POWER', '2', '', '', '']],
     [' Power: ON\nDoor:open', ['', '', '', 'OPEN', '']],
     ['Power: A\nPower: B\nArm: x\nArm: y', ['A', '', '', '', 'X']],
+    ['Power: on\r\nBat: 80%\r\nACC: OFF\r\nDoor: CLOSE\r\nArm: ON\r\n', ['ON', '80%', 'OFF', 'CLOSE', 'ON']],
   ])('%j gives %j', (body, values) => {
     expect(SmsReplyClassifier.statusValues(body)).toEqual(values);
   });
@@ -64,6 +72,7 @@ describe('status values', () => {
     ['lat:1\nlon:2\nspeed:3\nhttps://maps/?q=1,2', 'https://maps/?q=1,2'],
     ['lat:1\nlon:2\nspeed:3\nhttps://a\nextra', 'https://a'],
     ['lat:1\nlon:2\nhttps://maps/?q=1,2', null],
+    ['lat:1\r\nlon:2\r\nspeed:3\r\nhttps://maps/?q=1,2\r\n', 'https://maps/?q=1,2'],
   ])('position %j gives %j', (body, link) => {
     expect(SmsReplyClassifier.positionLink(body)).toBe(link);
   });
@@ -86,7 +95,9 @@ describe('alarm recognition', () => {
 
   it.each([
     ['DOOR ALARM!', true, ['door alarm'], ''],
-    ['door alarm! ', false, [], ''],
+    ['door alarm! ', true, ['door alarm'], ''],
+    ['Door alarm!\r\nhttps://m/?q=1\r\n', true, ['door alarm'], 'https://m/?q=1'],
+    [' door alarm!', false, [], ''],
     ['battery disconnected', false, [], ''],
     ['speed', true, ['speed'], ''],
     ['OVERSPEED 120KM/H\nhttps://m/?q=1', true, ['speed'], 'https://m/?q=1'],
@@ -149,12 +160,22 @@ describe('template filling', () => {
     expect(SmsTemplates.fill(key, every, values)).toBe(expected);
   });
 
-  it.each<CommandKey>(['Trunk', 'Finder', 'Lock', 'UnLock', 'Check', 'Position', 'Call', 'NoCall', 'ChildLock', 'NoChildLock', 'Sensitivity', 'Password'])(
-    '%s keeps "%%enter%%" literal',
-    (key) => {
-      expect(SmsTemplates.fill(key, '%pass%x%enter%', { pass: '1' })).toBe('1x%enter%');
-    },
-  );
+  it.each<CommandKey>([
+    'Trunk',
+    'Finder',
+    'Lock',
+    'UnLock',
+    'Check',
+    'Position',
+    'Call',
+    'NoCall',
+    'ChildLock',
+    'NoChildLock',
+    'Sensitivity',
+    'Password',
+  ])('%s keeps "%%enter%%" literal', (key) => {
+    expect(SmsTemplates.fill(key, '%pass%x%enter%', { pass: '1' })).toBe('1x%enter%');
+  });
 
   it('replaces at every place, ends "Stop" with a line feed and takes values literally', () => {
     expect(SmsTemplates.fill('Stop', '%pass%%pass%stop%enter%', { pass: '77' })).toBe('7777stop\n');
