@@ -38,6 +38,8 @@
  *   POST   /dev/tokens {expireAccess?: true, endSessions?: true, accessTtlMs?, refreshTtlMs?}
  *   POST   /dev/clock {advanceMs}     move the service's clock forward (token expiry)
  *
+ *   An area may add its own control routes here (its module's registerDev): sessions.ts adds /dev/sessions.
+ *
  *   Simulated tracker devices (":id" is the device id, its SIM number or its IMEI; unknown -> 404). A device
  *   decodes the SMS sent to its SIM with its type's command templates and answers from that SIM. Views carry
  *   {id, imei, sim, deviceTypeId, trackerId, settings, state, history, delivery}, never the password.

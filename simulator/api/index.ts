@@ -5,6 +5,7 @@ import * as auth from './auth.ts';
 import * as health from './health.ts';
 import * as images from './images.ts';
 import * as locations from './locations.ts';
+import * as sessions from './sessions.ts';
 import * as trackers from './trackers.ts';
 import * as maintenance from './maintenance.ts';
 import * as tiles from './tiles.ts';
@@ -13,6 +14,8 @@ import * as versions from './versions.ts';
 /** One service area: its routes under "/api/" or "/Api/". */
 export interface ApiModule {
   register(router: Router, sim: SimContext): void;
+  /** The area's own control routes under "/dev/", when it has any. */
+  registerDev?(router: Router, sim: SimContext): void;
 }
 
 /** Every service area; a new area adds its module here. */
@@ -26,8 +29,13 @@ export const apiModules: ApiModule[] = [
   maintenance,
   trackers,
   locations,
+  sessions,
 ];
 
 export function registerApi(router: Router, sim: SimContext): void {
   for (const m of apiModules) m.register(router, sim);
+}
+
+export function registerAreaDevApi(router: Router, sim: SimContext): void {
+  for (const m of apiModules) m.registerDev?.(router, sim);
 }
