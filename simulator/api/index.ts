@@ -4,6 +4,7 @@ import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as health from './health.ts';
 import * as images from './images.ts';
+import * as location from './location.ts';
 import * as tiles from './tiles.ts';
 import * as versions from './versions.ts';
 
@@ -13,7 +14,7 @@ export interface ApiModule {
 }
 
 /** Every service area; a new area adds its module here. */
-export const apiModules: ApiModule[] = [health, auth, account, versions, images, tiles];
+export const apiModules: ApiModule[] = [health, auth, account, versions, images, tiles, location];
 
 export function registerApi(router: Router, sim: SimContext): void {
   for (const m of apiModules) m.register(router, sim);
