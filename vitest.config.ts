@@ -26,7 +26,8 @@ export default defineConfig({
           name: 'e2e',
           include: ['test/e2e/**/*.test.ts'],
           environment: 'node',
-          fileParallelism: false,
+          // One worker per test build (scripts/test.sh makes E2E_WORKERS of them).
+          maxWorkers: Number(process.env.E2E_WORKERS ?? 1),
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

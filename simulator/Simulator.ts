@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { registerApi } from './api/index.ts';
+import { registerApi, registerAreaDevApi } from './api/index.ts';
 import { DeviceRegistry } from './DeviceRegistry.ts';
 import { registerDevApi } from './devApi.ts';
 import { CarTraffic } from './devices/CarTraffic.ts';
@@ -86,6 +86,7 @@ export class Simulator implements SimContext {
     this.fleet.attach(this.devices);
     registerApi(this.api, this);
     registerDevApi(this.dev, this);
+    registerAreaDevApi(this.dev, this);
     this.files = new StaticFiles(options.staticDir ?? DEFAULT_STATIC_DIR);
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((e: unknown) => {

@@ -40,6 +40,8 @@
  *   POST   /dev/tokens {expireAccess?: true, endSessions?: true, accessTtlMs?, refreshTtlMs?}
  *   POST   /dev/clock {advanceMs}     move the service's clock forward (token expiry)
  *
+ *   An area may add its own control routes here (its module's registerDev): sessions.ts adds /dev/sessions.
+ *
  *   Simulated tracker devices (":id" is the device id, its SIM number or its IMEI; unknown -> 404). A device
  *   decodes the SMS sent to its SIM with its type's command templates and answers from that SIM. Views carry
  *   {id, imei, sim, deviceTypeId, trackerId, settings, state, history, delivery}, never the password.
@@ -49,10 +51,12 @@
  *                                     device (factory password unless given) -> its view
  *   POST   /dev/devices/:id {settings?, state?, password?, delivery?}   change it -> its view
  *                                     settings: {silent (acts, never replies), delayMs (every reply; null = the
- *                                     phone's replyDelayMs), statusFormat: 'power'|'conditions', positionLines:
- *                                     3|4, versionQuery: 'new'|'old'|'both', versionReply, acks, mapLinkBase}
- *                                     (defaults: power, 4, new, "<maker>, v6.1, <model>", true,
- *                                     "https://127.0.0.1/maps?q=")
+ *                                     phone's replyDelayMs), replyFrom (the replies come from this number
+ *                                     instead of the device's SIM; null = its SIM), statusFormat:
+ *                                     'power'|'conditions', positionLines: 3|4, versionQuery: 'new'|'old'|'both',
+ *                                     versionReply, acks, mapLinkBase}
+ *                                     (defaults: power, 4, new, the firmware reply of the model's family (see
+ *                                     DeviceReplies.factoryVersion), true, "https://127.0.0.1/maps?q=")
  *                                     state: {armed, engineCut, locked, callAlarm, childLock, speedLimit,
  *                                     shockLevel, geofence, admins, lat, lng, speed, power, battery, doorsOpen,
  *                                     ignition}; delivery: {mode: 'ok'|'never'|'error', delayMs?} is the phone's
@@ -148,6 +152,8 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
       carModels: state.carModels,
       carColors: state.carColors,
       agencies: state.agencies,
+      provinces: state.provinces,
+      cities: state.cities,
     }),
   );
   router.get('/dev/routes', () => ok(sim.apiRoutes()));

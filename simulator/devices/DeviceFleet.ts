@@ -182,22 +182,22 @@ export class DeviceFleet {
       sim: identity.sim,
       deviceTypeId: identity.deviceTypeId,
       state: { ...initialState(n, identity.password), ...extra },
-      settings: this.defaultSettings(identity.deviceTypeId),
+      settings: this.defaultSettings(identity.deviceTypeId, identity.imei),
     });
     this.devices.push(device);
     return device;
   }
 
-  private defaultSettings(deviceTypeId: string): DeviceSettings {
+  private defaultSettings(deviceTypeId: string, imei: string): DeviceSettings {
     const type = this.state.deviceTypeById(deviceTypeId);
     return {
       silent: false,
       delayMs: null,
+      replyFrom: null,
       statusFormat: 'power',
       positionLines: 4,
       versionQuery: 'new',
-      // The handshake finds the model as the last ", " part of this reply.
-      versionReply: type ? `${type.company}, v6.1, ${type.model}` : 'v6.1',
+      versionReply: DeviceReplies.factoryVersion(type, imei),
       acks: true,
       mapLinkBase: 'https://127.0.0.1/maps?q=',
     };

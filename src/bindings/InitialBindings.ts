@@ -13,11 +13,13 @@ import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { ScreenContext } from '../framework/ScreenContext';
 import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { HubConnectionService } from '../services/HubConnectionService';
+import { HandlerBindings } from './HandlerBindings';
 import { MapBindings } from './MapBindings';
 
 /** The app-wide services, registered once before the first route. */
 export class InitialBindings implements Bindings {
   dependencies(): void {
+    new HandlerBindings().dependencies();
     registry.put(RefreshTokenService, new RefreshTokenService(new AuthRepository(new NetworkApiService())), {
       permanent: true,
     });

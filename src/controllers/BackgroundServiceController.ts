@@ -1,13 +1,12 @@
 import { toJalaali } from 'jalaali-js';
 import { TimeConvertor } from '../data/TimeConvertor';
 import { AlarmTitles } from '../data/sms/AlarmTitles';
+import { TrackerSenders } from '../data/sms/TrackerSenders';
 import { ObjectStore } from '../data/store/ObjectStore';
 import { registry } from '../framework/Registry';
 import { NotificationModel } from '../models/notifications/NotificationModel';
 import { platform } from '../platform/Platform';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
-import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
-import { ReciveSmsController } from './ReciveSmsController';
 import { TrackerDatabaseController } from './TrackerDatabaseController';
 
 /** One recognised alarm kind of an SMS: shown, then stored in the tracker's alarm history. */
@@ -26,11 +25,19 @@ const ALARM_WAIT_MS = 1000;
 const two = (n: number): string => String(n).padStart(2, '0');
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** What a foreground alarm needs of the app-wide holder of the trackers. */
+export interface AlarmTrackerHolder {
+  /** The id of the first tracker with exactly that SIM number; fails when there is none. */
+  getTrackerIdByNumber(simNumber: string): string;
+}
+
 /** The alarm handler to which the SMS receiver hands every accepted SMS that is no reply. */
 export class BackgroundServiceController {
   /** What each fired alarm kind becomes; the notifications subsystem puts its alarm notification here. */
   static showAlarm: AlarmHandler = (kind, text, isBackground, link, sender) =>
     BackgroundServiceController.notifyAndStore(kind, text, isBackground, link, sender);
+  /** The holder of the user's trackers, plugged in by the bindings. */
+  static trackerHolder: () => AlarmTrackerHolder | null = () => null;
 
   /**
    * lines: the body lower-cased and split at "\n"; sender: after the "+98" rule. Anything that is no alarm is
@@ -82,7 +89,9 @@ export class BackgroundServiceController {
   private static async saveForeground(text: string, sender: string, link: string): Promise<void> {
     const entry = BackgroundServiceController.historyEntry(text, link);
     const repository = BackgroundServiceController.repository();
-    const trackerId = registry.find(RemoteViewModel).getTrackerIdByNumber(sender);
+    const holder = BackgroundServiceController.trackerHolder();
+    if (!holder) throw new Error('no holder of the trackers');
+    const trackerId = holder.getTrackerIdByNumber(sender);
     await repository.saveNotificationToDB(entry, trackerId);
   }
 
@@ -90,9 +99,9 @@ export class BackgroundServiceController {
     const entry = BackgroundServiceController.historyEntry(text, link);
     ObjectStore.init();
     const repository = BackgroundServiceController.repository();
-    const pair = ReciveSmsController.trackers.findLast((tracker) => Object.values(tracker)[0] === sender);
-    if (!pair) throw new Error('no tracker with that number');
-    await repository.saveNotificationToDB(entry, Object.keys(pair)[0]);
+    const trackerId = TrackerSenders.trackerIdOf(sender);
+    if (trackerId === null) throw new Error('no tracker with that number');
+    await repository.saveNotificationToDB(entry, trackerId);
   }
 
   private static repository(): TrackerSettingRepository {

@@ -16,7 +16,7 @@ import type { UserTrackerModel } from '../models/users/UserTrackerModel';
 import { platform } from '../platform/Platform';
 import type { Preferences } from '../platform/Preferences';
 import { HubConnectionService } from '../services/HubConnectionService';
-import { IS_REGISTERED_KEY, RefreshTokenService } from '../services/RefreshTokenService';
+import { RefreshTokenService } from '../services/RefreshTokenService';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { ToastController } from '../ui_controllers/ToastController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
@@ -27,9 +27,6 @@ import { SendPendingRequestsRepository } from './SendPendingRequestsRepository';
 import { TrackerAccountRepository } from './TrackerAccountRepository';
 import { TrackerSettingRepository } from './TrackerSettingRepository';
 
-export const LAST_USER_KEY = PreferenceKeys.lastUser;
-export const LAST_USER_ID_KEY = PreferenceKeys.lastUserId;
-export const TRACKERS_DATA_KEY = PreferenceKeys.trackersData;
 export const SIM_CHANGED_MESSAGE = 'تغییرات با موفقیت اعمال شد';
 /** How long one request for the tracker list may take before it is asked once more. */
 export const TRACKER_LIST_WAIT_MS = 10_000;
@@ -175,7 +172,7 @@ export class ManageUserRepository {
     const userId = await this.getLastUserId();
     if (phoneNumber === '') {
       // Nobody to restore: the sign-in starts again.
-      await (await this.deps.preferences()).setBool(IS_REGISTERED_KEY, false);
+      await (await this.deps.preferences()).setBool(PreferenceKeys.isRegistered, false);
       void navigation.offAllNamed('/login');
       return false;
     }
@@ -344,7 +341,7 @@ export class ManageUserRepository {
     await (
       await this.deps.preferences()
     ).setStringList(
-      TRACKERS_DATA_KEY,
+      PreferenceKeys.trackersData,
       entries.map((entry) => JSON.stringify(entry)),
     );
   }
@@ -359,11 +356,11 @@ export class ManageUserRepository {
   }
 
   async getLastUserNumber(): Promise<string> {
-    return (await this.deps.preferences()).getString(LAST_USER_KEY) ?? '';
+    return (await this.deps.preferences()).getString(PreferenceKeys.lastUser) ?? '';
   }
 
   async getLastUserId(): Promise<string> {
-    return (await this.deps.preferences()).getString(LAST_USER_ID_KEY) ?? '';
+    return (await this.deps.preferences()).getString(PreferenceKeys.lastUserId) ?? '';
   }
 
   getSimId(phoneNumber: string): Promise<number> {
@@ -443,9 +440,9 @@ export class ManageUserRepository {
     try {
       const preferences = await this.deps.preferences();
       await Promise.all([
-        preferences.setBool(IS_REGISTERED_KEY, true),
-        preferences.setString(LAST_USER_KEY, phoneNumber),
-        preferences.setString(LAST_USER_ID_KEY, userId),
+        preferences.setBool(PreferenceKeys.isRegistered, true),
+        preferences.setString(PreferenceKeys.lastUser, phoneNumber),
+        preferences.setString(PreferenceKeys.lastUserId, userId),
       ]);
     } catch (error) {
       report(error);

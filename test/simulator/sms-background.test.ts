@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Simulator } from '../../simulator/Simulator.ts';
 import { FIRST_TRACKER_ID, SECOND_TRACKER_ID } from '../../simulator/fixture.ts';
 import { ALARM_NOTIFICATION_TITLE } from '../../src/controllers/BackgroundServiceController';
-import { ReciveSmsController, TRACKERS_DATA_KEY } from '../../src/controllers/ReciveSmsController';
+import { ReciveSmsController } from '../../src/controllers/ReciveSmsController';
+import { PreferenceKeys } from '../../src/data/PreferenceKeys';
 import { TrackerDatabaseController } from '../../src/controllers/TrackerDatabaseController';
 import { AlarmTitles } from '../../src/data/sms/AlarmTitles';
 import { ObjectStore } from '../../src/data/store/ObjectStore';
@@ -101,7 +102,7 @@ describe('alarm SMS while the screens are not running', () => {
   it('is handled in the background context, with its lists rebuilt from "trackersData"', async () => {
     // Written after the background context started: it reads its copy again for the SMS.
     FilePreferences.write(preferencesFile, {
-      [TRACKERS_DATA_KEY]: [JSON.stringify({ [FIRST_TRACKER_ID]: '09121111111' })],
+      [PreferenceKeys.trackersData]: [JSON.stringify({ [FIRST_TRACKER_ID]: '09121111111' })],
     });
     const stranger = await postJson(`${sim.url}/dev/sms`, { sender: '+989125555555', body: 'SENSOR ALARM!' });
     expect(((await stranger.json()) as { deliveredTo: number }).deliveredTo).toBe(1);

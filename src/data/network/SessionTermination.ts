@@ -37,8 +37,8 @@ export class SessionTermination {
     return () => SessionTermination.unauthorisedHandlers.delete(handler);
   }
 
-  /** The ended session: hub closed, every instance deleted, "isRegistered" false, "/login" alone. */
-  static async endSession(): Promise<void> {
+  /** Runs the close handlers (the tracking hub's among them); the ended session and the logout both start so. */
+  static closeConnections(): void {
     for (const handler of [...SessionTermination.endedHandlers]) {
       try {
         handler();
@@ -46,6 +46,11 @@ export class SessionTermination {
         // A failing close must not keep the user signed in.
       }
     }
+  }
+
+  /** The ended session: hub closed, every instance deleted, "isRegistered" false, "/login" alone. */
+  static async endSession(): Promise<void> {
+    SessionTermination.closeConnections();
     registry.deleteAll();
     try {
       const preferences = await platform.preferences.getInstance();

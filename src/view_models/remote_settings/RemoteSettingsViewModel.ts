@@ -18,7 +18,6 @@ import { TrackerAccountRepository } from '../../repositories/TrackerAccountRepos
 import { TrackerSettingRepository } from '../../repositories/TrackerSettingRepository';
 import { RefreshTokenService } from '../../services/RefreshTokenService';
 import { ToastController } from '../../ui_controllers/ToastController';
-import { showDeliveryFailureDialog } from '../../view/widgets/common/DeliveryFailureDialog';
 import { RemoteViewModel } from '../remote/RemoteViewModel';
 
 /** The texts the option commands, the queries and the password change show. */
@@ -95,7 +94,7 @@ const defaults = (): RemoteSettingsDependencies => ({
   addPendingRequest: (trackerId, request) => new SendPendingRequestsRepository().addRequest(trackerId, request),
   isOnline: () => Connectivity.check(),
   openUrl: (url) => platform.urlLauncher.open(url),
-  showDeliveryFailure: () => showDeliveryFailureDialog(),
+  showDeliveryFailure: () => SendSmsController.showDeliveryFailure(),
 });
 
 function errorName(error: unknown): string {

@@ -43,7 +43,8 @@ export function NewVesionChangesDialog({ note }: { note: string }) {
       >
         <h2 className="display-small">{CHANGES_HEADING}</h2>
         <div style={{ height: 12, flexShrink: 0 }} />
-        <p className="title-large rtl" style={{ textAlign: 'end', whiteSpace: 'pre-line' }}>
+        {/* The dialog runs left to right; the Persian note stands at its lines' end, on the right. */}
+        <p className="title-large rtl" style={{ textAlign: 'right', whiteSpace: 'pre-line' }}>
           {note}
         </p>
         <div style={{ flex: 1 }} />

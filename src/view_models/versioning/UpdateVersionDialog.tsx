@@ -56,21 +56,25 @@ export function UpdateVersionDialog({
       data-required={required}
       style={{
         width: Style.isTablet ? '30vw' : '95vw',
-        height: VersionRules.updateDialogHeight(required, releases.length),
+        // The height is a floor: more entries or a narrow screen make the box grow, up to the screen's height.
+        minHeight: VersionRules.updateDialogHeight(required, releases.length),
+        maxHeight: 'calc(100dvh - 32px)',
         background: DARK,
         border: `2px solid ${DIALOG_BORDER}`,
         borderRadius: 15,
-        padding: '0 8px',
+        padding: '16px 8px',
         overflowY: 'auto',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        justifyContent: 'center',
+        justifyContent: 'safe center',
       }}
     >
-      <h2 className="display-medium">{UPDATE_TEXTS.title}</h2>
+      <h2 className="display-medium" style={{ flexShrink: 0 }}>
+        {UPDATE_TEXTS.title}
+      </h2>
       <div style={{ height: 20, flexShrink: 0 }} />
-      <p className="display-small rtl" style={{ lineHeight: 1.5, textAlign: 'center' }}>
+      <p className="display-small rtl" style={{ lineHeight: 1.6, textAlign: 'center', flexShrink: 0 }}>
         {UPDATE_TEXTS.message}
       </p>
       <div style={{ height: 12, flexShrink: 0 }} />
@@ -103,6 +107,7 @@ export function UpdateVersionDialog({
             rowGap: 16,
             columnGap: 8,
             width: '100%',
+            flexShrink: 0,
           }}
         >
           {releases.map((release, index) => (

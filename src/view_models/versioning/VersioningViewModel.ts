@@ -16,7 +16,6 @@ import { showNewVersionChanges } from './NewVesionChangesDialog';
 import { showUpdateDialog } from './UpdateVersionDialog';
 import { VersionRules } from './VersionRules';
 
-export const IS_FIRST_OPEN_KEY = PreferenceKeys.isFirstOpen;
 
 export interface VersioningDependencies {
   repository: VersioningRepository;
@@ -87,11 +86,11 @@ export class VersioningViewModel extends ViewModel {
   }
 
   async isFirstOpen(): Promise<boolean> {
-    return (await this.deps.preferences()).getBool(IS_FIRST_OPEN_KEY) ?? true;
+    return (await this.deps.preferences()).getBool(PreferenceKeys.isFirstOpen) ?? true;
   }
 
   async setFirstOpen(): Promise<void> {
-    await (await this.deps.preferences()).setBool(IS_FIRST_OPEN_KEY, false);
+    await (await this.deps.preferences()).setBool(PreferenceKeys.isFirstOpen, false);
   }
 
   /** Reports the installed version; failures reach the caller. */

@@ -87,6 +87,25 @@ describe('the sign-in routes', () => {
     expect(field.value).toBe('5678');
   });
 
+  it.each([
+    ['12345', '1234'],
+    ['کد: ۱۲۳۴۵۶', '۱۲۳۴'],
+    ['12a', '12'],
+  ])('the code field keeps of %j only %j', (typed, kept) => {
+    render(<RouterView />);
+    act(() => void navigation.offAllNamed('/login'));
+    const viewModel = registry.find(AuthViewModel);
+    vi.spyOn(viewModel, 'startListeningForOtpCode').mockImplementation(() => undefined);
+    const login = vi.spyOn(viewModel, 'login').mockResolvedValue();
+    act(() => void navigation.toNamed('/confirm', ['09120000001', false]));
+    const field = screen.getByLabelText('کد تایید') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe(kept);
+    fireEvent.change(field, { target: { value: kept + '9' } });
+    expect(field.value).toBe(kept.length === 4 ? kept : kept + '9');
+    expect(login).toHaveBeenCalledTimes(kept.length === 4 ? 1 : 0);
+  });
+
   it('the sign-in button shows the countdown while a new code must wait', async () => {
     vi.useFakeTimers();
     render(<RouterView />);

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundServiceController } from '../../../src/controllers/BackgroundServiceController';
 import {
   ReciveSmsController,
-  TRACKERS_DATA_KEY,
   WRONG_PASSWORD_TEXT,
   type LoginCodeTarget,
 } from '../../../src/controllers/ReciveSmsController';
+import { PreferenceKeys } from '../../../src/data/PreferenceKeys';
 import { navigation } from '../../../src/framework/Navigation';
 import { registry } from '../../../src/framework/Registry';
 import { ScreenContext } from '../../../src/framework/ScreenContext';
@@ -163,7 +163,7 @@ describe('background handler', () => {
   });
 
   it('rebuilds its own lists from "trackersData" for every SMS and applies no reply filter', async () => {
-    await preferences.setStringList(TRACKERS_DATA_KEY, [
+    await preferences.setStringList(PreferenceKeys.trackersData, [
       JSON.stringify({ t1: '09121111111 ' }),
       'not json',
       JSON.stringify(['t9', '0912']),

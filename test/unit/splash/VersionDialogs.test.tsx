@@ -58,7 +58,7 @@ describe('the update dialog', () => {
     const badges = screen.getAllByTestId('download-badge');
     expect(badges).toHaveLength(1);
     expect(badges[0]).toHaveStyle({ width: '140px' });
-    expect(screen.getByTestId('update-dialog')).toHaveStyle({ height: '250px' });
+    expect(screen.getByTestId('update-dialog')).toHaveStyle({ minHeight: '250px' });
     fireEvent.click(screen.getByText('انصراف'));
     await act(async () => {});
     expect(stack()).toEqual(['page']);
@@ -70,7 +70,7 @@ describe('the update dialog', () => {
     setPlatform({ appLifecycle: { exitApp: quit } });
     const dialog = await show([release('123'), release('122')], true);
     expect(screen.queryByText('انصراف')).toBeNull();
-    expect(screen.getByTestId('update-dialog')).toHaveStyle({ height: '230px' });
+    expect(screen.getByTestId('update-dialog')).toHaveStyle({ minHeight: '230px' });
     fireEvent.click(screen.getByTestId('overlay-barrier'));
     await act(async () => navigation.systemBack());
     expect(stack()).toEqual(['page', 'dialog']);
@@ -81,7 +81,7 @@ describe('the update dialog', () => {
   it('lays two or more entries out in a grid of badges, in list order', async () => {
     await show([release('125'), release('124'), release('123')], false);
     expect(screen.getAllByTestId('download-badge')).toHaveLength(3);
-    expect(screen.getByTestId('update-dialog')).toHaveStyle({ height: '290px' });
+    expect(screen.getByTestId('update-dialog')).toHaveStyle({ minHeight: '290px' });
   });
 
   it('"مشاهده تغییرات" opens the first entry’s note over the update dialog', async () => {

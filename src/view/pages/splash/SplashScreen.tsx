@@ -10,7 +10,7 @@ import { platform } from '../../../platform/Platform';
 import type { Preferences } from '../../../platform/Preferences';
 import { ManageUserRepository } from '../../../repositories/ManageUserRepository';
 import { isOpenableLink, NotificationsRepository } from '../../../repositories/NotificationsRepository';
-import { IS_REGISTERED_KEY } from '../../../services/RefreshTokenService';
+import { PreferenceKeys } from '../../../data/PreferenceKeys';
 import { Style } from '../../../utilities/Style';
 import { VersioningViewModel } from '../../../view_models/versioning/VersioningViewModel';
 import './SplashScreen.css';
@@ -138,7 +138,7 @@ export class SplashScreenState {
   }
 
   async isUserLogedIn(): Promise<boolean> {
-    return (await this.deps.preferences()).getBool(IS_REGISTERED_KEY) === true;
+    return (await this.deps.preferences()).getBool(PreferenceKeys.isRegistered) === true;
   }
 
   /** Opens the launch notification's link when it is an absolute http or https address. */
