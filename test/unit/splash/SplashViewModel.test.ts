@@ -5,7 +5,7 @@ import type { ScreenContext } from '../../../src/framework/ScreenContext';
 import type { Biometrics } from '../../../src/platform/Biometrics';
 import { PlatformException } from '../../../src/platform/PlatformException';
 import { ToastController } from '../../../src/ui_controllers/ToastController';
-import { SplashScreenState, type SplashStartDependencies } from '../../../src/view/pages/splash/SplashScreen';
+import { SplashViewModel, type SplashStartDependencies } from '../../../src/view_models/splash/SplashViewModel';
 import { MemoryPreferences } from '../network/fakes';
 
 const NOBODY = () => null;
@@ -30,9 +30,9 @@ const biometrics: Biometrics = {
   },
 };
 
-function splash(overrides: Partial<SplashStartDependencies> = {}): SplashScreenState {
+function splash(overrides: Partial<SplashStartDependencies> = {}): SplashViewModel {
   const controller = new AuthenticationController(biometrics, async () => preferences);
-  return new SplashScreenState(context, {
+  return new SplashViewModel(context, {
     versioning: () => ({
       checkVersion: async () => {
         steps.push('version');

@@ -15,7 +15,7 @@ import { ObjectStore } from '../../src/data/store/ObjectStore';
 import { RecordAdapters } from '../../src/models/RecordAdapters';
 import { TrackerModel } from '../../src/models/trackers/TrackerModel';
 import { NodeFileStorage } from '../../src/platform/node/NodeFileStorage';
-import { postJson, startQuietSimulator, waitUntil } from './helpers.ts';
+import { postJson, startQuietSimulator, waitUntil } from '../simulator/helpers.ts';
 import { FilePreferences } from './sms-platform';
 
 interface ShownAlarm {

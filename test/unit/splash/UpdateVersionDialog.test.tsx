@@ -5,7 +5,7 @@ import { RouterView } from '../../../src/framework/RouterView';
 import { VersioningModel } from '../../../src/models/versioning/VersioningModel';
 import { resetPlatform, setPlatform } from '../../../src/platform/Platform';
 import type { UrlLauncher } from '../../../src/platform/UrlLauncher';
-import { showUpdateDialog } from '../../../src/view_models/versioning/UpdateVersionDialog';
+import { showUpdateDialog } from '../../../src/view/widgets/versioning/UpdateVersionDialog';
 
 const NOBODY = () => null;
 const opened: string[] = [];

@@ -1,6 +1,6 @@
-import { ServiceAddress } from '../../data/network/ServiceAddress';
-import type { VersioningModel } from '../../models/versioning/VersioningModel';
-import { platform } from '../../platform/Platform';
+import { ServiceAddress } from '../../../data/network/ServiceAddress';
+import type { VersioningModel } from '../../../models/versioning/VersioningModel';
+import { platform } from '../../../platform/Platform';
 
 /** Opens the entry's download address in another app; only an absolute http or https address is opened. */
 export function openDownload(path: string | null): void {

@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
-import { useScreenContext } from '../../framework/hooks';
-import { navigation } from '../../framework/Navigation';
-import type { ScreenContext } from '../../framework/ScreenContext';
-import type { VersioningModel } from '../../models/versioning/VersioningModel';
-import { platform } from '../../platform/Platform';
-import { Style } from '../../utilities/Style';
+import { useScreenContext } from '../../../framework/hooks';
+import { navigation } from '../../../framework/Navigation';
+import type { ScreenContext } from '../../../framework/ScreenContext';
+import type { VersioningModel } from '../../../models/versioning/VersioningModel';
+import { platform } from '../../../platform/Platform';
+import { Style } from '../../../utilities/Style';
 import { DownloadIconWidget } from './DownloadIconWidget';
 import { DIALOG_BORDER, showNewVersionChanges } from './NewVesionChangesDialog';
-import { VersionRules } from './VersionRules';
+import { VersionRules } from '../../../view_models/versioning/VersionRules';
 
 export const UPDATE_TEXTS = {
   title: 'هشدار',

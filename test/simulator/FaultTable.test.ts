@@ -14,8 +14,8 @@ describe('faults and the request log', () => {
     await fetch(`${sim.url}/dev/requests`, { method: 'DELETE' });
   });
 
-  const addFault = async (spec: unknown) => {
-    const r = await postJson(`${sim.url}/dev/faults`, spec);
+  const addFault = async (rule: unknown) => {
+    const r = await postJson(`${sim.url}/dev/faults`, rule);
     expect(r.status).toBe(200);
   };
 
@@ -28,8 +28,8 @@ describe('faults and the request log', () => {
     ],
     [{ path: '/api/Health', status: 401, body: 'plain' }, 401, 'plain'],
     [{ path: '/api/Health', body: 'not json at all' }, 200, 'not json at all'],
-  ])('%j answers %i', async (spec, status, body) => {
-    await addFault(spec);
+  ])('%j answers %i', async (rule, status, body) => {
+    await addFault(rule);
     const r = await fetch(`${sim.url}/api/Health`);
     expect(r.status).toBe(status);
     expect(await r.text()).toBe(body);

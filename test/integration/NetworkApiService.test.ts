@@ -26,7 +26,7 @@ import { TrackerAccountRepository } from '../../src/repositories/TrackerAccountR
 import { RefreshTokenService } from '../../src/services/RefreshTokenService';
 import { Settings } from '../../src/utilities/Settings';
 import { MemoryPreferences } from '../unit/network/fakes';
-import { startQuietSimulator, waitUntil } from './helpers.ts';
+import { startQuietSimulator, waitUntil } from '../simulator/helpers.ts';
 
 const UA = 'Korvalin-Test/1.0 (Android 14)';
 const settings = Settings as { serviceBaseUrl: string };

@@ -24,7 +24,7 @@ import { resetPlatform, setPlatform } from '../../src/platform/Platform';
 import { ToastController } from '../../src/ui_controllers/ToastController';
 import { COMMAND_TOASTS, LOCK_SOUND, RemoteViewModel } from '../../src/view_models/remote/RemoteViewModel';
 import { FakeAudio } from '../unit/sms/fakes';
-import { postJson, startQuietSimulator, waitUntil } from './helpers.ts';
+import { postJson, startQuietSimulator, waitUntil } from '../simulator/helpers.ts';
 import { nodeBridge } from './sms-platform';
 
 const SIM = '09121111111';

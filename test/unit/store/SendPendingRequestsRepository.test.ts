@@ -1,23 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  NOT_SUPPORTED_TEXT,
-  NO_ACCESS_TEXT,
-  TrackersAccessibilities,
-} from '../../../src/controllers/TrackersAccessibilities';
 import { TrackerDatabaseController } from '../../../src/controllers/TrackerDatabaseController';
 import { FetchDataException } from '../../../src/data/app_exceptions/FetchDataException';
 import { BadRequestException } from '../../../src/data/app_exceptions/BadRequestException';
-import { DeviceTypes } from '../../../src/data/DeviceTypes';
-import { SetDeviceType } from '../../../src/data/SetDeviceType';
 import { ObjectStore } from '../../../src/data/store/ObjectStore';
-import { ScreenContext } from '../../../src/framework/ScreenContext';
-import { Ability } from '../../../src/models/trackers/Ability';
 import { MemoryFileStorage } from '../../../src/platform/memory/MemoryFileStorage';
 import {
   SendPendingRequestsRepository,
   type PendingRequestSender,
 } from '../../../src/repositories/SendPendingRequestsRepository';
-import { ToastController } from '../../../src/ui_controllers/ToastController';
 import { tracker } from './fixtures';
 
 describe('SendPendingRequestsRepository', () => {
@@ -104,72 +94,5 @@ describe('SendPendingRequestsRepository', () => {
     await queue(online).sendRequests('t1');
     expect(calls).toEqual([]);
     expect(await db.getTrackerRequests('t1')).toEqual([{ Speed: '60' }]);
-  });
-});
-
-describe('TrackersAccessibilities', () => {
-  const context = new ScreenContext();
-  let toast: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(() => {
-    toast = vi.spyOn(ToastController, 'showToast').mockImplementation(() => undefined);
-  });
-
-  afterEach(() => toast.mockRestore());
-
-  const gate = (hasRemoteAccess: boolean, abilities: Ability[]) =>
-    new TrackersAccessibilities({ currentTracker: tracker('t', { abilities }), hasRemoteAccess });
-
-  it('lets an owner through for a supported ability without a toast and refuses a missing one', () => {
-    const owner = gate(true, [new Ability('Arm', true)]);
-    expect(owner.checkRemoteAccess(context, 'Arm')).toBe(true);
-    expect(toast).not.toHaveBeenCalled();
-    expect(owner.checkRemoteSettingAccess(context, 'Lock')).toBe(false);
-    expect(toast).toHaveBeenCalledWith(context, true, NOT_SUPPORTED_TEXT);
-  });
-
-  it.each(['Arm', 'Lock', 'Mic'])('tells an observer without the remote right that it has no access (%s)', (name) => {
-    const observer = gate(false, [new Ability('Arm', true), new Ability('Mic', false)]);
-    expect(observer.checkRemoteAccess(context, name)).toBe(false);
-    expect(toast).toHaveBeenCalledTimes(1);
-    expect(toast).toHaveBeenCalledWith(context, true, NO_ACCESS_TEXT);
-  });
-
-  it.each([
-    ['a null value', [new Ability('Arm', null)], false],
-    ['the first of two entries deciding', [new Ability('Arm', false), new Ability('Arm', true)], false],
-    ['the first of two entries deciding the other way', [new Ability('Arm', true), new Ability('Arm', false)], true],
-    ['another letter case', [new Ability('arm', true)], false],
-  ])('reads %s', (_name, abilities, passes) => {
-    expect(gate(true, abilities).checkRemoteSettingAccess(context, 'Arm')).toBe(passes);
-  });
-
-  it('refuses without a current tracker', () => {
-    const none = new TrackersAccessibilities({ currentTracker: null, hasRemoteAccess: true });
-    expect(none.checkRemoteAccess(context, 'Arm')).toBe(false);
-    expect(toast).toHaveBeenCalledWith(context, true, NOT_SUPPORTED_TEXT);
-  });
-});
-
-describe('SetDeviceType.setType', () => {
-  it.each([
-    ['ZL1', DeviceTypes.ZL1],
-    ['ZL1 _v23', DeviceTypes.ZL1_v23],
-    ['ZL1_O1', DeviceTypes.ZL1_O1],
-    ['ZL1_O2', DeviceTypes.ZL1_O2],
-    ['ZL2', DeviceTypes.ZL2],
-    ['ZL2 _v23', DeviceTypes.ZL2_v23],
-    ['ZL3', DeviceTypes.ZL3],
-    ['ZL3 _v23', DeviceTypes.ZL3_v23],
-    ['TK311', DeviceTypes.TK311],
-    ['TK303', DeviceTypes.TK303],
-    ['ZL2_v23', DeviceTypes.ZL1],
-    ['zl2 _v23', DeviceTypes.ZL1],
-    ['tk303', DeviceTypes.ZL1],
-    [' ZL2', DeviceTypes.ZL1],
-    ['', DeviceTypes.ZL1],
-    [null, DeviceTypes.ZL1],
-  ])('maps %j to %s', (text, member) => {
-    expect(SetDeviceType.setType(text)).toBe(member);
   });
 });

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Simulator } from '../../../simulator/Simulator.ts';
-import { DEMO_OWNER_PHONE } from '../../../simulator/fixture.ts';
-import { FetchTransport } from '../../../src/data/network/FetchTransport';
-import { NetworkApiService } from '../../../src/data/network/NetworkApiService';
-import { TrackerAccountRepository } from '../../../src/repositories/TrackerAccountRepository';
-import { Settings } from '../../../src/utilities/Settings';
-import { CarIconsViewModel } from '../../../src/view_models/car_icons/CarIconsViewModel';
-import { MemoryCarPictureCache } from '../../../src/view_models/car_icons/MemoryCarPictureCache';
-import { postJson, startQuietSimulator } from '../../simulator/helpers.ts';
+import type { Simulator } from '../../simulator/Simulator.ts';
+import { DEMO_OWNER_PHONE } from '../../simulator/fixture.ts';
+import { FetchTransport } from '../../src/data/network/FetchTransport';
+import { NetworkApiService } from '../../src/data/network/NetworkApiService';
+import { TrackerAccountRepository } from '../../src/repositories/TrackerAccountRepository';
+import { Settings } from '../../src/utilities/Settings';
+import { CarIconsViewModel } from '../../src/view_models/car_icons/CarIconsViewModel';
+import { MemoryCarPictureCache } from '../../src/view_models/car_icons/MemoryCarPictureCache';
+import { postJson, startQuietSimulator } from '../simulator/helpers.ts';
 
 const settings = Settings as { serviceBaseUrl: string };
 

@@ -10,7 +10,7 @@ import {
 } from '../../../simulator/api/auth.ts';
 import { setReleases, versionReports } from '../../../simulator/api/versions.ts';
 import { DEMO_OWNER_ID, DEMO_OWNER_PHONE } from '../../../simulator/fixture.ts';
-import { postJson, startQuietSimulator, waitUntil } from '../../simulator/helpers.ts';
+import { postJson, startQuietSimulator, waitUntil } from '../helpers.ts';
 
 let sim: Simulator;
 

@@ -1,6 +1,6 @@
-import { navigation } from '../../framework/Navigation';
-import { Style } from '../../utilities/Style';
-import { ConfirmButton } from '../../view/widgets/common/ConfirmButton';
+import { navigation } from '../../../framework/Navigation';
+import { Style } from '../../../utilities/Style';
+import { ConfirmButton } from '../common/ConfirmButton';
 
 // Written with the colon first: the dialog runs left to right, so it stands at the left of the words.
 export const CHANGES_HEADING = ': تغییرات نسخه جدید';

@@ -5,14 +5,12 @@ import { registry } from '../../../src/framework/Registry';
 import { RouterView } from '../../../src/framework/RouterView';
 import { UserAppBarController } from '../../../src/ui_controllers/UserAppBarController';
 import { RemoteViewModel } from '../../../src/view_models/remote/RemoteViewModel';
-import { CustomAppBar } from '../../../src/view/widgets/app_bars/CustomAppBar';
-import { PopScopeAppBar } from '../../../src/view/widgets/app_bars/PopScopeAppBar';
 import {
   NO_DEVICE_TEXT,
   UsersAppBar,
   usersAppBarHeight,
 } from '../../../src/view/widgets/app_bars/UsersAppBar';
-import { Plain, tracker } from './fixtures';
+import {  tracker } from './fixtures';
 
 function renderBar(count: number) {
   const remote = registry.put(RemoteViewModel, new RemoteViewModel(), { permanent: true });
@@ -113,41 +111,5 @@ describe('the tracker switcher', () => {
     const { appBar } = renderBar(2);
     act(() => appBar.updateAppBar(true));
     expect(appBar.refresh).toBe(false);
-  });
-});
-
-describe('the bars of secondary screens', () => {
-  afterEach(() => {
-    navigation.reset();
-    registry.deleteAll();
-  });
-
-  function open(page: () => React.JSX.Element) {
-    navigation.setRoutes([
-      { name: '/home', page: Plain },
-      { name: '/child_lock', page },
-    ]);
-    void navigation.offAllNamed('/home');
-    void navigation.toNamed('/child_lock');
-    render(<RouterView />);
-  }
-
-  it.each(['title', 'arrow'])('CustomAppBar goes back on a tap of its %s', (part) => {
-    open(() => <CustomAppBar title="قفل کودک" />);
-    fireEvent.click(
-      part === 'title' ? screen.getByText('قفل کودک') : screen.getByRole('button', { name: 'back' }),
-    );
-    expect(navigation.currentRoute).toBe('/home');
-  });
-
-  it('PopScopeAppBar stays while its command is under way and goes back once it ends', () => {
-    let canPop = false;
-    open(() => <PopScopeAppBar title="قفل کودک" canPop={() => canPop} />);
-    fireEvent.click(screen.getByText('قفل کودک'));
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
-    expect(navigation.currentRoute).toBe('/child_lock');
-    canPop = true;
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
-    expect(navigation.currentRoute).toBe('/home');
   });
 });

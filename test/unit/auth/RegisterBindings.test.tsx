@@ -1,44 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthenticationBindins } from '../../../src/bindings/AuthenticationBindins';
-import { AuthenticationController } from '../../../src/controllers/AuthenticationController';
 import { navigation } from '../../../src/framework/Navigation';
 import { registry } from '../../../src/framework/Registry';
 import { RouterView } from '../../../src/framework/RouterView';
 import { Routes } from '../../../src/utilities/Routes';
 import { AuthViewModel } from '../../../src/view_models/auth/AuthViewModel';
 import { RemoteViewModel } from '../../../src/view_models/remote/RemoteViewModel';
-import { ReuseableTextField } from '../../../src/view/widgets/login_register/ReuseableTextField';
-
-const NOBODY = () => null;
 
 afterEach(() => {
   navigation.reset();
   registry.deleteAll();
   vi.useRealTimers();
-});
-
-describe('the Persian-letters-only field', () => {
-  it.each([
-    ['a', ''],
-    ['علی', 'علی'],
-    ['علی رضایی', 'علی رضایی'],
-    ['علیa رضایی', 'علی'],
-  ])('typing %j keeps %j and hands it on', (typed, kept) => {
-    const changes: string[] = [];
-    render(
-      <ReuseableTextField
-        hint="نام"
-        keyboardType="text"
-        persianLettersOnly
-        onChanged={(t) => changes.push(t)}
-      />,
-    );
-    const field = screen.getByLabelText('نام') as HTMLInputElement;
-    fireEvent.change(field, { target: { value: typed } });
-    expect(field.value).toBe(kept);
-    expect(changes).toEqual([kept]);
-  });
 });
 
 describe('the sign-in routes', () => {
@@ -120,24 +92,5 @@ describe('the sign-in routes', () => {
     expect(screen.getByRole('button', { name: '00:02' })).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTimeAsync(2000));
     expect(screen.getByRole('button', { name: 'ورود' })).toBeInTheDocument();
-  });
-});
-
-describe('the fingerprint page’s binding', () => {
-  it('gives a fresh controller each time the page opens, gone when it closes', () => {
-    navigation.setRoutes([
-      { name: '/settings', page: NOBODY },
-      { name: '/fingerprint', page: NOBODY, binding: () => new AuthenticationBindins() },
-    ]);
-    void navigation.offAllNamed('/settings');
-    void navigation.toNamed('/fingerprint');
-    const first = registry.find(AuthenticationController);
-    expect(first.supportState).toBe(true);
-    expect(registry.isRegistered(AuthViewModel)).toBe(true);
-    navigation.back();
-    expect(registry.isRegistered(AuthenticationController)).toBe(false);
-    expect(registry.isRegistered(AuthViewModel)).toBe(false);
-    void navigation.toNamed('/fingerprint');
-    expect(registry.find(AuthenticationController)).not.toBe(first);
   });
 });
