@@ -4,6 +4,7 @@ import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as health from './health.ts';
 import * as images from './images.ts';
+import * as lastLocation from './lastLocation.ts';
 import * as locations from './locations.ts';
 import * as sessions from './sessions.ts';
 import * as trackers from './trackers.ts';
@@ -35,6 +36,7 @@ export const apiModules: ApiModule[] = [
   profile,
   shop,
   sessions,
+  lastLocation,
   reports,
 ];
 
