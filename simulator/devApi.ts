@@ -66,7 +66,7 @@
  */
 import type { ApiRequest, ApiResponse, Router } from './Router.ts';
 import type { SimContext } from './SimContext.ts';
-import type { FaultSpec } from './FaultTable.ts';
+import type { FaultRule } from './FaultTable.ts';
 import type { HubServer } from './HubServer.ts';
 import type { BiometricAnswer, PhoneConfig } from './PhoneBridge.ts';
 import type { DeviceFleet } from './devices/DeviceFleet.ts';
@@ -110,27 +110,27 @@ function hubsOf(sim: SimContext, name: unknown): HubServer[] {
   throw new Error("hub must be 'tracking' or 'chat'");
 }
 
-function faultSpec(v: unknown): FaultSpec {
+function faultRule(v: unknown): FaultRule {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('a fault must be an object');
   const f = v as Record<string, unknown>;
-  const spec: FaultSpec = { path: text(f.path, 'path') };
-  if (f.method !== undefined) spec.method = text(f.method, 'method');
+  const rule: FaultRule = { path: text(f.path, 'path') };
+  if (f.method !== undefined) rule.method = text(f.method, 'method');
   if (f.status !== undefined) {
     if (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599) {
       throw new Error('status must be an HTTP status code');
     }
-    spec.status = f.status as number;
+    rule.status = f.status as number;
   }
-  if (f.body !== undefined) spec.body = text(f.body, 'body');
-  if (f.json !== undefined) spec.json = f.json;
+  if (f.body !== undefined) rule.body = text(f.body, 'body');
+  if (f.json !== undefined) rule.json = f.json;
   if (f.delayMs !== undefined) {
     if (typeof f.delayMs !== 'number' || f.delayMs < 0) throw new Error('delayMs must be a number >= 0');
-    spec.delayMs = f.delayMs;
+    rule.delayMs = f.delayMs;
   }
-  if (f.drop !== undefined) spec.drop = f.drop === true;
-  if (f.malformed !== undefined) spec.malformed = f.malformed === true;
-  if (f.times !== undefined) spec.times = f.times as number;
-  return spec;
+  if (f.drop !== undefined) rule.drop = f.drop === true;
+  if (f.malformed !== undefined) rule.malformed = f.malformed === true;
+  if (f.times !== undefined) rule.times = f.times as number;
+  return rule;
 }
 
 export function registerDevApi(router: Router, sim: DevApiHost): void {
@@ -172,8 +172,8 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
   router.post(
     '/dev/faults',
     guarded((req) => {
-      const specs = Array.isArray(req.body) ? req.body.map(faultSpec) : [faultSpec(req.body)];
-      return ok(specs.map((s) => sim.faults.add(s)));
+      const rules = Array.isArray(req.body) ? req.body.map(faultRule) : [faultRule(req.body)];
+      return ok(rules.map((s) => sim.faults.add(s)));
     }),
   );
   router.get('/dev/faults', () => ok(sim.faults.list()));

@@ -8,6 +8,8 @@ import * as locations from './locations.ts';
 import * as sessions from './sessions.ts';
 import * as trackers from './trackers.ts';
 import * as maintenance from './maintenance.ts';
+import * as profile from './profile.ts';
+import * as shop from './shop.ts';
 import * as tiles from './tiles.ts';
 import * as versions from './versions.ts';
 
@@ -29,6 +31,8 @@ export const apiModules: ApiModule[] = [
   maintenance,
   trackers,
   locations,
+  profile,
+  shop,
   sessions,
 ];
 

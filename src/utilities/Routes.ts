@@ -4,6 +4,8 @@ import { AuthenticationBindins } from '../bindings/AuthenticationBindins';
 import { CarServiceBindings } from '../bindings/CarServiceBindings';
 import { ChangePasswordBindings } from '../bindings/ChangePasswordBindings';
 import { MapBindings } from '../bindings/MapBindings';
+import { ProfileBindings } from '../bindings/ProfileBindings';
+import { SubscribtionBindings } from '../bindings/SubscribtionBindings';
 import { RegisterBindings } from '../bindings/RegisterBindings';
 import { RemoteBindings } from '../bindings/RemoteBindings';
 import { RemoteSettingsBindings } from '../bindings/RemoteSettingsBindings';
@@ -37,6 +39,9 @@ import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
 const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
 // The Jalali date picker comes with the car-service page.
 const CarServicesScreen = lazyPage(() => import('../view/pages/car_services/CarServicesScreen'), LoadingWidget);
+const UpdateProfileScreen = lazyPage(() => import('../view/pages/setting_screens/account/UpdateProfileScreen'));
+const SubscribtionScreen = lazyPage(() => import('../view/pages/setting_screens/account/SubscribtionScreen'));
+const TransactionsScreen = lazyPage(() => import('../view/pages/setting_screens/account/TransactionsScreen'));
 
 /** The named pages of the app, built once on first use. */
 export class Routes {
@@ -80,6 +85,9 @@ export class Routes {
         binding: () => new CarServiceBindings(),
         transition: 'slide',
       },
+      { name: '/profile', page: UpdateProfileScreen, binding: () => new ProfileBindings(), transition: 'slide' },
+      { name: '/subscribe', page: SubscribtionScreen, binding: () => new SubscribtionBindings(), transition: 'slide' },
+      { name: '/transactions', page: TransactionsScreen, transition: 'slide' },
       { name: '/settings', page: SettingsScreen, transition: 'fade' },
       { name: '/sessions', page: ActiveSessionsScreen, binding: () => new SessionBindings(), transition: 'slide' },
       { name: '/fingerprint', page: FingerPrintScreen, binding: () => new AuthenticationBindins(), transition: 'slide' },

@@ -29,8 +29,11 @@ export interface ReceivedReply {
   body: string;
 }
 
-/** Normal requests are bounded as a whole; an upload is bounded until its reply begins and then again for its body. */
-type Limits = 'whole' | 'upload';
+/**
+ * Normal requests are bounded as a whole; an upload is bounded until its reply begins and then again for its body;
+ * a form is bounded like an upload until its reply begins and then like a normal request.
+ */
+type Limits = 'whole' | 'upload' | 'form';
 
 /**
  * The one way the app talks to the REST service: whole URLs in, decoded replies or `AppExceptions` out.
@@ -86,10 +89,24 @@ export class NetworkApiService implements BaseApiServices {
   /** A multipart POST with one file part "Image" and only the caller's headers. */
   getUploadApiResponse(headers: HeaderMap, file: Blob, url: string): Promise<unknown> {
     const form = new FormData();
-    const name =
-      typeof (file as File).name === 'string' && (file as File).name !== '' ? (file as File).name : 'image';
-    form.append('Image', file, name);
+    form.append('Image', file, fileName(file));
     return this.send('POST', url, headers, form, 'upload');
+  }
+
+  /**
+   * A multipart PUT of text fields and at most one file, with only the caller's headers; the form sets its own
+   * content type. The sending has the upload's bound, the reply then the normal one.
+   */
+  getMultipartPutApiResponse(
+    headers: HeaderMap,
+    fields: FormFields,
+    file: { field: string; file: Blob } | null,
+    url: string,
+  ): Promise<unknown> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    if (file) form.append(file.field, file.file, fileName(file.file));
+    return this.send('PUT', url, headers, form, 'form');
   }
 
   /** Maps a reply's status to its result or to the failure of the `AppExceptions` family. */
@@ -163,9 +180,10 @@ export class NetworkApiService implements BaseApiServices {
           controller,
           this.deadline,
         );
+        const bodyLimit = limits === 'form' ? REPLY_LIMIT_MS : UPLOAD_REPLY_LIMIT_MS;
         reply = {
           status: head.status,
-          body: await withDeadline(head.readBody(), UPLOAD_REPLY_LIMIT_MS, controller, this.deadline),
+          body: await withDeadline(head.readBody(), bodyLimit, controller, this.deadline),
         };
       }
     } catch (error) {
@@ -199,6 +217,12 @@ function withDeadline<T>(
       },
     );
   });
+}
+
+/** The file's own name, or a plain one for a blob without a name. */
+function fileName(file: Blob): string {
+  const name = (file as File).name;
+  return typeof name === 'string' && name !== '' ? name : 'image';
 }
 
 function decodeJson(text: string): unknown {

@@ -41,4 +41,15 @@ export class ServiceAddress {
       return null;
     }
   }
+
+  /** An image path of the service resolved under its address, and only when it stays on the service's origin. */
+  static sameOriginImageUrl(path: unknown, base: string = Settings.serviceBaseUrl): string | null {
+    const url = ServiceAddress.imageUrl(path, base);
+    if (url === null) return null;
+    try {
+      return new URL(url).origin === new URL(base).origin ? url : null;
+    } catch {
+      return null;
+    }
+  }
 }
