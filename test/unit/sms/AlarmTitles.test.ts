@@ -7,7 +7,9 @@ describe('alarm recognition', () => {
 
   it.each([
     ['DOOR ALARM!', true, ['door alarm'], ''],
-    ['door alarm! ', false, [], ''],
+    ['door alarm! ', true, ['door alarm'], ''],
+    ['Door alarm!\r\nhttps://m/?q=1\r\n', true, ['door alarm'], 'https://m/?q=1'],
+    [' door alarm!', false, [], ''],
     ['battery disconnected', false, [], ''],
     ['speed', true, ['speed'], ''],
     ['OVERSPEED 120KM/H\nhttps://m/?q=1', true, ['speed'], 'https://m/?q=1'],

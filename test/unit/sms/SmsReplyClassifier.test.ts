@@ -36,7 +36,11 @@ describe('reply classification', () => {
     // An alarm title as the first line wins over "Power".
     ['Power alarm!\nhttps://127.0.0.1/maps?q=1,2', 'alarm'],
     ['POWER NORMAL!', 'alarm'],
-    ['Power alarm! \nhttps://x', 'status'],
+    // Blanks after the title and "\r\n" line ends do not hide it.
+    ['Power alarm! \nhttps://x', 'alarm'],
+    ['Power alarm!\r\nhttps://127.0.0.1/maps?q=1,2', 'alarm'],
+    ['Power alarm!\t \r\nBattery: 12V', 'alarm'],
+    ['Power: ON\r\nBat: 80%', 'status'],
     ['speed\nPower', 'alarm'],
     ['power: on', 'alarm'],
   ])('%j is %s', (body, kind) => {
@@ -55,6 +59,7 @@ describe('status values', () => {
     ['Power\nBat: 1:2', ['POWER', '2', '', '', '']],
     [' Power: ON\nDoor:open', ['', '', '', 'OPEN', '']],
     ['Power: A\nPower: B\nArm: x\nArm: y', ['A', '', '', '', 'X']],
+    ['Power: on\r\nBat: 80%\r\nACC: OFF\r\nDoor: CLOSE\r\nArm: ON\r\n', ['ON', '80%', 'OFF', 'CLOSE', 'ON']],
   ])('%j gives %j', (body, values) => {
     expect(SmsReplyClassifier.statusValues(body)).toEqual(values);
   });
@@ -63,6 +68,7 @@ describe('status values', () => {
     ['lat:1\nlon:2\nspeed:3\nhttps://maps/?q=1,2', 'https://maps/?q=1,2'],
     ['lat:1\nlon:2\nspeed:3\nhttps://a\nextra', 'https://a'],
     ['lat:1\nlon:2\nhttps://maps/?q=1,2', null],
+    ['lat:1\r\nlon:2\r\nspeed:3\r\nhttps://maps/?q=1,2\r\n', 'https://maps/?q=1,2'],
   ])('position %j gives %j', (body, link) => {
     expect(SmsReplyClassifier.positionLink(body)).toBe(link);
   });

@@ -51,24 +51,35 @@ describe('SendPendingRequestsRepository', () => {
     expect(await db.getTrackerRequests('t1')).toEqual([]);
   });
 
-  it('starts every call before any reply comes', async () => {
+  it('sends each call only after the reply to the one before', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));
     replies['60'] = () => gate;
     await db.addTrackerRequests('t1', { Speed: '60' });
     await db.addTrackerRequests('t1', { passWord: '1234' });
     const sending = queue().sendRequests('t1');
-    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).toEqual(['speed t1 60 tok']);
     release();
     await sending;
     expect(calls).toEqual(['speed t1 60 tok', 'password t1 1234 tok']);
   });
 
-  it('keeps only the entries that failed for lack of a connection, in front of ones queued meanwhile', async () => {
-    replies['60'] = () => Promise.reject(new FetchDataException());
+  it('ends every entry that got a reply, a 500 included; a call without a reply keeps itself and what follows', async () => {
+    replies['60'] = () => Promise.reject(new FetchDataException(undefined, { connectionLost: false }));
     replies['70'] = () => Promise.reject(new BadRequestException({ errors: {} }));
     replies['1234'] = () => Promise.reject(new Error('unexpected'));
-    const requests: Record<string, string>[] = [{ Speed: '60' }, { Other: 'x' }, { Speed: '70' }, { passWord: '1234' }, { Speed: '90' }];
+    replies['90'] = () => Promise.reject(new FetchDataException());
+    const requests: Record<string, string>[] = [
+      { Speed: '60' },
+      { Other: 'x' },
+      { Speed: '70' },
+      { passWord: '1234' },
+      { Speed: '90' },
+      { Other: 'y' },
+      { Speed: '95' },
+    ];
     for (const request of requests) {
       await db.addTrackerRequests('t1', request);
     }
@@ -76,7 +87,15 @@ describe('SendPendingRequestsRepository', () => {
     await vi.waitFor(() => expect(calls).toHaveLength(4));
     await db.addTrackerRequests('t1', { Speed: '100' });
     await sending;
-    expect(await db.getTrackerRequests('t1')).toEqual([{ Speed: '60' }, { Speed: '100' }]);
+    expect(calls).toEqual(['speed t1 60 tok', 'speed t1 70 tok', 'password t1 1234 tok', 'speed t1 90 tok']);
+    expect(await db.getTrackerRequests('t1')).toEqual([{ Speed: '90' }, { Speed: '95' }, { Speed: '100' }]);
+
+    // The next synchronisation sends what was kept, oldest first.
+    calls = [];
+    replies = {};
+    await queue().sendRequests('t1');
+    expect(calls).toEqual(['speed t1 90 tok', 'speed t1 95 tok', 'speed t1 100 tok']);
+    expect(await db.getTrackerRequests('t1')).toEqual([]);
   });
 
   it('does nothing for a tracker without a record and asks for no token', async () => {
