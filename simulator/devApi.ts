@@ -23,6 +23,8 @@
  *   POST   /dev/hub/drop {hub?: 'tracking'|'chat'}    cut the hub sockets abruptly (both when no hub)
  *   GET    /dev/hub                   connections per hub {id, userId, groups, connectedAt}
  *   POST   /dev/hub/send {hub?, group?, target, args?}  invoke a client method (group default 'all')
+ *   /dev/traffic, /dev/traffic/load, /dev/hub/negotiate: the simulated cars and the hub's negotiation
+ *                                     (devices/TrafficDevApi.ts)
  *
  *   GET    /dev/requests[?path=prefix]  the request log: {seq, time, method, path (with query), headers, body, status}
  *   DELETE /dev/requests              clear it
@@ -72,6 +74,7 @@ import type { BiometricAnswer, PhoneConfig } from './PhoneBridge.ts';
 import type { DeviceFleet } from './devices/DeviceFleet.ts';
 import type { TrackerDevice } from './devices/TrackerDevice.ts';
 import { ALARM_KINDS, type AlarmKind } from './devices/DeviceReplies.ts';
+import { registerTrafficDevApi } from './devices/TrafficDevApi.ts';
 
 export interface DevApiHost extends SimContext {
   /** Restores the seed everywhere. */
@@ -154,6 +157,7 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
     }),
   );
   router.get('/dev/routes', () => ok(sim.apiRoutes()));
+  registerTrafficDevApi(router, sim);
 
   router.post(
     '/dev/sms',
