@@ -4,15 +4,21 @@ import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as health from './health.ts';
 import * as images from './images.ts';
+import * as lastLocation from './lastLocation.ts';
 import * as locations from './locations.ts';
+import * as sessions from './sessions.ts';
 import * as trackers from './trackers.ts';
 import * as maintenance from './maintenance.ts';
+import * as profile from './profile.ts';
+import * as shop from './shop.ts';
 import * as tiles from './tiles.ts';
 import * as versions from './versions.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
 export interface ApiModule {
   register(router: Router, sim: SimContext): void;
+  /** The area's own control routes under "/dev/", when it has any. */
+  registerDev?(router: Router, sim: SimContext): void;
 }
 
 /** Every service area; a new area adds its module here. */
@@ -26,8 +32,16 @@ export const apiModules: ApiModule[] = [
   maintenance,
   trackers,
   locations,
+  profile,
+  shop,
+  sessions,
+  lastLocation,
 ];
 
 export function registerApi(router: Router, sim: SimContext): void {
   for (const m of apiModules) m.register(router, sim);
+}
+
+export function registerAreaDevApi(router: Router, sim: SimContext): void {
+  for (const m of apiModules) m.registerDev?.(router, sim);
 }

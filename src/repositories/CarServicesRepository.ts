@@ -3,13 +3,8 @@ import type { HeaderMap } from '../data/network/BaseApiServices';
 import { NetworkApiService } from '../data/network/NetworkApiService';
 import { ServiceAddress } from '../data/network/ServiceAddress';
 import { CarServiceModel } from '../models/car_services/CarServiceModel';
+import { ChangeReply } from '../models/ChangeReply';
 import type { CarServiceBody } from '../models/car_services/CarServiceRequest';
-
-/** The reply of a change: whether the service took it, and what it says. */
-export interface ChangeReply {
-  success: boolean | null;
-  message: string | null;
-}
 
 /** The maintenance reminders of one tracker at the service. */
 export class CarServicesRepository {
@@ -26,7 +21,7 @@ export class CarServicesRepository {
     const reply = await this.apiService.getPostApiResponse(JSON.stringify(body), listUrl(trackerId), {
       headers: authorised(token),
     });
-    return readChange(reply);
+    return ChangeReply.fromJson(reply);
   }
 
   async editCarServices(
@@ -41,18 +36,18 @@ export class CarServicesRepository {
       headers,
       recordUrl(trackerId, recordId),
     );
-    return readChange(reply);
+    return ChangeReply.fromJson(reply);
   }
 
   /** PATCH: marks the record finished. */
   async completeService(recordId: string, token: string, deviceId: string): Promise<ChangeReply> {
-    return readChange(
+    return ChangeReply.fromJson(
       await this.apiService.getPatchApiResponse(authorised(token), recordUrl(deviceId, recordId)),
     );
   }
 
   async deleteCarServices(recordId: string, token: string, deviceId: string): Promise<ChangeReply> {
-    return readChange(
+    return ChangeReply.fromJson(
       await this.apiService.getDeleteApiResponse(authorised(token), recordUrl(deviceId, recordId)),
     );
   }
@@ -68,15 +63,4 @@ function recordUrl(trackerId: string, recordId: string): string {
 
 function authorised(token: string): HeaderMap {
   return { Authorization: `Bearer ${token}` };
-}
-
-/** A change reply's two fields when it has them; a reply that is no object (a 404's empty text) took nothing. */
-function readChange(reply: unknown): ChangeReply {
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply))
-    return { success: false, message: null };
-  const { success, message } = reply as Record<string, unknown>;
-  return {
-    success: typeof success === 'boolean' ? success : null,
-    message: typeof message === 'string' ? message : null,
-  };
 }

@@ -101,6 +101,13 @@ export class RefreshTokenService {
     this.enqueue(async (preferences) => this.secureStore(preferences).setString(PreferenceKeys.userAuthData, text));
   }
 
+  /** The logout: the token record leaves memory and the preferences; resolves once it is removed. */
+  async removeUserAuthData(): Promise<void> {
+    this.authData = null;
+    this.enqueue(async (preferences) => this.secureStore(preferences).remove(PreferenceKeys.userAuthData));
+    await this.writes;
+  }
+
   /** Resolves when every stored-record change started so far has been written. */
   flush(): Promise<void> {
     return this.writes;

@@ -165,6 +165,19 @@ describe('car-service reminders against the simulated service', () => {
     expect(errors).toEqual([]);
   });
 
+  it('the settings menu opens the page, and its arrow goes back to the menu', async () => {
+    await page.keyboard.press('Escape');
+    await screen().waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'تنظیمات' }).click();
+    const menu = route(page, '/settings');
+    await menu.waitFor();
+    await menu.getByRole('button', { name: 'یادآوری سرویسهای دورهای' }).click();
+    await expect.poll(() => rows().count(), { timeout: LIMIT }).toBe(3);
+    await screen().getByRole('button', { name: 'back' }).click();
+    await screen().waitFor({ state: 'detached' });
+    await menu.waitFor();
+  });
+
   it('the add form refuses with each check, then posts a picked date with null distance, price 0 and ""', async () => {
     await screen().getByRole('button', { name: 'افزودن سرویسهای دورهای' }).click();
     const add = form('add-service-dialog');

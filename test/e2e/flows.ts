@@ -35,8 +35,8 @@ export async function signIn(page: Page, simulator: Simulator, phone: string): P
 }
 
 /** Opens a named route over the current page, as an entry of the app would; for pages no entry opens yet. */
-export async function openRoute(page: Page, name: string): Promise<void> {
+export async function openRoute(page: Page, name: string, options: { wait?: boolean } = {}): Promise<void> {
   const opened = await page.evaluate((routeName) => window.__openRoute?.(routeName) ?? false, name);
   if (!opened) throw new Error(`the app could not open ${name}`);
-  await route(page, name).waitFor({ timeout: START_LIMIT_MS });
+  if (options.wait ?? true) await route(page, name).waitFor({ timeout: START_LIMIT_MS });
 }

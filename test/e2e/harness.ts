@@ -19,7 +19,9 @@ export const SHOTS = path.resolve('.reports/screens');
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
 }
 
 /** Software GL with steady frame times, for the pages that draw a map. */
@@ -54,7 +56,12 @@ export async function openPage(
   browser: Browser,
   viewport = PHONE,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -84,7 +91,10 @@ export function findTextMisfits(page: Page): Promise<TextMisfit[]> {
     const misfits: { text: string; element: string; problem: string }[] = [];
     const describe = (el: Element) => {
       const id = el.getAttribute('data-testid');
-      const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/).join('.') : '';
+      const cls =
+        typeof el.className === 'string' && el.className
+          ? '.' + el.className.trim().split(/\s+/).join('.')
+          : '';
       return el.tagName.toLowerCase() + (id ? `[data-testid="${id}"]` : '') + cls;
     };
     const seen = new Set<Element>();
@@ -107,7 +117,8 @@ export function findTextMisfits(page: Page): Promise<TextMisfit[]> {
 
       // Overflow of the text's own box: the nearest block-level box that holds it.
       let box: Element | null = holder;
-      while (box && getComputedStyle(box).display.startsWith('inline') && box.parentElement) box = box.parentElement;
+      while (box && getComputedStyle(box).display.startsWith('inline') && box.parentElement)
+        box = box.parentElement;
       if (box && !seen.has(box)) {
         seen.add(box);
         const style = getComputedStyle(box);
@@ -158,22 +169,34 @@ export async function expectTextFits(page: Page, label: string): Promise<void> {
   throw new Error(`texts that do not fit on ${label}:\n${lines.join('\n')}`);
 }
 
-/** Waits until the layout has settled after a change of size: fonts loaded and two frames drawn. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      document.fonts.ready.then(
-        () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+/** Waits until the layout has settled after a change of size: fonts loaded, transitions ended, two frames drawn. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
       ),
+  );
+  await page.evaluate(() =>
+    document.fonts.ready.then(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    ),
   );
 }
 
 /**
  * Screenshots the page as it is at every size in ALL_SIZES (files named `<name>-<width>x<height>`) and checks at
- * each that every text fits; the page's own size comes back afterwards. Pass `settleMs` for screens whose
- * transitions must end first.
+ * each that every text fits; the page's own size comes back afterwards. Running transitions end first; pass
+ * `settleMs` for screens that change after them.
  */
-export async function shootAllSizes(page: Page, name: string, options: { settleMs?: number } = {}): Promise<void> {
+export async function shootAllSizes(
+  page: Page,
+  name: string,
+  options: { settleMs?: number } = {},
+): Promise<void> {
   const own = page.viewportSize();
   const failures: string[] = [];
   try {

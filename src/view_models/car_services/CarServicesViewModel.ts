@@ -8,7 +8,7 @@ import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import type { CarServiceModel } from '../../models/car_services/CarServiceModel';
 import { CarServiceRequest, type CarServiceBody } from '../../models/car_services/CarServiceRequest';
-import type { ChangeReply } from '../../repositories/CarServicesRepository';
+import type { ChangeReply } from '../../models/ChangeReply';
 import { ToastController } from '../../ui_controllers/ToastController';
 import { NO_TRACKER_TEXT } from '../remote/RemoteViewModel';
 import { CarServiceTexts } from './CarServiceTexts';
