@@ -15,7 +15,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['test/unit/**/*.test.{ts,tsx}', 'test/simulator/**/*.test.ts'],
+          include: ['test/unit/**/*.test.{ts,tsx}', 'test/simulator/**/*.test.ts', 'test/integration/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['test/setup.ts'],
         },

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { registerApi, registerAreaDevApi } from './api/index.ts';
 import { DeviceRegistry } from './DeviceRegistry.ts';
 import { registerDevApi } from './devApi.ts';
+import { CarTraffic } from './devices/CarTraffic.ts';
 import { DeviceFleet } from './devices/DeviceFleet.ts';
 import { FaultTable, type Fault } from './FaultTable.ts';
 import { HubServer, refuseUpgrade } from './HubServer.ts';
@@ -27,6 +28,8 @@ export interface SimulatorOptions {
   quiet?: boolean;
   /** Server pings of both hubs; default 10 s. */
   hubPingIntervalMs?: number;
+  /** The cars drive and send their positions from the start (else they stand until the control API starts them). */
+  driving?: boolean;
 }
 
 const DEFAULT_STATIC_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
@@ -46,6 +49,7 @@ export class Simulator implements SimContext {
   readonly faults = new FaultTable();
   readonly requests = new RequestLog();
   readonly hubs: { readonly tracking: HubServer; readonly chat: HubServer };
+  readonly traffic: CarTraffic;
   readonly api = new Router();
 
   private readonly dev = new Router();
@@ -77,6 +81,8 @@ export class Simulator implements SimContext {
     for (const hub of [this.hubs.tracking, this.hubs.chat]) {
       this.api.post(`${hub.path}/negotiate`, (req) => hub.negotiate(req));
     }
+    this.traffic = new CarTraffic(this.state, this.fleet, this.hubs.tracking);
+    if (options.driving) this.traffic.start();
     this.fleet.attach(this.devices);
     registerApi(this.api, this);
     registerDevApi(this.dev, this);
@@ -102,6 +108,7 @@ export class Simulator implements SimContext {
 
   reset(): void {
     this.state.reset();
+    if (!this.options.driving) this.traffic.stop();
     this.faults.clear();
     this.requests.clear();
     this.phone.reset();
@@ -131,6 +138,7 @@ export class Simulator implements SimContext {
       d.resolve();
     }
     this.delays.clear();
+    this.traffic.stop();
     this.hubs.tracking.close();
     this.hubs.chat.close();
     this.phone.close();
@@ -157,8 +165,22 @@ export class Simulator implements SimContext {
     const path = q < 0 ? url : url.slice(0, q);
     const method = (req.method ?? 'GET').toUpperCase();
 
+    // A page of another site reaches this server only through a user's browser: by a name that resolves to
+    // loopback (DNS rebinding; its Host names that site) or by a cross-site form or fetch (its Origin names it).
+    if (!isLoopbackHost(req.headers.host)) {
+      res
+        .writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' })
+        .end('Misdirected request');
+      return;
+    }
     const origin = req.headers.origin;
     const corsOk = typeof origin === 'string' && isLoopbackOrigin(origin);
+    if (origin !== undefined && !corsOk && !SAFE_METHODS.has(method)) {
+      res
+        .writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' })
+        .end('Forbidden');
+      return;
+    }
     if (corsOk) {
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Access-Control-Allow-Credentials', 'true');
@@ -301,6 +323,7 @@ export class Simulator implements SimContext {
     socket.on('error', () => socket.destroy());
     const origin = req.headers.origin;
     // A page of another site must not reach the phone's SMS or the hubs through the user's browser.
+    if (!isLoopbackHost(req.headers.host)) return refuseUpgrade(socket, 421, 'Misdirected Request');
     if (typeof origin === 'string' && !isLoopbackOrigin(origin))
       return refuseUpgrade(socket, 403, 'Forbidden');
     const url = req.url ?? '/';
@@ -332,6 +355,15 @@ function faultReply(fault: Fault): ApiResponse | 'drop' | undefined {
   if (fault.json !== undefined) return { status: 200, json: fault.json };
   if (fault.body !== undefined) return { status: 200, text: fault.body };
   return undefined;
+}
+
+/** Methods that change nothing; a cross-site page may send them (it cannot read the reply without CORS). */
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** True for a loopback name in a Host header, with or without its port. A missing Host is no loopback name. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  return isLoopbackOrigin(`http://${host}`) && !/[/?#@]/.test(host);
 }
 
 export function isLoopbackOrigin(origin: string): boolean {

@@ -23,6 +23,8 @@
  *   POST   /dev/hub/drop {hub?: 'tracking'|'chat'}    cut the hub sockets abruptly (both when no hub)
  *   GET    /dev/hub                   connections per hub {id, userId, groups, connectedAt}
  *   POST   /dev/hub/send {hub?, group?, target, args?}  invoke a client method (group default 'all')
+ *   /dev/traffic, /dev/traffic/load, /dev/hub/negotiate: the simulated cars and the hub's negotiation
+ *                                     (devices/TrafficDevApi.ts)
  *
  *   GET    /dev/requests[?path=prefix]  the request log: {seq, time, method, path (with query), headers, body, status}
  *   DELETE /dev/requests              clear it
@@ -66,12 +68,13 @@
  */
 import type { ApiRequest, ApiResponse, Router } from './Router.ts';
 import type { SimContext } from './SimContext.ts';
-import type { FaultSpec } from './FaultTable.ts';
+import type { FaultRule } from './FaultTable.ts';
 import type { HubServer } from './HubServer.ts';
 import type { BiometricAnswer, PhoneConfig } from './PhoneBridge.ts';
 import type { DeviceFleet } from './devices/DeviceFleet.ts';
 import type { TrackerDevice } from './devices/TrackerDevice.ts';
 import { ALARM_KINDS, type AlarmKind } from './devices/DeviceReplies.ts';
+import { registerTrafficDevApi } from './devices/TrafficDevApi.ts';
 
 export interface DevApiHost extends SimContext {
   /** Restores the seed everywhere. */
@@ -110,27 +113,27 @@ function hubsOf(sim: SimContext, name: unknown): HubServer[] {
   throw new Error("hub must be 'tracking' or 'chat'");
 }
 
-function faultSpec(v: unknown): FaultSpec {
+function faultRule(v: unknown): FaultRule {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('a fault must be an object');
   const f = v as Record<string, unknown>;
-  const spec: FaultSpec = { path: text(f.path, 'path') };
-  if (f.method !== undefined) spec.method = text(f.method, 'method');
+  const rule: FaultRule = { path: text(f.path, 'path') };
+  if (f.method !== undefined) rule.method = text(f.method, 'method');
   if (f.status !== undefined) {
     if (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599) {
       throw new Error('status must be an HTTP status code');
     }
-    spec.status = f.status as number;
+    rule.status = f.status as number;
   }
-  if (f.body !== undefined) spec.body = text(f.body, 'body');
-  if (f.json !== undefined) spec.json = f.json;
+  if (f.body !== undefined) rule.body = text(f.body, 'body');
+  if (f.json !== undefined) rule.json = f.json;
   if (f.delayMs !== undefined) {
     if (typeof f.delayMs !== 'number' || f.delayMs < 0) throw new Error('delayMs must be a number >= 0');
-    spec.delayMs = f.delayMs;
+    rule.delayMs = f.delayMs;
   }
-  if (f.drop !== undefined) spec.drop = f.drop === true;
-  if (f.malformed !== undefined) spec.malformed = f.malformed === true;
-  if (f.times !== undefined) spec.times = f.times as number;
-  return spec;
+  if (f.drop !== undefined) rule.drop = f.drop === true;
+  if (f.malformed !== undefined) rule.malformed = f.malformed === true;
+  if (f.times !== undefined) rule.times = f.times as number;
+  return rule;
 }
 
 export function registerDevApi(router: Router, sim: DevApiHost): void {
@@ -154,6 +157,7 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
     }),
   );
   router.get('/dev/routes', () => ok(sim.apiRoutes()));
+  registerTrafficDevApi(router, sim);
 
   router.post(
     '/dev/sms',
@@ -172,8 +176,8 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
   router.post(
     '/dev/faults',
     guarded((req) => {
-      const specs = Array.isArray(req.body) ? req.body.map(faultSpec) : [faultSpec(req.body)];
-      return ok(specs.map((s) => sim.faults.add(s)));
+      const rules = Array.isArray(req.body) ? req.body.map(faultRule) : [faultRule(req.body)];
+      return ok(rules.map((s) => sim.faults.add(s)));
     }),
   );
   router.get('/dev/faults', () => ok(sim.faults.list()));

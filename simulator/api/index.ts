@@ -4,6 +4,7 @@ import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as health from './health.ts';
 import * as images from './images.ts';
+import * as lastLocation from './lastLocation.ts';
 import * as locations from './locations.ts';
 import * as sessions from './sessions.ts';
 import * as trackers from './trackers.ts';
@@ -34,6 +35,7 @@ export const apiModules: ApiModule[] = [
   profile,
   shop,
   sessions,
+  lastLocation,
 ];
 
 export function registerApi(router: Router, sim: SimContext): void {

@@ -7,7 +7,10 @@ import { TrackerSettingRepository } from '../repositories/TrackerSettingReposito
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { showDeliveryFailureDialog } from '../view/widgets/common/DeliveryFailureDialog';
+import { showNewVersionChanges } from '../view/widgets/versioning/NewVesionChangesDialog';
+import { showUpdateDialog } from '../view/widgets/versioning/UpdateVersionDialog';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
 
 /** The registered holder of the trackers, or none (before the first route, after a sign-out). */
 function remoteHolder(): RemoteViewModel | null {
@@ -16,7 +19,7 @@ function remoteHolder(): RemoteViewModel | null {
 
 /**
  * What the lower layers need from above, plugged in once per page: the app-wide holder of the trackers and
- * the delivery-failure dialog. The lower layers see them only through their own small interfaces.
+ * the dialogs that the view models and controllers open. The lower layers see them only through their own small interfaces.
  */
 export class HandlerBindings implements Bindings {
   dependencies(): void {
@@ -27,5 +30,6 @@ export class HandlerBindings implements Bindings {
     TrackerSettingRepository.trackerHolder = remoteHolder;
     BottomNavigationController.rightsHolder = remoteHolder;
     UserAppBarController.trackerHolder = remoteHolder;
+    VersioningViewModel.dialogs = { showUpdateDialog, showChanges: showNewVersionChanges };
   }
 }

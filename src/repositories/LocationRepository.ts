@@ -9,14 +9,14 @@ export class LocationRepository {
     return this.apiService.getGetApiResponse(ServiceAddress.api('/api/Country/Provinces?PageSize=1000'));
   }
 
-  getCitiesListByProvinceId(provinceId: string): Promise<unknown> {
+  async getCitiesListByProvinceId(provinceId: string): Promise<unknown> {
     const id = ServiceAddress.segment(provinceId);
     return this.apiService.getGetApiResponse(
       ServiceAddress.api(`/api/Country/City/Province/${id}?PageSize=1000`),
     );
   }
 
-  getAgenciesByCityId(cityId: string): Promise<unknown> {
+  async getAgenciesByCityId(cityId: string): Promise<unknown> {
     const id = ServiceAddress.segment(cityId);
     return this.apiService.getGetApiResponse(
       ServiceAddress.api(`/api/Country/Agency/City/${id}?PageSize=1000`),

@@ -10,7 +10,7 @@ import { navigation } from '../framework/Navigation';
 import { registry, type InstanceKey } from '../framework/Registry';
 import type { ScreenContext } from '../framework/ScreenContext';
 import { RecordAdapters } from '../models/RecordAdapters';
-import { TRACKER_FACTORY_PASSWORD } from '../models/trackers/TrackerModel';
+import { TrackerListMerge } from '../models/trackers/TrackerListMerge';
 import { UserModel } from '../models/users/UserModel';
 import type { UserTrackerModel } from '../models/users/UserTrackerModel';
 import { platform } from '../platform/Platform';
@@ -100,13 +100,6 @@ const defaults = (): ManageUserDependencies => ({
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-/** The last blank-separated word of a device-type text, or the whole text without a blank. */
-export function lastWord(deviceType: string | undefined): string | null {
-  if (deviceType === undefined) return null;
-  const words = deviceType.split(' ');
-  return words[words.length - 1];
 }
 
 /** A badge count as shown: up to 10 as it is, 11 and more as 9. */
@@ -250,7 +243,7 @@ export class ManageUserRepository {
     }
   }
 
-  /** The merge of the service's list into the store; known trackers keep their local state. */
+  /** The merge of the service's list into the store, as `TrackerListMerge` plans it. */
   async syncTrackers(
     trackerIds: string[],
     serviceTrackers: UserTrackerModel[],
@@ -269,71 +262,37 @@ export class ManageUserRepository {
     const account = this.deps.trackerAccount();
     const abilities = await account.getTrackersAbilities(token);
     const configs = await account.getTrackersConfigs(token);
-    const seen = new Set<string>();
-    for (const tracker of serviceTrackers) {
-      const id = tracker.id;
-      // Without an id there is no record to keep it under.
-      if (id === undefined) continue;
-      seen.add(id);
-      const observed = tracker.userId !== userId;
-      const config = configs.find((entry) => entry.key === id);
-      if (config && tracker.deviceTypeId !== undefined) {
-        await this.deps.configs().addConfig(config, tracker.deviceTypeId);
-      }
-      const trackerAbilities = abilities.find((entry) => entry.key === id)?.abilities ?? null;
-      if (trackerIds.includes(id)) {
-        // A field the service leaves out keeps its stored value.
-        const stored = await settings.getUserTracker(id);
-        await Promise.all([
-          settings.setTrackerObservation(observed, id),
-          settings.editTracker({
-            abilities: trackerAbilities,
-            carColorCode: tracker.carColorCode ?? stored.carColorCode,
-            carName: tracker.carName ?? stored.carModel,
-            carModelId: tracker.carModelId ?? stored.carModelId,
-            deviceType: lastWord(tracker.deviceType) ?? stored.deviceType,
-            deviceTypeId: tracker.deviceTypeId ?? stored.deviceTypeId,
-            imei: tracker.imei ?? stored.imei,
-            simCard: tracker.simCard ?? stored.simCard,
-            userId: tracker.userId ?? stored.userId,
-            trackerOwnerName: tracker.ownerName ?? stored.trackerOwnerName,
-            password: tracker.passWord ?? stored.password,
-            id,
-          }),
-        ]);
-      } else {
-        await settings.addTracker(
-          {
-            abilities: trackerAbilities ?? [],
-            carColorCode: tracker.carColorCode ?? null,
-            carName: tracker.carName ?? '',
-            carModelId: tracker.carModelId ?? null,
-            deviceType: tracker.deviceType ?? null,
-            deviceTypeId: tracker.deviceTypeId ?? null,
-            imei: tracker.imei ?? null,
-            isObserving: observed,
-            userId: tracker.userId ?? null,
-            password: tracker.passWord ?? TRACKER_FACTORY_PASSWORD,
-            id,
-            simCard: tracker.simCard ?? null,
-            trackerOwnerName: tracker.ownerName ?? '',
-          },
-          phoneNumber,
-        );
-      }
+    const lastUsedId = await users.getLastUsedTrackerID(phoneNumber);
+    const plan = TrackerListMerge.plan({
+      serviceTrackers,
+      storedIds: trackerIds,
+      userId,
+      abilities,
+      configs,
+      lastUsedId,
+    });
+    for (const { config, deviceTypeId } of plan.configs) {
+      await this.deps.configs().addConfig(config, deviceTypeId);
     }
-    const removed = trackerIds.filter((id) => !seen.has(id));
-    const lastUsed = await users.getLastUsedTrackerID(phoneNumber);
-    for (const id of removed) {
-      await settings.deleteTracker(id, phoneNumber);
-      if (id === lastUsed) await users.setLastUsedTrackerNumber(null, phoneNumber);
+    for (const upsert of plan.upserts) {
+      if (upsert.kind === 'add') {
+        await settings.addTracker(upsert.tracker, phoneNumber);
+        continue;
+      }
+      const edit = upsert.tracker;
+      const stored = await settings.getUserTracker(edit.id);
+      await Promise.all([
+        settings.setTrackerObservation(edit.isObserving, edit.id),
+        settings.editTracker(TrackerListMerge.editedFields(edit, stored)),
+      ]);
     }
-    if (lastUsed === null) {
+    for (const id of plan.remove) await settings.deleteTracker(id, phoneNumber);
+    if (plan.clearLastUsed) await users.setLastUsedTrackerNumber(null, phoneNumber);
+    if (plan.chooseFirstAsLastUsed) {
       const first = (await users.getTrackers(phoneNumber))[0];
       if (first !== undefined) void users.setLastUsedTrackerNumber(first, phoneNumber).catch(report);
-    } else {
-      void this.deps.sendPendingRequests(lastUsed).catch(report);
     }
+    if (plan.sendPendingFor !== null) void this.deps.sendPendingRequests(plan.sendPendingFor).catch(report);
   }
 
   /** Writes "trackersData": one JSON text {tracker id: SIM number} per tracker, current tracker first. */

@@ -46,7 +46,7 @@ export class TrackerAccountRepository {
   }
 
   /** GET "/api/Account/CarModel/" + id: the decoded pictures of one car model ("iconRemote" among them). */
-  getCarIconsByModelId(carModelId: string, token: string): Promise<unknown> {
+  async getCarIconsByModelId(carModelId: string, token: string): Promise<unknown> {
     const url = ServiceAddress.api(`/api/Account/CarModel/${ServiceAddress.segment(carModelId)}`);
     return this.apiService.getGetApiResponse(url, { headers: authorised(token) });
   }
@@ -98,19 +98,19 @@ export class TrackerAccountRepository {
   }
 
   /** PUT a tracker's changes as form fields, with only the "Authorization" header. */
-  editDevice(trackerId: string, token: string, fields: Record<string, string>): Promise<unknown> {
+  async editDevice(trackerId: string, token: string, fields: Record<string, string>): Promise<unknown> {
     const url = ServiceAddress.api(`/api/Account/Device/${ServiceAddress.segment(trackerId)}`);
     return this.apiService.getSPutApiResponse(fields, authorised(token), url, { hasJsonHeader: false });
   }
 
   /** DELETE the signed-in user's observation of a tracker that another user owns. */
-  cancelObserving(trackerId: string, token: string): Promise<unknown> {
+  async cancelObserving(trackerId: string, token: string): Promise<unknown> {
     const url = ServiceAddress.api(`/api/Account/Device/${ServiceAddress.segment(trackerId)}/Observer`);
     return this.apiService.getDeleteApiResponse(authorised(token), url);
   }
 
   /** PATCH the tracker's speed limit; "0" turns it off. The value goes as a JSON string. */
-  changeSpeed(trackerId: string, maxSpeed: string | number, token: string): Promise<unknown> {
+  async changeSpeed(trackerId: string, maxSpeed: string | number, token: string): Promise<unknown> {
     const url = ServiceAddress.api(`/api/Account/Device/${ServiceAddress.segment(trackerId)}/MaxSpeed`);
     return this.apiService.getPatchApiResponse(authorised(token), url, {
       body: JSON.stringify({ maxSpeed: String(maxSpeed) }),
@@ -118,7 +118,7 @@ export class TrackerAccountRepository {
   }
 
   /** PATCH the tracker's SMS password. */
-  changePassword(trackerId: string, passWord: string, token: string): Promise<unknown> {
+  async changePassword(trackerId: string, passWord: string, token: string): Promise<unknown> {
     const url = ServiceAddress.api(`/api/Account/Device/${ServiceAddress.segment(trackerId)}/PassWord`);
     return this.apiService.getPatchApiResponse(authorised(token), url, {
       body: JSON.stringify({ passWord }),

@@ -1,7 +1,9 @@
 import { BadRequestException } from '../app_exceptions/BadRequestException';
 import { ExceptionTexts } from '../app_exceptions/ExceptionTexts';
 import { FetchDataException } from '../app_exceptions/FetchDataException';
+import { AppExceptions } from '../app_exceptions/AppExceptions';
 import { InvalidInputException } from '../app_exceptions/InvalidInputException';
+import { InvalidRequestException } from '../app_exceptions/InvalidRequestException';
 import { InvalidResponseException } from '../app_exceptions/InvalidResponseException';
 import { UnauthorisedException } from '../app_exceptions/UnauthorisedException';
 import { UserAgent } from '../../utilities/UserAgent';
@@ -123,7 +125,8 @@ export class NetworkApiService implements BaseApiServices {
       case 404:
         return '';
       default:
-        throw new FetchDataException();
+        // A reply came: the service is reachable, so this is no lost connection.
+        throw new FetchDataException(undefined, { connectionLost: false });
     }
   }
 
@@ -142,10 +145,18 @@ export class NetworkApiService implements BaseApiServices {
     const message =
       typeof body === 'object' && body !== null ? (body as Record<string, unknown>).message : undefined;
     if (message === ExceptionTexts.sessionEnded) {
-      await SessionTermination.endSession();
+      try {
+        await SessionTermination.endSession();
+      } catch {
+        // The session has ended whatever a clean-up step did.
+      }
       return null;
     }
-    await SessionTermination.runUnauthorisedCleanup();
+    try {
+      await SessionTermination.runUnauthorisedCleanup();
+    } catch {
+      // A failing clean-up must not hide the refusal from the caller.
+    }
     throw new UnauthorisedException(body);
   }
 
@@ -156,7 +167,8 @@ export class NetworkApiService implements BaseApiServices {
     body: HttpRequest['body'],
     limits: Limits,
   ): Promise<unknown> {
-    const parsed = new URL(url).toString();
+    const parsed = checkedUrl(url);
+    checkHeaders(headers);
     const controller = new AbortController();
     const request: HttpRequest = {
       method,
@@ -188,9 +200,33 @@ export class NetworkApiService implements BaseApiServices {
       }
     } catch (error) {
       if (error instanceof TransportNetworkError) throw new FetchDataException();
-      throw error;
+      if (error instanceof AppExceptions) throw error;
+      // Whatever else the transport threw, the caller gets a failure of the family.
+      throw new InvalidRequestException('the transport refused the request');
     }
     return this.returnResponse(reply);
+  }
+}
+
+/** An absolute http or https address, or `InvalidRequestException`. */
+function checkedUrl(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new InvalidRequestException('not an address');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    throw new InvalidRequestException('not http');
+  return parsed.toString();
+}
+
+/** Header names must be tokens and values Latin-1 without line breaks, or HTTP cannot carry them. */
+function checkHeaders(headers: HeaderMap): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) throw new InvalidRequestException('header name');
+    if (typeof value !== 'string' || /[^\t\x20-\x7E\x80-\xFF]/.test(value))
+      throw new InvalidRequestException('header value');
   }
 }
 

@@ -1,3 +1,4 @@
+import { InvalidRequestException } from '../app_exceptions/InvalidRequestException';
 import { Settings } from '../../utilities/Settings';
 
 /** Builds the service's addresses and checks the ones it hands back. */
@@ -7,9 +8,15 @@ export class ServiceAddress {
     return base + path;
   }
 
-  /** One id as one path or query segment: "/", "?", "#" and the like cannot change the request. */
+  /**
+   * One id as one path or query segment: "/", "?", "#" and the like cannot change the request, and an empty,
+   * "." or ".." id (which would drop or climb a path level) is refused with `InvalidRequestException`.
+   */
   static segment(id: string | number): string {
-    return encodeURIComponent(String(id));
+    const text = String(id);
+    if (text === '' || text === '.' || text === '..')
+      throw new InvalidRequestException('empty or dot path segment');
+    return encodeURIComponent(text);
   }
 
   /** A link the service hands the app to open: only an absolute http or https address. */

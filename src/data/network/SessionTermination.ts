@@ -75,7 +75,16 @@ export class SessionTermination {
     await stores.trackers.deleteTracker(tracker.id, phone);
   }
 
+  /** Runs every handler, each even when one before it failed; answers the first failure, if any. */
   static async runUnauthorisedCleanup(): Promise<void> {
-    for (const handler of [...SessionTermination.unauthorisedHandlers]) await handler();
+    let failure: unknown = null;
+    for (const handler of [...SessionTermination.unauthorisedHandlers]) {
+      try {
+        await handler();
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure !== null) throw failure;
   }
 }

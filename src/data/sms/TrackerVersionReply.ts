@@ -49,7 +49,7 @@ export class TrackerVersionReply {
 
   /** The IMEI a ZL1_O1 puts in its version reply: the first line's last blank-separated part. */
   static imeiOfFirstLine(reply: string): string {
-    const firstLine = reply.split('\n')[0];
+    const firstLine = reply.split(/\r?\n/)[0];
     return firstLine.split(' ').at(-1) ?? '';
   }
 

@@ -145,6 +145,31 @@ export class RemoteSettingsViewModel extends ViewModel {
     super.onClose();
   }
 
+  /** Whether the current tracker's call alarm is stored as on; the alarm-type screen starts from it. */
+  readCallAlarm(): Promise<boolean> {
+    return this.deps.settings().isPhoneAlarmActive();
+  }
+
+  /** The current tracker's stored child-lock state. */
+  readChildLock(): Promise<string> {
+    return this.deps.settings().isChildLockActive();
+  }
+
+  /** The current tracker's stored shock sensitivity. */
+  readShockValue(): Promise<number> {
+    return this.deps.settings().getShockValue();
+  }
+
+  /** The current tracker's stored speed limit. */
+  readSpeedValue(): Promise<string> {
+    return this.deps.settings().getSpeedValue();
+  }
+
+  /** Whether the current tracker's speed alarm is stored as on. */
+  readSpeedAlarm(): Promise<boolean> {
+    return this.deps.settings().isSpeedAlarmActive();
+  }
+
   enableCallAlaram(context: ScreenContext): Promise<void> {
     return this.optionCommand(context, 'Call', {}, async (settings) => {
       await settings.updateCallAlarmStatus(true);

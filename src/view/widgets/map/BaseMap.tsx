@@ -120,6 +120,8 @@ export function BaseMap(props: BaseMapProps) {
       fadeDuration: 0,
     });
     if (!gestures.rotate) instance.touchZoomRotate.disableRotation();
+    // For the browser tests and the benchmark, which read the map's camera and sources.
+    (container.current as HTMLDivElement & { map?: MapLibreMap }).map = instance;
     const camera = (): MapCamera => {
       const c = instance.getCenter();
       return { center: { latitude: c.lat, longitude: c.lng }, zoom: instance.getZoom(), bearing: instance.getBearing() };
