@@ -12,6 +12,7 @@ import * as maintenance from './maintenance.ts';
 import * as profile from './profile.ts';
 import * as shop from './shop.ts';
 import * as tiles from './tiles.ts';
+import * as reports from './reports.ts';
 import * as versions from './versions.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
@@ -36,6 +37,7 @@ export const apiModules: ApiModule[] = [
   shop,
   sessions,
   lastLocation,
+  reports,
 ];
 
 export function registerApi(router: Router, sim: SimContext): void {
