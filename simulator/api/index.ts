@@ -14,6 +14,8 @@ import * as shop from './shop.ts';
 import * as tiles from './tiles.ts';
 import * as reports from './reports.ts';
 import * as versions from './versions.ts';
+import * as chat from './chat.ts';
+import * as notices from './notices.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
 export interface ApiModule {
@@ -38,6 +40,8 @@ export const apiModules: ApiModule[] = [
   sessions,
   lastLocation,
   reports,
+  chat,
+  notices,
 ];
 
 export function registerApi(router: Router, sim: SimContext): void {
