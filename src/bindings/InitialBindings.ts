@@ -11,6 +11,7 @@ import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { ScreenContext } from '../framework/ScreenContext';
+import { NotificationsRepository } from '../repositories/NotificationsRepository';
 import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 
 /** The app-wide services, registered once before the first route. */
@@ -26,6 +27,8 @@ export class InitialBindings implements Bindings {
     RemoteViewModel.neighbours.getCarRemoteIcon = (carModelId) =>
       CarIconsViewModel.registered().getCarRemoteIcon(carModelId);
     registry.lazyPut(VersioningViewModel, () => new VersioningViewModel());
+    // An alarm in the screens' context belongs to the user's tracker with the sender's SIM.
+    NotificationsRepository.trackerIdByNumber = (simNumber) => registry.find(RemoteViewModel).getTrackerIdByNumber(simNumber);
   }
 
   /** A refused request about a tracker the user only observes takes it off the user's list. */

@@ -31,9 +31,9 @@ export class SmsReplyClassifier {
     return allowed.includes(SmsReplyClassifier.fixTrackerNumber(address).trim());
   }
 
-  /** The body lower-cased and split at every line feed, as the alarm handler takes it. */
+  /** The body split at every line feed, in its own case: the alarm handler compares lower-cased but keeps the link's case. */
   static alarmLines(body: string): string[] {
-    return body.toLowerCase().split('\n');
+    return body.split('\n');
   }
 
   /**
