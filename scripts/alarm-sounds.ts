@@ -25,8 +25,33 @@ const sox = (...args: string[]) => execFileSync('sox', args, { stdio: ['ignore',
 function siren(): string {
   // Two rising and falling sweeps between 650 and 1500 Hz, like a car alarm.
   const file = raw('siren');
-  sox('-n', '-r', RATE, '-c', '1', file, 'synth', '0.6', 'sine', '650-1500', 'synth', '0.6', 'sine', 'amod', '18', '40',
-    'repeat', '2', 'gain', '-n', '-3', 'fade', '0.02', '-0', '0.05');
+  sox(
+    '-n',
+    '-r',
+    RATE,
+    '-c',
+    '1',
+    file,
+    'synth',
+    '0.6',
+    'sine',
+    '650-1500',
+    'synth',
+    '0.6',
+    'sine',
+    'amod',
+    '18',
+    '40',
+    'repeat',
+    '2',
+    'gain',
+    '-n',
+    '-3',
+    'fade',
+    '0.02',
+    '-0',
+    '0.05',
+  );
   return file;
 }
 

@@ -30,7 +30,9 @@
  *   POST   /dev/phone {slots?: 1|2, exactAlarm?: true|false|'error',
  *                      delivery?: {phone?, mode: 'ok'|'never'|'error', delayMs?},
  *                      biometric?: {mode?: 'success'|'cancel'|'hold'|<error code>, available?, fingerprint?},
- *                      replyDelayMs?}  -> the phone settings
+ *                      replyDelayMs?, screensStopped?: true|false}  -> the phone settings
+ *                                     screensStopped: the app's screens count as not running, so its page hands
+ *                                     every incoming SMS to its background context
  *   GET    /dev/phone                 the phone settings and the connected clients' roles
  *   POST   /dev/phone/biometric {answer: 'success'|'cancel'|<error code>}   answer the held prompts
  *
@@ -68,6 +70,7 @@ import type { BiometricAnswer, PhoneConfig } from './PhoneBridge.ts';
 import type { DeviceFleet } from './devices/DeviceFleet.ts';
 import type { TrackerDevice } from './devices/TrackerDevice.ts';
 import { ALARM_KINDS, type AlarmKind } from './devices/DeviceReplies.ts';
+import { registerDevModules } from './api/index.ts';
 
 export interface DevApiHost extends SimContext {
   /** Restores the seed everywhere. */
@@ -259,6 +262,7 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
   );
 
   registerDeviceEndpoints(router, sim.fleet);
+  registerDevModules(router, sim);
 }
 
 function registerDeviceEndpoints(router: Router, fleet: DeviceFleet): void {

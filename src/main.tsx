@@ -8,6 +8,7 @@ import { NotificationsRepository } from './repositories/NotificationsRepository'
 import { NotificationService } from './services/NotificationService';
 import { UserAgent } from './utilities/UserAgent';
 import { ObjectStore } from './data/store/ObjectStore';
+import { WorkerContexts } from './bindings/WorkerContexts';
 
 export interface StartupHooks {
   /** Binds the UI toolkit: the element the root view is drawn into. */
@@ -51,6 +52,7 @@ async function step(name: string, run: () => unknown): Promise<void> {
 /** Brings the platform services up in their fixed order, then starts the root view. */
 export async function main(hooks: StartupHooks = browserStartup): Promise<void> {
   const container = hooks.bindUi();
+  WorkerContexts.install();
   await step('firebase', () => platform.firebase.initializeApp());
   await step('crash reports', () => platform.crashReporting.routeUncaughtErrors());
   await step('notifications', () => NotificationsRepository.init());

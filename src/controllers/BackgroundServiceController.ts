@@ -26,7 +26,11 @@ export class BackgroundServiceController {
    * lines: the body split at "\n", in its own case; sender: after the "+98" rule. Anything that is no alarm is
    * ignored without a message; an alarm waits 1 s, then each kind it reports is handled in turn.
    */
-  static async sendAlarmoNotification(lines: readonly string[], sender: string, inBackground: boolean): Promise<void> {
+  static async sendAlarmoNotification(
+    lines: readonly string[],
+    sender: string,
+    inBackground: boolean,
+  ): Promise<void> {
     if (lines.length === 0 || !AlarmTitles.isAlarm(lines)) return;
     const link = AlarmTitles.link(lines);
     await wait(ALARM_WAIT_MS);
@@ -34,5 +38,4 @@ export class BackgroundServiceController {
       await BackgroundServiceController.showAlarm(rule.kind, rule.text, inBackground, link, sender);
     }
   }
-
 }

@@ -88,7 +88,11 @@ export class NotificationsRepository {
     NotificationsRepository.isRepeatEnable = preferences.getBool(PreferenceKeys.isRepeatEnable) ?? true;
   }
 
-  static async setAlramStatus(alarmType: number, isRepeatEnable: boolean, isVibrationEnable: boolean): Promise<void> {
+  static async setAlramStatus(
+    alarmType: number,
+    isRepeatEnable: boolean,
+    isVibrationEnable: boolean,
+  ): Promise<void> {
     const preferences = await platform.preferences.getInstance();
     await preferences.setInt(PreferenceKeys.alarmType, alarmType);
     await preferences.setBool(PreferenceKeys.isVibrationEnable, isVibrationEnable);
@@ -100,7 +104,11 @@ export class NotificationsRepository {
     await NotificationsRepository.getAlramStatus().catch((error: unknown) =>
       console.debug('alarm settings not read:', String(error)),
     );
-    return AlarmSounds.soundName(kind, NotificationsRepository.alarmType, NotificationsRepository.isRepeatEnable);
+    return AlarmSounds.soundName(
+      kind,
+      NotificationsRepository.alarmType,
+      NotificationsRepository.isRepeatEnable,
+    );
   }
 
   static alarmnotificationDetails(sound: string, isVibrationEnable: boolean): NotificationDetails {
@@ -160,7 +168,14 @@ export class NotificationsRepository {
     const details = NotificationsRepository.alarmnotificationDetails(sound, vibration);
     const id = NotificationsRepository.ids.timeId();
     await wait(ALARM_SHOW_DELAY_MS);
-    NotificationsRepository.display(id, ALARM_NOTIFICATION_TITLE, text, link, AlarmSounds.channelId(sound, vibration), details);
+    NotificationsRepository.display(
+      id,
+      ALARM_NOTIFICATION_TITLE,
+      text,
+      link,
+      AlarmSounds.channelId(sound, vibration),
+      details,
+    );
     try {
       if (isBackground) await NotificationsRepository.saveNotificationBackground(text, sender, link);
       else await NotificationsRepository.saveNotification(text, sender, link);
@@ -227,8 +242,12 @@ export class NotificationsRepository {
       notificationId: SERVICE_NOTIFICATION_ID,
       title: Settings.appTitle,
       text: SERVICE_TEXT,
+      context: NotificationsRepository.serviceContext,
     });
   }
+
+  /** Starts the service's own context in the browser build; the page's start-up puts it in. */
+  static serviceContext: (() => Worker) | undefined = undefined;
 
   /** The service's entry in its own execution context. */
   static onStart(service: BackgroundServiceHandle): void {
@@ -242,20 +261,27 @@ export class NotificationsRepository {
 
   private static async tick(service: BackgroundServiceHandle): Promise<void> {
     if (service.isForeground()) {
-      NotificationsRepository.display(SERVICE_NOTIFICATION_ID, Settings.appTitle, SERVICE_TEXT, '', SERVICE_CHANNEL_ID, {
-        channelName: SERVICE_TICK_CHANNEL_NAME,
-        smallIcon: SMALL_ICON,
-        importance: 1,
-        priority: -2,
-        sound: null,
-        playSound: false,
-        enableVibration: false,
-        channelShowBadge: true,
-        autoCancel: true,
-        ongoing: false,
-        showWhen: true,
-        colorized: false,
-      });
+      NotificationsRepository.display(
+        SERVICE_NOTIFICATION_ID,
+        Settings.appTitle,
+        SERVICE_TEXT,
+        '',
+        SERVICE_CHANNEL_ID,
+        {
+          channelName: SERVICE_TICK_CHANNEL_NAME,
+          smallIcon: SMALL_ICON,
+          importance: 1,
+          priority: -2,
+          sound: null,
+          playSound: false,
+          enableVibration: false,
+          channelShowBadge: true,
+          autoCancel: true,
+          ongoing: false,
+          showWhen: true,
+          colorized: false,
+        },
+      );
     }
     const device = await platform.deviceInfo.getModel().catch(() => '');
     const data: ServiceEventData = { current_date: TimeConvertor.localIso(new Date()), device };

@@ -4,7 +4,11 @@ import { AlarmTitles } from '../../../src/data/sms/AlarmTitles';
 import { registry } from '../../../src/framework/Registry';
 import type { NotificationModel } from '../../../src/models/notifications/NotificationModel';
 import type { BackgroundServiceHandle } from '../../../src/platform/ForegroundService';
-import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../../../src/platform/LocalNotifications';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  NotificationDetails,
+} from '../../../src/platform/LocalNotifications';
 import { resetPlatform, setPlatform } from '../../../src/platform/Platform';
 import { NotificationIds } from '../../../src/repositories/NotificationIds';
 import {
@@ -31,7 +35,14 @@ class FakeNotifications {
   async createChannel(channel: NotificationChannel) {
     if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel);
   }
-  async show(id: number, title: string, body: string, payload: string, channelId: string, details?: NotificationDetails) {
+  async show(
+    id: number,
+    title: string,
+    body: string,
+    payload: string,
+    channelId: string,
+    details?: NotificationDetails,
+  ) {
     this.shown.push({ id, title, body, payload, channelId, details });
   }
 }
@@ -39,13 +50,41 @@ class FakeNotifications {
 describe('the twelve alarm rules: texts and sounds', () => {
   // kind, Persian text, [siren+voice repeated, once, voice repeated, once]
   it.each([
-    ['door alarm', 'درب خودرو باز شد', ['dooronalarmmulty', 'dooronalarmsingle', 'dooronmulty', 'dooronsingle']],
-    ['door alarm close', 'درب خودرو بسته شد', ['dooroffalarmmulty', 'dooroffalarmsingle', 'dooroffmulty', 'dooroffsingle']],
-    ['acc alarm', 'سوئیچ خودرو روشن شد', ['acconalarmmulty', 'acconalarmsingle', 'acconmulty', 'acconsingle']],
-    ['acc off alarm', 'سوئیچ خودرو خاموش شد.', ['accoffalarmmulty', 'accoffalarmsingle', 'accoffmulty', 'accoffsingle']],
-    ['power alarm', 'برق ردیاب قطع شد', ['nopoweralarmmulty', 'nopoweralarmsingle', 'nopowermulty', 'nopowersingle']],
-    ['power on alarm', 'برق ردیاب وصل شد', ['poweralarmmulty', 'poweralarmsingle', 'powermulty', 'powersingle']],
-    ['sensor alarm', 'به خودرو ضربه وارد شد', ['shockalarmmulty', 'shockalarmsingle', 'shockmulty', 'shocksingle']],
+    [
+      'door alarm',
+      'درب خودرو باز شد',
+      ['dooronalarmmulty', 'dooronalarmsingle', 'dooronmulty', 'dooronsingle'],
+    ],
+    [
+      'door alarm close',
+      'درب خودرو بسته شد',
+      ['dooroffalarmmulty', 'dooroffalarmsingle', 'dooroffmulty', 'dooroffsingle'],
+    ],
+    [
+      'acc alarm',
+      'سوئیچ خودرو روشن شد',
+      ['acconalarmmulty', 'acconalarmsingle', 'acconmulty', 'acconsingle'],
+    ],
+    [
+      'acc off alarm',
+      'سوئیچ خودرو خاموش شد.',
+      ['accoffalarmmulty', 'accoffalarmsingle', 'accoffmulty', 'accoffsingle'],
+    ],
+    [
+      'power alarm',
+      'برق ردیاب قطع شد',
+      ['nopoweralarmmulty', 'nopoweralarmsingle', 'nopowermulty', 'nopowersingle'],
+    ],
+    [
+      'power on alarm',
+      'برق ردیاب وصل شد',
+      ['poweralarmmulty', 'poweralarmsingle', 'powermulty', 'powersingle'],
+    ],
+    [
+      'sensor alarm',
+      'به خودرو ضربه وارد شد',
+      ['shockalarmmulty', 'shockalarmsingle', 'shockmulty', 'shocksingle'],
+    ],
     [
       'stockade!',
       'خودرو از محدوده جغرافیایی تعریف شده خارج شد',
@@ -61,8 +100,16 @@ describe('the twelve alarm rules: texts and sounds', () => {
       'سرعت خودرو از حداکثر سرعت مجاز تعریف شده بیشتر است',
       ['highspeedalarmmulty', 'highspeedalarmsingle', 'highspeedmulty', 'highspeedsingle'],
     ],
-    ['low battery', 'باتری ردیاب ضعیف است', ['lowbatteryalarmmulty', 'lowbatteryalarmsingle', 'lowbatterymulty', 'lowbatterysingle']],
-    ['carry alarm', 'خودرو با جرثقیل حمل شد', ['movealarmmulty', 'movealarmsingle', 'movemulty', 'movesingle']],
+    [
+      'low battery',
+      'باتری ردیاب ضعیف است',
+      ['lowbatteryalarmmulty', 'lowbatteryalarmsingle', 'lowbatterymulty', 'lowbatterysingle'],
+    ],
+    [
+      'carry alarm',
+      'خودرو با جرثقیل حمل شد',
+      ['movealarmmulty', 'movealarmsingle', 'movemulty', 'movesingle'],
+    ],
   ])('%s: "%s" and its sounds', (kind, text, [t1Repeat, t1Once, t2Repeat, t2Once]) => {
     expect(AlarmTitles.rules.find((rule) => rule.kind === kind)?.text).toBe(text);
     expect(AlarmSounds.soundName(kind, 1, true)).toBe(t1Repeat);
@@ -90,25 +137,30 @@ describe('alarm channels and details', () => {
     ['alarm', false, 'alarm false', 5, 2, 'alarm'],
     ['mute', true, 'mute true', 1, -2, null],
     ['mute', false, 'mute false', 1, -2, null],
-  ] as const)('%s, vibration %s: channel "%s", importance %d, priority %d', (sound, vibration, channel, importance, priority, file) => {
-    expect(AlarmSounds.channelId(sound, vibration)).toBe(channel);
-    const details = NotificationsRepository.alarmnotificationDetails(sound, vibration);
-    expect(details).toMatchObject({
-      channelName: 'هشدارها',
-      importance,
-      priority,
-      sound: file,
-      playSound: file !== null,
-      enableVibration: vibration,
-      color: 0xffb28228,
-      colorized: true,
-      autoCancel: true,
-      ongoing: false,
-      onlyAlertOnce: false,
-    });
-    // The pattern goes along even with vibration off.
-    expect(details.vibrationPattern).toEqual([0, 500, 100, 500, 100, 500, 100, 500, 100, 500, 100, 500, 500, 100, 500, 500, 100, 500]);
-  });
+  ] as const)(
+    '%s, vibration %s: channel "%s", importance %d, priority %d',
+    (sound, vibration, channel, importance, priority, file) => {
+      expect(AlarmSounds.channelId(sound, vibration)).toBe(channel);
+      const details = NotificationsRepository.alarmnotificationDetails(sound, vibration);
+      expect(details).toMatchObject({
+        channelName: 'هشدارها',
+        importance,
+        priority,
+        sound: file,
+        playSound: file !== null,
+        enableVibration: vibration,
+        color: 0xffb28228,
+        colorized: true,
+        autoCancel: true,
+        ongoing: false,
+        onlyAlertOnce: false,
+      });
+      // The pattern goes along even with vibration off.
+      expect(details.vibrationPattern).toEqual([
+        0, 500, 100, 500, 100, 500, 100, 500, 100, 500, 100, 500, 500, 100, 500, 500, 100, 500,
+      ]);
+    },
+  );
 });
 
 describe('showing and storing an alarm', () => {
@@ -124,7 +176,8 @@ describe('showing and storing an alarm', () => {
     saved = [];
     setPlatform({ localNotifications: notifications as unknown as LocalNotifications, preferences });
     registry.put(TrackerSettingRepository, {
-      saveNotificationToDB: async (entry: NotificationModel, trackerId: string) => void saved.push({ entry, trackerId }),
+      saveNotificationToDB: async (entry: NotificationModel, trackerId: string) =>
+        void saved.push({ entry, trackerId }),
     } as unknown as TrackerSettingRepository);
     NotificationsRepository.trackerIdByNumber = (sim) => {
       if (sim !== '09121111111') throw new Error('No tracker has that SIM number.');
@@ -164,13 +217,20 @@ describe('showing and storing an alarm', () => {
       sound: 'dooronalarmmulty',
     });
     expect(saved).toEqual([
-      { trackerId: 't1', entry: { title: 'درب خودرو باز شد', time: '09:05', date: '1403/01/01', payload: 'https://M/?q=1' } },
+      {
+        trackerId: 't1',
+        entry: { title: 'درب خودرو باز شد', time: '09:05', date: '1403/01/01', payload: 'https://M/?q=1' },
+      },
     ]);
   });
 
   it('reads the settings again for every alarm and keeps a channel as it was first made', async () => {
     await NotificationsRepository.setAlramStatus(2, false, false);
-    expect(Object.fromEntries(preferences.values)).toEqual({ alarmType: 2, isRepeatEnable: false, isVibrationEnable: false });
+    expect(Object.fromEntries(preferences.values)).toEqual({
+      alarmType: 2,
+      isRepeatEnable: false,
+      isVibrationEnable: false,
+    });
     const first = alarm();
     await vi.advanceTimersByTimeAsync(3000);
     await first;
@@ -179,7 +239,10 @@ describe('showing and storing an alarm', () => {
     await vi.advanceTimersByTimeAsync(3000);
     await second;
     expect(notifications.shown.map((s) => s.channelId)).toEqual(['dooronsingle false', 'mute false']);
-    expect(notifications.channels.get('dooronsingle false')).toMatchObject({ sound: 'dooronsingle', vibrationPattern: null });
+    expect(notifications.channels.get('dooronsingle false')).toMatchObject({
+      sound: 'dooronsingle',
+      vibrationPattern: null,
+    });
     expect(notifications.channels.get('mute false')).toMatchObject({ importance: 1, sound: null });
     expect(saved).toHaveLength(2);
   });
@@ -211,7 +274,15 @@ describe('showing and storing an alarm', () => {
     ]);
     await vi.advanceTimersByTimeAsync(1000);
     await done;
-    expect(notifications.shown.map(({ id, title, body, payload, channelId }) => ({ id, title, body, payload, channelId }))).toEqual([
+    expect(
+      notifications.shown.map(({ id, title, body, payload, channelId }) => ({
+        id,
+        title,
+        body,
+        payload,
+        channelId,
+      })),
+    ).toEqual([
       { id: 889, title: 't1', body: 'm1', payload: 'https://x/1', channelId: NOTICE_CHANNEL.id },
       { id: 890, title: 't2', body: 'm2', payload: 'Chat', channelId: NOTICE_CHANNEL.id },
     ]);
