@@ -17,6 +17,10 @@ import { ShockSensivityScreen } from '../view/pages/home_screens/options/ShockSe
 import { SimcardManagerScreen } from '../view/pages/home_screens/options/SimcardManagerScreen';
 import { SpeedLimitScreen } from '../view/pages/home_screens/options/SpeedLimitScreen';
 import { SplashScreen } from '../view/pages/splash/SplashScreen';
+import { RecentNotificationBindings } from '../bindings/RecentNotificationBindings';
+import { AlarmSettingsScreen } from '../view/pages/notifications/AlarmSettingsScreen';
+import { CarStatusHistoryScreen } from '../view/pages/notifications/CarStatusHistoryScreen';
+import { RecentNotificationsScreen } from '../view/pages/notifications/RecentNotificationsScreen';
 
 /** The named pages of the app, built once on first use. */
 export class Routes {
@@ -45,6 +49,19 @@ export class Routes {
         name: '/simcard_manager',
         page: SimcardManagerScreen,
         binding: () => new UserSettingBindings(),
+        transition: 'slide',
+      },
+      { name: '/alarm_settings', page: AlarmSettingsScreen, transition: 'slide' },
+      {
+        name: '/recent_notifs',
+        page: RecentNotificationsScreen,
+        binding: () => new RecentNotificationBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_history',
+        page: CarStatusHistoryScreen,
+        binding: () => new RecentNotificationBindings(),
         transition: 'slide',
       },
     ];

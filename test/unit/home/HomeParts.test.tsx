@@ -101,16 +101,37 @@ describe('the more-options sheet', () => {
     expect(navigation.entries.at(-1)!.kind).toBe('sheet');
   });
 
-  it('refuses every tile to an observer without the remote right', async () => {
+  it('refuses every tracker option tile to an observer without the remote right', async () => {
     renderHome({ hasRemoteAccess: false, extraRoutes: ALL_ROUTES });
     const sheet = await openSheet();
-    for (const { label } of OPTION_TILES) {
+    for (const { label } of OPTION_TILES.filter((t) => t.ability !== null)) {
       ToastController.dismiss();
       fireEvent.click(tile(sheet, label));
       await act(async () => {});
       expect(ToastController.toast.value?.message).toBe(NO_ACCESS_TEXT);
     }
     expect(navigation.entries.at(-1)!.kind).toBe('sheet');
+  });
+
+  it.each([
+    ['تنظیم هشدارها', '/alarm_settings'],
+    ['هشدارهای دریافت شده', '/recent_notifs'],
+  ])('opens "%s" without the remote right', async (label, route) => {
+    renderHome({ hasRemoteAccess: false, extraRoutes: ALL_ROUTES });
+    fireEvent.click(tile(await openSheet(), label));
+    await act(async () => {});
+    expect(navigation.entries.at(-1)!.name).toBe(route);
+  });
+
+  it('opens the alarm settings without a tracker, but not the alarm history', async () => {
+    renderHome({ trackers: [], current: null, extraRoutes: ALL_ROUTES });
+    const sheet = await openSheet();
+    fireEvent.click(tile(sheet, 'هشدارهای دریافت شده'));
+    await act(async () => {});
+    expect(ToastController.toast.value?.message).toBe(NO_TRACKER_TEXT);
+    fireEvent.click(tile(sheet, 'تنظیم هشدارها'));
+    await act(async () => {});
+    expect(navigation.entries.at(-1)!.name).toBe('/alarm_settings');
   });
 
   it('without a tracker tells so and opens the tracker list 2 s later, the sheet staying beneath', async () => {

@@ -4,6 +4,7 @@ import boltIcon from '../../../assets/icons/bolt.svg';
 import childLockIcon from '../../../assets/icons/child-lock.svg';
 import closeIcon from '../../../assets/icons/close.svg';
 import infoIcon from '../../../assets/icons/info.svg';
+import notificationIcon from '../../../assets/icons/notification.svg';
 import locationSlashIcon from '../../../assets/icons/location-slash.svg';
 import positionIcon from '../../../assets/icons/position.svg';
 import settingIcon from '../../../assets/icons/setting.svg';
@@ -24,8 +25,11 @@ export const MORE_OPTIONS_TITLE = 'تنظیم آپشنها';
 export interface OptionTile {
   label: string;
   icon: string;
-  ability: string;
+  /** The tracker's ability behind the feature gate; null for a tile of the app's own (no gate). */
+  ability: string | null;
   route: string;
+  /** Whether the tile needs a current tracker with a SIM number. */
+  needsTracker?: boolean;
 }
 
 /** The option screens in the sheet's order; a tile shows once the app has its screen. */
@@ -37,6 +41,8 @@ export const OPTION_TILES: readonly OptionTile[] = [
   { label: 'وضعیت کلی خودرو', icon: infoIcon, ability: 'Check', route: '/car_status' },
   { label: 'نوع هشدارها', icon: alarmSettingIcon, ability: 'Call', route: '/alarm_type' },
   { label: 'ردیابی آفلاین', icon: locationSlashIcon, ability: 'Position', route: '/offline_tracking' },
+  { label: 'هشدارهای دریافت شده', icon: notificationIcon, ability: null, route: '/recent_notifs', needsTracker: true },
+  { label: 'تنظیم هشدارها', icon: alarmSettingIcon, ability: null, route: '/alarm_settings', needsTracker: false },
 ];
 
 /** The sheet of the tracker option screens, each behind the tracker check and the feature gate. */
@@ -50,8 +56,8 @@ export function MoreOptionBottomSheet() {
   const tiles = OPTION_TILES.filter((tile) => navigation.hasRoute(tile.route));
 
   const open = async (tile: OptionTile) => {
-    if (!(await remote.checkHasTracker(context))) return;
-    if (!gate.checkRemoteSettingAccess(context, tile.ability)) return;
+    if (tile.needsTracker !== false && !(await remote.checkHasTracker(context))) return;
+    if (tile.ability !== null && !gate.checkRemoteSettingAccess(context, tile.ability)) return;
     void navigation.toNamed(tile.route);
   };
 
