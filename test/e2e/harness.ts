@@ -6,7 +6,11 @@ import { startSimulator, type Simulator } from '../../simulator/Simulator';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 5181);
 export const PHONE = { width: 390, height: 844 };
+export const SMALL_PHONE = { width: 360, height: 640 };
+export const OLD_PHONE = { width: 375, height: 667 };
 export const TABLET = { width: 800, height: 1280 };
+/** The screen sizes every screen is checked at: the smallest phones in use, a current phone and a tablet. */
+export const ALL_SIZES = [SMALL_PHONE, OLD_PHONE, PHONE, TABLET] as const;
 export const SHOTS = path.resolve('.reports/screens');
 
 export function chromiumPath(): string {
@@ -52,4 +56,134 @@ export async function openPage(
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** One text that does not fit: its words, the element that holds it and what is wrong. */
+export interface TextMisfit {
+  text: string;
+  element: string;
+  problem: string;
+}
+
+/**
+ * Every visible text on the page that overflows its box (scroll size beyond client size) or is cut by an
+ * ancestor that hides its overflow, one pixel of tolerance. Texts inside scrolling boxes count only against
+ * their own box, since scrolling reaches the rest of them.
+ */
+export function findTextMisfits(page: Page): Promise<TextMisfit[]> {
+  return page.evaluate(() => {
+    const TOLERANCE = 1;
+    const misfits: { text: string; element: string; problem: string }[] = [];
+    const describe = (el: Element) => {
+      const id = el.getAttribute('data-testid');
+      const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/).join('.') : '';
+      return el.tagName.toLowerCase() + (id ? `[data-testid="${id}"]` : '') + cls;
+    };
+    const seen = new Set<Element>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').replace(/\s+/g, ' ').trim();
+      const holder = node.parentElement;
+      if (!text || !holder) continue;
+      if (holder.closest('script, style, noscript, template, svg')) continue;
+      if (!holder.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rect = range.getBoundingClientRect();
+      if (rect.width < 1 || rect.height < 1) continue;
+      // Visually hidden texts for screen readers (a 1px clipped box).
+      const holderRect = holder.getBoundingClientRect();
+      if (holderRect.width <= 1 && holderRect.height <= 1) continue;
+
+      // Overflow of the text's own box: the nearest block-level box that holds it.
+      let box: Element | null = holder;
+      while (box && getComputedStyle(box).display.startsWith('inline') && box.parentElement) box = box.parentElement;
+      if (box && !seen.has(box)) {
+        seen.add(box);
+        const style = getComputedStyle(box);
+        const scrolls = /(auto|scroll)/.test(style.overflowX + style.overflowY);
+        const isField = box instanceof HTMLInputElement || box instanceof HTMLTextAreaElement;
+        if (!scrolls && !isField) {
+          const wide = box.scrollWidth - box.clientWidth;
+          const tall = box.scrollHeight - box.clientHeight;
+          if (box.clientWidth > 0 && wide > TOLERANCE)
+            misfits.push({ text, element: describe(box), problem: `${wide}px wider than its box` });
+          else if (box.clientHeight > 0 && tall > TOLERANCE)
+            misfits.push({ text, element: describe(box), problem: `${tall}px taller than its box` });
+        }
+      }
+
+      // Cut by an ancestor that clips (overflow hidden or clip) rather than scrolls.
+      for (let up: Element | null = holder; up && up !== document.documentElement; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        const clipsX = /(hidden|clip)/.test(style.overflowX);
+        const clipsY = /(hidden|clip)/.test(style.overflowY);
+        const scrolls = /(auto|scroll)/.test(style.overflowX + style.overflowY);
+        if (scrolls) break;
+        if (!clipsX && !clipsY) continue;
+        const r = up.getBoundingClientRect();
+        const left = r.left + up.clientLeft;
+        const top = r.top + up.clientTop;
+        const right = left + up.clientWidth;
+        const bottom = top + up.clientHeight;
+        const outX = clipsX && (rect.left < left - TOLERANCE || rect.right > right + TOLERANCE);
+        const outY = clipsY && (rect.top < top - TOLERANCE || rect.bottom > bottom + TOLERANCE);
+        // A text wholly outside its clipping box is not shown at all (a closed drawer, a slid-away page).
+        const wholly = rect.right <= left || rect.left >= right || rect.bottom <= top || rect.top >= bottom;
+        if ((outX || outY) && !wholly) {
+          misfits.push({ text, element: describe(holder), problem: `cut by ${describe(up)}` });
+          break;
+        }
+      }
+    }
+    return misfits;
+  });
+}
+
+/** Fails, naming the offending texts, when any visible text on the page overflows its box or is cut. */
+export async function expectTextFits(page: Page, label: string): Promise<void> {
+  const misfits = await findTextMisfits(page);
+  if (misfits.length === 0) return;
+  const lines = misfits.map((m) => `  "${m.text}" in ${m.element}: ${m.problem}`);
+  throw new Error(`texts that do not fit on ${label}:\n${lines.join('\n')}`);
+}
+
+/** Waits until the layout has settled after a change of size: fonts loaded and two frames drawn. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      document.fonts.ready.then(
+        () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+      ),
+  );
+}
+
+/**
+ * Screenshots the page as it is at every size in ALL_SIZES (files named `<name>-<width>x<height>`) and checks at
+ * each that every text fits; the page's own size comes back afterwards. Pass `settleMs` for screens whose
+ * transitions must end first.
+ */
+export async function shootAllSizes(page: Page, name: string, options: { settleMs?: number } = {}): Promise<void> {
+  const own = page.viewportSize();
+  const failures: string[] = [];
+  try {
+    for (const size of ALL_SIZES) {
+      await page.setViewportSize(size);
+      await settle(page);
+      if (options.settleMs) await page.waitForTimeout(options.settleMs);
+      const label = `${name}-${size.width}x${size.height}`;
+      await screenshot(page, label);
+      try {
+        await expectTextFits(page, label);
+      } catch (error) {
+        failures.push((error as Error).message);
+      }
+    }
+  } finally {
+    if (own) {
+      await page.setViewportSize(own);
+      await settle(page);
+    }
+  }
+  if (failures.length > 0) throw new Error(failures.join('\n'));
 }
