@@ -175,6 +175,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
       channel: shown.channelId,
       sound: shown.sound,
     };
+    const vibration = audible && shown.vibration && shown.vibration.length > 0 ? [...shown.vibration] : null;
+    // The page plays a raw sound itself (the browser's own would play over it); a silent notification may not
+    // vibrate, so the page vibrates then.
+    const silent = !audible || shown.sound === null || ownSound;
     const options = {
       body: shown.body,
       tag: String(shown.id),
@@ -182,9 +186,8 @@ export class BrowserLocalNotifications implements LocalNotifications {
       data,
       dir: 'rtl' as NotificationDirection,
       lang: 'fa',
-      // The page plays a raw sound itself; the browser's own sound would play over it.
-      silent: !audible || shown.sound === null || ownSound,
-      vibrate: audible && shown.vibration && shown.vibration.length > 0 ? [...shown.vibration] : undefined,
+      silent,
+      vibrate: silent ? undefined : (vibration ?? undefined),
     };
     const registration = await this.serviceWorker();
     try {
@@ -194,6 +197,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
       console.debug('notification not shown:', String(error));
     }
     if (ownSound) void this.audio?.().playAsset(`sounds/${shown.sound}.mp3`);
+    if (silent && vibration) (globalThis.navigator as Partial<Navigator> | undefined)?.vibrate?.(vibration);
   }
 
   /** Without a service worker (a development server): a page notification whose click is the tap. */

@@ -11,7 +11,8 @@ export function RecentNotificationsTableRecord({
   titleWidth: number;
   onTap: () => void;
 }) {
-  const cell = { width: HISTORY_CELL_WIDTH, textAlign: 'center' as const, flexShrink: 0 };
+  // Small enough that a Jalali date fits its 80 px column at every screen size.
+  const cell = { width: HISTORY_CELL_WIDTH, textAlign: 'center' as const, flexShrink: 0, fontSize: 14 };
   return (
     <button
       type="button"
