@@ -15,7 +15,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['test/unit/**/*.test.{ts,tsx}', 'test/simulator/**/*.test.ts'],
+          include: ['test/unit/**/*.test.{ts,tsx}', 'test/simulator/**/*.test.ts', 'test/integration/**/*.test.ts'],
           environment: 'jsdom',
           setupFiles: ['test/setup.ts'],
         },
@@ -26,7 +26,8 @@ export default defineConfig({
           name: 'e2e',
           include: ['test/e2e/**/*.test.ts'],
           environment: 'node',
-          fileParallelism: false,
+          // One worker per test build (scripts/test.sh makes E2E_WORKERS of them).
+          maxWorkers: Number(process.env.E2E_WORKERS ?? 1),
           testTimeout: 60_000,
           hookTimeout: 60_000,
         },

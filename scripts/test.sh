@@ -6,7 +6,13 @@ bash scripts/ensure.sh --browser
 npx tsc -p . --noEmit
 npx eslint . --max-warnings 0
 export E2E_PORT="${E2E_PORT:-5181}"
-VITE_SERVICE_BASE_URL="http://127.0.0.1:$E2E_PORT" npx vite build --logLevel warn --outDir dist-test
+# The browser test files run in parallel workers; worker N serves its own build on port E2E_PORT + N.
+export E2E_WORKERS="${E2E_WORKERS:-4}"
+rm -rf dist-test
+for worker in $(seq 1 "$E2E_WORKERS"); do
+  VITE_SERVICE_BASE_URL="http://127.0.0.1:$((E2E_PORT + worker))" \
+    npx vite build --logLevel warn --outDir "dist-test/$worker" --emptyOutDir
+done
 mkdir -p .reports
 rm -f .reports/unit.json .reports/e2e.json
 status=0

@@ -1,7 +1,7 @@
 import { normalisePhone } from './SimState.ts';
 
-/** A reply SMS of a device: its text, optionally after its own delay. */
-export type DeviceReply = string | { body: string; delayMs?: number };
+/** A reply SMS of a device: its text, optionally after its own delay and from another number than its SIM. */
+export type DeviceReply = string | { body: string; delayMs?: number; from?: string };
 
 export interface DeviceSms {
   /** The addressed number in "0..." form. */
@@ -48,7 +48,11 @@ export class DeviceRegistry {
   }
 
   /** The replies of the addressed device; none when no handler answers. */
-  async onSms(phone: string, text: string, sim?: number): Promise<Array<{ body: string; delayMs?: number }>> {
+  async onSms(
+    phone: string,
+    text: string,
+    sim?: number,
+  ): Promise<Array<{ body: string; delayMs?: number; from?: string }>> {
     const sms: DeviceSms = { phone: normalisePhone(phone), text, sim };
     const specific = this.byNumber.get(sms.phone);
     const chain = specific ? [specific, ...this.general] : [...this.general];
@@ -56,7 +60,9 @@ export class DeviceRegistry {
       const answer = await handler(sms);
       if (answer === undefined) continue;
       const list = Array.isArray(answer) ? answer : [answer];
-      return list.map((r) => (typeof r === 'string' ? { body: r } : { body: r.body, delayMs: r.delayMs }));
+      return list.map((r) =>
+        typeof r === 'string' ? { body: r } : { body: r.body, delayMs: r.delayMs, from: r.from },
+      );
     }
     return [];
   }

@@ -1,5 +1,5 @@
 /** An injected failure of the API, as the control API takes it. */
-export interface FaultSpec {
+export interface FaultRule {
   /** Any method when absent. */
   method?: string;
   /** Exact path, or a prefix ending in "*"; with a "?" it is matched against the path with its query. */
@@ -19,7 +19,7 @@ export interface FaultSpec {
   times?: number;
 }
 
-export interface Fault extends FaultSpec {
+export interface Fault extends FaultRule {
   id: number;
   /** Hits left; undefined is unlimited. */
   remaining?: number;
@@ -30,16 +30,16 @@ export class FaultTable {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): Fault {
-    if (typeof spec.path !== 'string' || spec.path === '') throw new Error('a fault needs a path');
-    if (spec.times !== undefined && !(Number.isInteger(spec.times) && spec.times > 0)) {
+  add(rule: FaultRule): Fault {
+    if (typeof rule.path !== 'string' || rule.path === '') throw new Error('a fault needs a path');
+    if (rule.times !== undefined && !(Number.isInteger(rule.times) && rule.times > 0)) {
       throw new Error('times must be a positive integer');
     }
     const fault: Fault = {
-      ...spec,
-      method: spec.method?.toUpperCase(),
+      ...rule,
+      method: rule.method?.toUpperCase(),
       id: this.nextId++,
-      remaining: spec.times,
+      remaining: rule.times,
       hits: 0,
     };
     this.faults.push(fault);

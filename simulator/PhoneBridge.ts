@@ -334,7 +334,7 @@ export class PhoneBridge {
         (replies) => {
           for (const reply of replies) {
             this.later(reply.delayMs ?? this.settings.replyDelayMs, () =>
-              this.injectSms(internationalPhone(number), reply.body),
+              this.injectSms(reply.from ?? internationalPhone(number), reply.body),
             );
           }
         },

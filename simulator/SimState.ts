@@ -57,6 +57,8 @@ export class SimState {
   carModels: Fixture['carModels'] = [];
   carColors: Fixture['carColors'] = [];
   agencies: Fixture['agencies'] = [];
+  provinces: Fixture['provinces'] = [];
+  cities: Fixture['cities'] = [];
   /** Per-area data that later modules keep here so that `reset()` clears it too. */
   extra: Map<string, unknown> = new Map();
   lifetimes: TokenLifetimes = { ...DEFAULT_LIFETIMES };
@@ -83,6 +85,8 @@ export class SimState {
     this.carModels = f.carModels;
     this.carColors = f.carColors;
     this.agencies = f.agencies;
+    this.provinces = f.provinces;
+    this.cities = f.cities;
     this.extra = new Map();
     this.lifetimes = { ...DEFAULT_LIFETIMES };
     this.clockOffsetMs = 0;
@@ -198,8 +202,8 @@ export class SimState {
 
   // ---- tokens and sessions ----
 
-  /** Starts a new session for the user, or renews the tokens of an open one. */
-  issueToken(userId: string, sessionId?: string): TokenGrant {
+  /** Starts a new session for the user, or renews the tokens of an open one; `info` describes a new one's client. */
+  issueToken(userId: string, sessionId?: string, info: Record<string, string> = {}): TokenGrant {
     if (!this.userById(userId)) throw new Error(`no such user: ${userId}`);
     const now = this.now();
     let session = sessionId ? this.sessions.get(sessionId) : undefined;
@@ -211,7 +215,7 @@ export class SimState {
         refreshExpiresAt: 0,
         createdAt: now,
         ended: false,
-        info: {},
+        info: { ...info },
       };
       this.sessions.set(session.id, session);
     }
@@ -228,6 +232,28 @@ export class SimState {
       tokenExpirationDate: new Date(expiresAt).toISOString(),
       refreshTokenExpirationDate: new Date(session.refreshExpiresAt).toISOString(),
     };
+  }
+
+  /** A new session with a chosen id, start time and client (tests: another phone that signed in earlier). */
+  openSession(
+    userId: string,
+    options: { id?: string; createdAt?: number; info?: Record<string, string> } = {},
+  ): TokenGrant {
+    if (options.id !== undefined && this.sessions.has(options.id))
+      throw new Error(`session ${options.id} exists`);
+    const grant = this.issueToken(userId, undefined, options.info);
+    const session = this.sessions.get(grant.sessionId)!;
+    if (options.createdAt !== undefined) session.createdAt = options.createdAt;
+    if (options.id !== undefined && options.id !== session.id) {
+      this.sessions.delete(session.id);
+      session.id = options.id;
+      this.sessions.set(session.id, session);
+      for (const access of this.accessTokens.values()) {
+        if (access.sessionId === grant.sessionId) access.sessionId = options.id;
+      }
+      grant.sessionId = options.id;
+    }
+    return grant;
   }
 
   /** New tokens for an open session whose current refresh token is given; undefined when refused. */

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
-import { registerApi } from './api/index.ts';
+import { registerApi, registerAreaDevApi } from './api/index.ts';
 import { DeviceRegistry } from './DeviceRegistry.ts';
 import { registerDevApi } from './devApi.ts';
 import { DeviceFleet } from './devices/DeviceFleet.ts';
@@ -80,6 +80,7 @@ export class Simulator implements SimContext {
     this.fleet.attach(this.devices);
     registerApi(this.api, this);
     registerDevApi(this.dev, this);
+    registerAreaDevApi(this.dev, this);
     this.files = new StaticFiles(options.staticDir ?? DEFAULT_STATIC_DIR);
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((e: unknown) => {
@@ -156,8 +157,22 @@ export class Simulator implements SimContext {
     const path = q < 0 ? url : url.slice(0, q);
     const method = (req.method ?? 'GET').toUpperCase();
 
+    // A page of another site reaches this server only through a user's browser: by a name that resolves to
+    // loopback (DNS rebinding; its Host names that site) or by a cross-site form or fetch (its Origin names it).
+    if (!isLoopbackHost(req.headers.host)) {
+      res
+        .writeHead(421, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' })
+        .end('Misdirected request');
+      return;
+    }
     const origin = req.headers.origin;
     const corsOk = typeof origin === 'string' && isLoopbackOrigin(origin);
+    if (origin !== undefined && !corsOk && !SAFE_METHODS.has(method)) {
+      res
+        .writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', Connection: 'close' })
+        .end('Forbidden');
+      return;
+    }
     if (corsOk) {
       res.setHeader('Access-Control-Allow-Origin', origin);
       res.setHeader('Access-Control-Allow-Credentials', 'true');
@@ -179,6 +194,8 @@ export class Simulator implements SimContext {
 
     const first = path.split('/')[1] ?? '';
     if (first === 'dev') return this.dispatch(this.dev, req, res, method, path, url, false);
+    // Map tiles are neither logged nor faulted: a map asks for dozens at a time.
+    if (first === 'tiles') return this.dispatch(this.api, req, res, method, path, url, false);
     if (
       first.toLowerCase() === 'api' ||
       first === 'hub' ||
@@ -298,6 +315,7 @@ export class Simulator implements SimContext {
     socket.on('error', () => socket.destroy());
     const origin = req.headers.origin;
     // A page of another site must not reach the phone's SMS or the hubs through the user's browser.
+    if (!isLoopbackHost(req.headers.host)) return refuseUpgrade(socket, 421, 'Misdirected Request');
     if (typeof origin === 'string' && !isLoopbackOrigin(origin))
       return refuseUpgrade(socket, 403, 'Forbidden');
     const url = req.url ?? '/';
@@ -329,6 +347,15 @@ function faultReply(fault: Fault): ApiResponse | 'drop' | undefined {
   if (fault.json !== undefined) return { status: 200, json: fault.json };
   if (fault.body !== undefined) return { status: 200, text: fault.body };
   return undefined;
+}
+
+/** Methods that change nothing; a cross-site page may send them (it cannot read the reply without CORS). */
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** True for a loopback name in a Host header, with or without its port. A missing Host is no loopback name. */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  return isLoopbackOrigin(`http://${host}`) && !/[/?#@]/.test(host);
 }
 
 export function isLoopbackOrigin(origin: string): boolean {

@@ -40,6 +40,8 @@
  *   POST   /dev/tokens {expireAccess?: true, endSessions?: true, accessTtlMs?, refreshTtlMs?}
  *   POST   /dev/clock {advanceMs}     move the service's clock forward (token expiry)
  *
+ *   An area may add its own control routes here (its module's registerDev): sessions.ts adds /dev/sessions.
+ *
  *   Simulated tracker devices (":id" is the device id, its SIM number or its IMEI; unknown -> 404). A device
  *   decodes the SMS sent to its SIM with its type's command templates and answers from that SIM. Views carry
  *   {id, imei, sim, deviceTypeId, trackerId, settings, state, history, delivery}, never the password.
@@ -49,10 +51,12 @@
  *                                     device (factory password unless given) -> its view
  *   POST   /dev/devices/:id {settings?, state?, password?, delivery?}   change it -> its view
  *                                     settings: {silent (acts, never replies), delayMs (every reply; null = the
- *                                     phone's replyDelayMs), statusFormat: 'power'|'conditions', positionLines:
- *                                     3|4, versionQuery: 'new'|'old'|'both', versionReply, acks, mapLinkBase}
- *                                     (defaults: power, 4, new, "<maker>, v6.1, <model>", true,
- *                                     "https://127.0.0.1/maps?q=")
+ *                                     phone's replyDelayMs), replyFrom (the replies come from this number
+ *                                     instead of the device's SIM; null = its SIM), statusFormat:
+ *                                     'power'|'conditions', positionLines: 3|4, versionQuery: 'new'|'old'|'both',
+ *                                     versionReply, acks, mapLinkBase}
+ *                                     (defaults: power, 4, new, the firmware reply of the model's family (see
+ *                                     DeviceReplies.factoryVersion), true, "https://127.0.0.1/maps?q=")
  *                                     state: {armed, engineCut, locked, callAlarm, childLock, speedLimit,
  *                                     shockLevel, geofence, admins, lat, lng, speed, power, battery, doorsOpen,
  *                                     ignition}; delivery: {mode: 'ok'|'never'|'error', delayMs?} is the phone's
@@ -64,13 +68,12 @@
  */
 import type { ApiRequest, ApiResponse, Router } from './Router.ts';
 import type { SimContext } from './SimContext.ts';
-import type { FaultSpec } from './FaultTable.ts';
+import type { FaultRule } from './FaultTable.ts';
 import type { HubServer } from './HubServer.ts';
 import type { BiometricAnswer, PhoneConfig } from './PhoneBridge.ts';
 import type { DeviceFleet } from './devices/DeviceFleet.ts';
 import type { TrackerDevice } from './devices/TrackerDevice.ts';
 import { ALARM_KINDS, type AlarmKind } from './devices/DeviceReplies.ts';
-import { registerDevModules } from './api/index.ts';
 
 export interface DevApiHost extends SimContext {
   /** Restores the seed everywhere. */
@@ -109,27 +112,27 @@ function hubsOf(sim: SimContext, name: unknown): HubServer[] {
   throw new Error("hub must be 'tracking' or 'chat'");
 }
 
-function faultSpec(v: unknown): FaultSpec {
+function faultRule(v: unknown): FaultRule {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) throw new Error('a fault must be an object');
   const f = v as Record<string, unknown>;
-  const spec: FaultSpec = { path: text(f.path, 'path') };
-  if (f.method !== undefined) spec.method = text(f.method, 'method');
+  const rule: FaultRule = { path: text(f.path, 'path') };
+  if (f.method !== undefined) rule.method = text(f.method, 'method');
   if (f.status !== undefined) {
     if (!Number.isInteger(f.status) || (f.status as number) < 100 || (f.status as number) > 599) {
       throw new Error('status must be an HTTP status code');
     }
-    spec.status = f.status as number;
+    rule.status = f.status as number;
   }
-  if (f.body !== undefined) spec.body = text(f.body, 'body');
-  if (f.json !== undefined) spec.json = f.json;
+  if (f.body !== undefined) rule.body = text(f.body, 'body');
+  if (f.json !== undefined) rule.json = f.json;
   if (f.delayMs !== undefined) {
     if (typeof f.delayMs !== 'number' || f.delayMs < 0) throw new Error('delayMs must be a number >= 0');
-    spec.delayMs = f.delayMs;
+    rule.delayMs = f.delayMs;
   }
-  if (f.drop !== undefined) spec.drop = f.drop === true;
-  if (f.malformed !== undefined) spec.malformed = f.malformed === true;
-  if (f.times !== undefined) spec.times = f.times as number;
-  return spec;
+  if (f.drop !== undefined) rule.drop = f.drop === true;
+  if (f.malformed !== undefined) rule.malformed = f.malformed === true;
+  if (f.times !== undefined) rule.times = f.times as number;
+  return rule;
 }
 
 export function registerDevApi(router: Router, sim: DevApiHost): void {
@@ -148,6 +151,8 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
       carModels: state.carModels,
       carColors: state.carColors,
       agencies: state.agencies,
+      provinces: state.provinces,
+      cities: state.cities,
     }),
   );
   router.get('/dev/routes', () => ok(sim.apiRoutes()));
@@ -169,8 +174,8 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
   router.post(
     '/dev/faults',
     guarded((req) => {
-      const specs = Array.isArray(req.body) ? req.body.map(faultSpec) : [faultSpec(req.body)];
-      return ok(specs.map((s) => sim.faults.add(s)));
+      const rules = Array.isArray(req.body) ? req.body.map(faultRule) : [faultRule(req.body)];
+      return ok(rules.map((s) => sim.faults.add(s)));
     }),
   );
   router.get('/dev/faults', () => ok(sim.faults.list()));
@@ -262,7 +267,6 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
   );
 
   registerDeviceEndpoints(router, sim.fleet);
-  registerDevModules(router, sim);
 }
 
 function registerDeviceEndpoints(router: Router, fleet: DeviceFleet): void {

@@ -50,6 +50,17 @@ export interface FixtureAgency {
   cityId: string;
 }
 
+export interface FixtureProvince {
+  id: string;
+  name: string;
+}
+
+export interface FixtureCity {
+  id: string;
+  provinceId: string;
+  name: string;
+}
+
 export interface ObserverRights {
   remote: boolean;
   monitoring: boolean;
@@ -83,6 +94,8 @@ export interface Fixture {
   carModels: FixtureCarModel[];
   carColors: FixtureCarColor[];
   agencies: FixtureAgency[];
+  provinces: FixtureProvince[];
+  cities: FixtureCity[];
   trackers: FixtureTracker[];
 }
 
@@ -93,6 +106,10 @@ export const DEMO_OBSERVER_PHONE = '09120000002';
 export const ZL1_TYPE_ID = 'c0a80101-0000-4000-8000-00000000a001';
 export const ZL2_TYPE_ID = 'c0a80101-0000-4000-8000-00000000a002';
 export const TK303_TYPE_ID = 'c0a80101-0000-4000-8000-00000000a003';
+export const ZL1_O1_TYPE_ID = 'c0a80101-0000-4000-8000-00000000a004';
+export const ZL1_O2_TYPE_ID = 'c0a80101-0000-4000-8000-00000000a005';
+export const ZL3_TYPE_ID = 'c0a80101-0000-4000-8000-00000000a006';
+export const TK311_TYPE_ID = 'c0a80101-0000-4000-8000-00000000a007';
 export const FIRST_TRACKER_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 export const SECOND_TRACKER_ID = '1e4d2f7a-9b3c-4d5e-8f6a-7b8c9d0e1f23';
 
@@ -211,6 +228,38 @@ export function createFixture(): Fixture {
         abilities: abilities((name) => TK_SUPPORTED.has(name)),
         configs: TK_CONFIGS.map((c) => ({ ...c })),
       },
+      {
+        id: ZL1_O1_TYPE_ID,
+        company: 'Korvalin',
+        model: 'ZL1_O1',
+        utc: '+03:30',
+        abilities: abilities((name) => name !== 'Mic'),
+        configs: ZL_CONFIGS.map((c) => ({ ...c })),
+      },
+      {
+        id: ZL1_O2_TYPE_ID,
+        company: 'Korvalin',
+        model: 'ZL1_O2',
+        utc: '+03:30',
+        abilities: abilities(() => true),
+        configs: ZL_CONFIGS.map((c) => ({ ...c })),
+      },
+      {
+        id: ZL3_TYPE_ID,
+        company: 'Korvalin',
+        model: 'ZL3',
+        utc: '+03:30',
+        abilities: abilities(() => true),
+        configs: ZL_CONFIGS.map((c) => ({ ...c })),
+      },
+      {
+        id: TK311_TYPE_ID,
+        company: 'Korvalin',
+        model: 'TK311',
+        utc: '+00:00',
+        abilities: abilities((name) => TK_SUPPORTED.has(name)),
+        configs: TK_CONFIGS.map((c) => ({ ...c })),
+      },
     ],
     carModels: [
       { id: '11', name: 'پژو ۲۰۶' },
@@ -222,7 +271,27 @@ export function createFixture(): Fixture {
       { id: '2', name: 'مشکی', code: '#000000' },
       { id: '3', name: 'نقره‌ای', code: '#C0C0C0' },
     ],
-    agencies: [{ id: '101', name: 'نمایندگی مرکزی تهران', provinceId: '8', cityId: '301' }],
+    agencies: [
+      { id: '101', name: 'نمایندگی مرکزی تهران', provinceId: '8', cityId: '301' },
+      { id: '102', name: 'نمایندگی شمال تهران', provinceId: '8', cityId: '301' },
+      { id: '103', name: 'نمایندگی شهریار', provinceId: '8', cityId: '302' },
+      { id: '201', name: 'نمایندگی اصفهان', provinceId: '4', cityId: '401' },
+      { id: '202', name: 'نمایندگی کاشان', provinceId: '4', cityId: '402' },
+    ],
+    provinces: [
+      { id: '8', name: 'تهران' },
+      { id: '4', name: 'اصفهان' },
+      { id: '11', name: 'خراسان رضوی' },
+      { id: '27', name: 'هرمزگان' },
+    ],
+    cities: [
+      { id: '301', provinceId: '8', name: 'تهران' },
+      { id: '302', provinceId: '8', name: 'شهریار' },
+      { id: '303', provinceId: '8', name: 'دماوند' },
+      { id: '401', provinceId: '4', name: 'اصفهان' },
+      { id: '402', provinceId: '4', name: 'کاشان' },
+      { id: '501', provinceId: '11', name: 'مشهد' },
+    ],
     trackers: [
       {
         id: FIRST_TRACKER_ID,

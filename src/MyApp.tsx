@@ -30,6 +30,7 @@ export function startShell(): void {
   shellStarted = true;
   new InitialBindings().dependencies();
   InitialBindings.registerUnauthorisedCleanup();
+  InitialBindings.registerHubClose();
   navigation.setRoutes(Routes.routes);
   void navigation.offAllNamed(INITIAL_ROUTE);
 }

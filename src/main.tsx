@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Permissions } from './data/Permissions';
+import { AutomationHooks } from './framework/AutomationHooks';
 import { registry } from './framework/Registry';
 import { MyApp } from './MyApp';
 import { platform } from './platform/Platform';
@@ -35,6 +36,7 @@ export const browserStartup: StartupHooks = {
         <MyApp />
       </StrictMode>,
     );
+    AutomationHooks.install();
   },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };

@@ -11,6 +11,7 @@
  */
 import type { ApiRequest, ApiResponse, Router } from '../Router.ts';
 import type { DevApiHost } from '../devApi.ts';
+import type { SimContext } from '../SimContext.ts';
 import { ALARM_TITLES, DeviceReplies } from '../devices/DeviceReplies.ts';
 import { internationalPhone } from '../SimState.ts';
 
@@ -30,7 +31,12 @@ function cased(title: string, casing: unknown): string {
   throw new Error("case must be 'upper', 'lower' or 'capitalised'");
 }
 
-export function registerDev(router: Router, sim: DevApiHost): void {
+/** No service routes: alarms come by SMS. */
+export function register(): void {}
+
+export function registerDev(router: Router, context: SimContext): void {
+  // The simulator that registers its areas is the control API's host, with its device fleet.
+  const sim = context as DevApiHost;
   const ok = (json: unknown = { ok: true }): ApiResponse => ({ status: 200, json });
   const bad = (e: unknown): ApiResponse => ({
     status: 400,

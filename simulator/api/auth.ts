@@ -3,6 +3,7 @@ import type { ApiResponse, Router } from '../Router.ts';
 import type { SimContext } from '../SimContext.ts';
 import type { SimState } from '../SimState.ts';
 import { withUser } from '../requireUser.ts';
+import { clientInfo } from './sessions.ts';
 
 /** The number the service's sign-in codes come from. */
 export const SERVICE_SMS_NUMBER = '+982000400500';
@@ -152,7 +153,7 @@ export function register(router: Router, sim: SimContext): void {
       return refused;
     }
     entry.expiresAt = 0;
-    const grant = sim.state.issueToken(user.id);
+    const grant = sim.state.issueToken(user.id, undefined, clientInfo(req.headers));
     return {
       status: 200,
       json: { success: true, message: AuthTexts.signedIn, ...grant, fullName: user.fullName },

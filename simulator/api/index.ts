@@ -4,30 +4,44 @@ import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as health from './health.ts';
 import * as images from './images.ts';
+import * as locations from './locations.ts';
+import * as sessions from './sessions.ts';
+import * as trackers from './trackers.ts';
+import * as maintenance from './maintenance.ts';
+import * as profile from './profile.ts';
+import * as shop from './shop.ts';
+import * as tiles from './tiles.ts';
 import * as versions from './versions.ts';
 import * as alarms from './alarms.ts';
-import type { DevApiHost } from '../devApi.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
 export interface ApiModule {
   register(router: Router, sim: SimContext): void;
+  /** The area's own control routes under "/dev/", when it has any. */
+  registerDev?(router: Router, sim: SimContext): void;
 }
 
 /** Every service area; a new area adds its module here. */
-export const apiModules: ApiModule[] = [health, auth, account, versions, images];
+export const apiModules: ApiModule[] = [
+  health,
+  auth,
+  account,
+  versions,
+  images,
+  tiles,
+  maintenance,
+  trackers,
+  locations,
+  profile,
+  shop,
+  sessions,
+  alarms,
+];
 
 export function registerApi(router: Router, sim: SimContext): void {
   for (const m of apiModules) m.register(router, sim);
 }
 
-/** One area of the control API under "/dev/". */
-export interface DevModule {
-  registerDev(router: Router, sim: DevApiHost): void;
-}
-
-/** Every control-API area kept in a file of its own; a new one adds its module here. */
-export const devModules: DevModule[] = [alarms];
-
-export function registerDevModules(router: Router, sim: DevApiHost): void {
-  for (const m of devModules) m.registerDev(router, sim);
+export function registerAreaDevApi(router: Router, sim: SimContext): void {
+  for (const m of apiModules) m.registerDev?.(router, sim);
 }

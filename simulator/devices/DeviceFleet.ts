@@ -19,7 +19,7 @@ export interface FleetDeviceView extends TrackerDeviceView {
 }
 
 /** What POST /dev/devices takes. */
-export interface NewDeviceSpec {
+export interface NewDeviceFields {
   id?: unknown;
   imei?: unknown;
   sim?: unknown;
@@ -104,27 +104,27 @@ export class DeviceFleet {
   }
 
   /** A new device that no account lists; defaults: the first device type, the factory password. */
-  add(spec: NewDeviceSpec): TrackerDevice {
-    if (typeof spec.sim !== 'string' || !/^0\d{10}$/.test(normalisePhone(spec.sim)))
+  add(fields: NewDeviceFields): TrackerDevice {
+    if (typeof fields.sim !== 'string' || !/^0\d{10}$/.test(normalisePhone(fields.sim)))
       throw new Error('sim must be an 11-digit number beginning with 0');
-    if (this.bySim(spec.sim)) throw new Error('a device has this SIM number already');
-    const imei = spec.imei ?? `35${normalisePhone(spec.sim).slice(1).padStart(13, '0')}`;
+    if (this.bySim(fields.sim)) throw new Error('a device has this SIM number already');
+    const imei = fields.imei ?? `35${normalisePhone(fields.sim).slice(1).padStart(13, '0')}`;
     if (typeof imei !== 'string' || !/^\d{15}$/.test(imei)) throw new Error('imei must be 15 digits');
-    const deviceTypeId = spec.deviceTypeId ?? this.state.deviceTypes[0]?.id;
+    const deviceTypeId = fields.deviceTypeId ?? this.state.deviceTypes[0]?.id;
     if (typeof deviceTypeId !== 'string' || !this.state.deviceTypeById(deviceTypeId))
       throw new Error('no such device type');
-    const id = spec.id ?? `device-${normalisePhone(spec.sim)}`;
+    const id = fields.id ?? `device-${normalisePhone(fields.sim)}`;
     if (typeof id !== 'string' || id === '' || this.devices.some((d) => d.id === id))
       throw new Error('id must be a new, non-empty text');
     const device = this.create({
       id,
       imei,
-      sim: spec.sim,
+      sim: fields.sim,
       deviceTypeId,
       password: FACTORY_TRACKER_PASSWORD,
     });
     try {
-      device.patch({ settings: spec.settings, state: spec.state, password: spec.password });
+      device.patch({ settings: fields.settings, state: fields.state, password: fields.password });
     } catch (e) {
       this.devices.pop();
       throw e;
@@ -182,22 +182,22 @@ export class DeviceFleet {
       sim: identity.sim,
       deviceTypeId: identity.deviceTypeId,
       state: { ...initialState(n, identity.password), ...extra },
-      settings: this.defaultSettings(identity.deviceTypeId),
+      settings: this.defaultSettings(identity.deviceTypeId, identity.imei),
     });
     this.devices.push(device);
     return device;
   }
 
-  private defaultSettings(deviceTypeId: string): DeviceSettings {
+  private defaultSettings(deviceTypeId: string, imei: string): DeviceSettings {
     const type = this.state.deviceTypeById(deviceTypeId);
     return {
       silent: false,
       delayMs: null,
+      replyFrom: null,
       statusFormat: 'power',
       positionLines: 4,
       versionQuery: 'new',
-      // The handshake finds the model as the last ", " part of this reply.
-      versionReply: type ? `${type.company}, v6.1, ${type.model}` : 'v6.1',
+      versionReply: DeviceReplies.factoryVersion(type, imei),
       acks: true,
       mapLinkBase: 'https://127.0.0.1/maps?q=',
     };

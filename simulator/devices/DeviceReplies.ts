@@ -1,3 +1,4 @@
+import type { FixtureDeviceType } from '../fixture.ts';
 import type { DeviceProfile, TrackerDeviceState } from './TrackerDeviceState.ts';
 
 export const WRONG_PASSWORD_REPLY = 'pwd fail';
@@ -82,8 +83,27 @@ function coordinate(v: number): string {
   return v.toFixed(6);
 }
 
+/** What each model family's firmware answers to the version query, as it leaves the factory. */
+const FACTORY_VERSIONS: Record<string, (imei: string) => string> = {
+  // The oldest family names its IMEI in the first line, so the app needs no IMEI query.
+  ZL1_O1: (imei) => `IMEI ${imei}\nVER: ZL-O1 2.3`,
+  ZL1_O2: () => 'Korvalin, v4.2.7, 2021-03-02',
+  ZL2: () => 'Korvalin, v5.1.0, 2022-08-14',
+  ZL3: () => 'Korvalin, v7.0.3, 2024-01-20',
+  TK303: () => '303G_V2.1_20190611',
+  TK311: () => '311_V1.6_20200417',
+  ZL1: () => 'Talvorent, TQ200 1.8',
+};
+
 /** The texts a device sends; pure functions of its profile and state. */
 export class DeviceReplies {
+  /** The version reply of a factory-new device of the type; another model answers "<maker>, v6.1, <model>". */
+  static factoryVersion(type: FixtureDeviceType | undefined, imei: string): string {
+    if (!type) return 'v6.1';
+    const family = FACTORY_VERSIONS[type.model];
+    return family ? family(imei) : `${type.company}, v6.1, ${type.model}`;
+  }
+
   static mapLink(profile: DeviceProfile, state: TrackerDeviceState): string {
     return `${profile.mapLinkBase}${coordinate(state.lat)},${coordinate(state.lng)}`;
   }

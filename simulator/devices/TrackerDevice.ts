@@ -56,6 +56,7 @@ const isGeofence: Check = (v) =>
 const SETTING_CHECKS: Record<keyof DeviceSettings, [Check, string]> = {
   silent: [isBool, 'a flag'],
   delayMs: [orNull((v) => isNumber(v) && (v as number) >= 0), 'a number >= 0 or null'],
+  replyFrom: [orNull((v) => typeof v === 'string' && /^\+?\d{5,15}$/.test(v)), 'a phone number or null'],
   statusFormat: [(v) => v === 'power' || v === 'conditions', "'power' or 'conditions'"],
   positionLines: [(v) => v === 3 || v === 4, '3 or 4'],
   versionQuery: [(v) => v === 'new' || v === 'old' || v === 'both', "'new', 'old' or 'both'"],
@@ -136,7 +137,12 @@ export class TrackerDevice {
     if (this.history.length > KEPT_HISTORY) this.history.splice(0, this.history.length - KEPT_HISTORY);
     if (this.settings.silent) return [];
     const delayMs = this.settings.delayMs;
-    return result.replies.map((body) => (delayMs === null ? body : { body, delayMs }));
+    const from = this.settings.replyFrom ?? null;
+    return result.replies.map((body) =>
+      delayMs === null && from === null
+        ? body
+        : { body, ...(delayMs === null ? {} : { delayMs }), ...(from === null ? {} : { from }) },
+    );
   }
 
   /** Changes settings, state fields and the password; checks everything before changing anything. */

@@ -42,6 +42,8 @@ export interface DeviceSettings {
   silent: boolean;
   /** Delay of every reply; null leaves it to the phone's reply delay. */
   delayMs: number | null;
+  /** The number the replies come from; null: the device's own SIM. */
+  replyFrom?: string | null;
   /** "Power: ..." lines, or a "Conditions:" block. */
   statusFormat: StatusFormat;
   /** Position reply with or without its speed line; only the four-line one carries the link as 4th line. */

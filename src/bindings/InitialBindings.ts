@@ -11,12 +11,15 @@ import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { ScreenContext } from '../framework/ScreenContext';
-import { NotificationsRepository } from '../repositories/NotificationsRepository';
 import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
+import { HubConnectionService } from '../services/HubConnectionService';
+import { HandlerBindings } from './HandlerBindings';
+import { MapBindings } from './MapBindings';
 
 /** The app-wide services, registered once before the first route. */
 export class InitialBindings implements Bindings {
   dependencies(): void {
+    new HandlerBindings().dependencies();
     registry.put(RefreshTokenService, new RefreshTokenService(new AuthRepository(new NetworkApiService())), {
       permanent: true,
     });
@@ -27,8 +30,14 @@ export class InitialBindings implements Bindings {
     RemoteViewModel.neighbours.getCarRemoteIcon = (carModelId) =>
       CarIconsViewModel.registered().getCarRemoteIcon(carModelId);
     registry.lazyPut(VersioningViewModel, () => new VersioningViewModel());
-    // An alarm in the screens' context belongs to the user's tracker with the sender's SIM.
-    NotificationsRepository.trackerIdByNumber = (simNumber) => registry.find(RemoteViewModel).getTrackerIdByNumber(simNumber);
+    MapBindings.plugIntoTrackerSwitch();
+  }
+
+  /** An ended session closes the tracking hub first (not awaited), before every instance is deleted. */
+  static registerHubClose(): () => void {
+    return SessionTermination.onSessionEnded(() => {
+      void HubConnectionService.closeRegistered().catch(() => {});
+    });
   }
 
   /** A refused request about a tracker the user only observes takes it off the user's list. */

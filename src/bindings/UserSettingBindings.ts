@@ -4,13 +4,25 @@ import { ManageUserController } from '../controllers/ManageUserController';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import { ManageUserRepository } from '../repositories/ManageUserRepository';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
+import { platform } from '../platform/Platform';
+import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { SimcardManagerViewModel } from '../view_models/remote_settings/SimcardManagerViewModel';
 
-/** The SIM-slot screen: the user's record and the per-tracker facade. */
+/** The SIM-slot screen: its view model over the user's record, and the per-tracker facade. */
 export class UserSettingBindings implements Bindings {
   dependencies(): void {
     registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(ManageUserController, () => new ManageUserController());
     registry.lazyPut(ManageUserRepository, () => new ManageUserRepository());
+    registry.lazyPut(
+      SimcardManagerViewModel,
+      () =>
+        new SimcardManagerViewModel({
+          slots: () => platform.simChannel.invoke<unknown>('getSlots'),
+          userPhone: () => registry.find(RemoteViewModel).userPhone ?? '',
+          users: () => registry.find(ManageUserRepository),
+        }),
+    );
   }
 }

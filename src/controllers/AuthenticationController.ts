@@ -7,7 +7,6 @@ import { PlatformException } from '../platform/PlatformException';
 import type { Preferences } from '../platform/Preferences';
 import { ToastController } from '../ui_controllers/ToastController';
 
-export const AUTH_STATUS_KEY = PreferenceKeys.authStatus;
 
 export const AuthenticationTexts = {
   reason: 'برای ورود انگشت خود را بر روی حسگر اثر انگشت قرار دهید',
@@ -48,11 +47,11 @@ export class AuthenticationController extends ViewModel {
   }
 
   async getAuthenticationState(): Promise<boolean> {
-    return (await this.preferences()).getBool(AUTH_STATUS_KEY) ?? false;
+    return (await this.preferences()).getBool(PreferenceKeys.authStatus) ?? false;
   }
 
   async setauthenticationState(value: boolean): Promise<void> {
-    await (await this.preferences()).setBool(AUTH_STATUS_KEY, value);
+    await (await this.preferences()).setBool(PreferenceKeys.authStatus, value);
   }
 
   /** Callers do not wait; the views that watch the controller rebuild when it has asked. */

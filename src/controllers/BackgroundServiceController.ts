@@ -1,7 +1,7 @@
 import { AlarmTitles } from '../data/sms/AlarmTitles';
 import { NotificationsRepository } from '../repositories/NotificationsRepository';
 
-export { ALARM_NOTIFICATION_TITLE } from '../repositories/NotificationsRepository';
+export { ALARM_NOTIFICATION_TITLE, type AlarmTrackerHolder } from '../repositories/NotificationsRepository';
 
 /** One recognised alarm kind of an SMS: shown, then stored in the tracker's alarm history. */
 export type AlarmHandler = (
@@ -23,7 +23,7 @@ export class BackgroundServiceController {
     NotificationsRepository.showAlarmNotification(kind, text, isBackground, link, sender);
 
   /**
-   * lines: the body split at "\n", in its own case; sender: after the "+98" rule. Anything that is no alarm is
+   * lines: the body split at its line ends, in its own case; sender: after the "+98" rule. Anything that is no alarm is
    * ignored without a message; an alarm waits 1 s, then each kind it reports is handled in turn.
    */
   static async sendAlarmoNotification(

@@ -1,25 +1,30 @@
 import { PreferenceKeys } from '../data/PreferenceKeys';
 import { SmsReplyClassifier } from '../data/sms/SmsReplyClassifier';
+import { TrackerSenders } from '../data/sms/TrackerSenders';
 import { navigation } from '../framework/Navigation';
 import { Observable } from '../framework/Observable';
-import { registry } from '../framework/Registry';
 import type { ScreenContext } from '../framework/ScreenContext';
 import { ViewModel } from '../framework/ViewModel';
 import type { IncomingSms, IncomingSmsListener } from '../platform/IncomingSmsListener';
 import { platform } from '../platform/Platform';
 import type { PlatformSubscription } from '../platform/PlatformStream';
 import { ToastController } from '../ui_controllers/ToastController';
-import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { BackgroundServiceController } from './BackgroundServiceController';
 
 export const WRONG_PASSWORD_TEXT = 'رمز ردیاب اشتباه است';
-export const TRACKERS_DATA_KEY = PreferenceKeys.trackersData;
 export const LISTEN_DELAY_MS = 5000;
 
 /** Pages that wait for a reply themselves: a wrong-password reply does not reset the command flags there. */
 const REPLY_WAITING_ROUTES = ['/change_password', '/car_status', '/offline_tracking'];
 /** Pages that are left on a wrong-password reply. */
 const LEFT_ON_WRONG_PASSWORD = ['/car_status', '/offline_tracking'];
+
+/** What the receiver needs of the app-wide holder of the trackers. */
+export interface ReplyTrackerHolder {
+  readonly trackers: readonly { readonly simCard: string | null }[];
+  /** The wrong-password reply: the command flags go off. */
+  resetButtons(): Promise<void>;
+}
 
 /** What takes the sign-in code: the code screen's view model. */
 export interface LoginCodeTarget {
@@ -52,9 +57,11 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export class ReciveSmsController extends ViewModel {
   /** The SIM numbers whose SMS are accepted in this execution context. */
-  static allowedTrackerNumbers: string[] = [];
+  static readonly allowedTrackerNumbers = TrackerSenders.allowedNumbers;
   /** {tracker id: SIM number} pairs, rebuilt by the background handler from "trackersData". */
-  static trackers: Record<string, string>[] = [];
+  static readonly trackers = TrackerSenders.trackers;
+  /** The holder of the user's trackers, plugged in by the bindings; none in a background context. */
+  static trackerHolder: () => ReplyTrackerHolder | null = () => null;
   /** Starts the background context of the browser build; the page's start-up puts it in (workers start none). */
   static backgroundWorker: (() => Worker) | undefined = undefined;
 
@@ -97,7 +104,7 @@ export class ReciveSmsController extends ViewModel {
     const { allowedTrackerNumbers, trackers } = ReciveSmsController;
     allowedTrackerNumbers.length = 0;
     trackers.length = 0;
-    for (const text of preferences.getStringList(TRACKERS_DATA_KEY) ?? []) {
+    for (const text of preferences.getStringList(PreferenceKeys.trackersData) ?? []) {
       let value: unknown;
       try {
         value = JSON.parse(text);
@@ -169,6 +176,18 @@ export class ReciveSmsController extends ViewModel {
     }
   }
 
+  /**
+   * Hands every incoming SMS to a flow's own foreground handler (no background handler) until `setListener`
+   * runs again; a pending `setListener` does not take it back.
+   */
+  takeOverListener(onSms: (sms: IncomingSms) => void | Promise<void>): void {
+    const listener = this.inifgtListener();
+    this.registration++;
+    this.codeSubscription?.cancel();
+    this.codeSubscription = null;
+    listener.listen({ onNewMessage: onSms, listenInBackground: false });
+  }
+
   disposeListener(): void {
     this.smsListener = null;
   }
@@ -192,6 +211,11 @@ export class ReciveSmsController extends ViewModel {
     this.statusValues.refresh();
   }
 
+  /** What the app's own foreground handler does with an SMS; flows that took the listener over pass SMS on. */
+  handleForegroundSms(sms: IncomingSms, context: ScreenContext | null): Promise<void> {
+    return this.onForegroundSms(sms, context);
+  }
+
   private async onForegroundSms(sms: IncomingSms, context: ScreenContext | null): Promise<void> {
     const sender = SmsReplyClassifier.fixTrackerNumber(sms.address);
     if (!ReciveSmsController.allowedTrackerNumbers.includes(sender.trim())) return;
@@ -213,9 +237,10 @@ export class ReciveSmsController extends ViewModel {
   }
 
   private async onWrongPassword(context: ScreenContext | null): Promise<void> {
-    if (!REPLY_WAITING_ROUTES.includes(navigation.currentRoute) && registry.isRegistered(RemoteViewModel)) {
+    const holder = ReciveSmsController.trackerHolder();
+    if (!REPLY_WAITING_ROUTES.includes(navigation.currentRoute) && holder) {
       try {
-        await registry.find(RemoteViewModel).resetButtons();
+        await holder.resetButtons();
       } catch (error) {
         console.warn('command flags not reset', error instanceof Error ? error.name : typeof error);
       }
@@ -234,7 +259,7 @@ export class ReciveSmsController extends ViewModel {
   private static isTrackerNumber(address: string): boolean {
     const sender = SmsReplyClassifier.fixTrackerNumber(address).trim();
     if (ReciveSmsController.allowedTrackerNumbers.includes(sender)) return true;
-    if (!registry.isRegistered(RemoteViewModel)) return false;
-    return registry.find(RemoteViewModel).trackers.some((tracker) => tracker.simCard?.trim() === sender);
+    const holder = ReciveSmsController.trackerHolder();
+    return holder?.trackers.some((tracker) => tracker.simCard?.trim() === sender) ?? false;
   }
 }

@@ -1,5 +1,4 @@
 import { Observable } from '../framework/Observable';
-import { registry } from '../framework/Registry';
 import type { ScreenContext } from '../framework/ScreenContext';
 import { ViewModel } from '../framework/ViewModel';
 import { platform } from '../platform/Platform';
@@ -8,8 +7,6 @@ import type { SimChannel, TrackedSimChannel } from '../platform/SimChannel';
 import type { SimEventChannel, SimEventInfo } from '../platform/SimEventChannel';
 import { ToastController } from '../ui_controllers/ToastController';
 import { Settings } from '../utilities/Settings';
-import { showDeliveryFailureDialog } from '../view/widgets/common/DeliveryFailureDialog';
-import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 
 export const SEND_FAILED_TEXT = 'خطا در ارسال';
 export const DELIVERED = 'Delivered';
@@ -24,6 +21,15 @@ export interface SendSmsOptions {
   showFailure?: boolean;
   /** The count at which the next tick ends the wait; 45 when none is given. */
   waitingDuration?: number | null;
+  /** Complete only once the SIM channel has taken the SMS; a refused hand-off counts as a failed send. */
+  waitForHandOff?: boolean;
+}
+
+/** What the sender needs of the app-wide holder of the current tracker. */
+export interface SmsTrackerHolder {
+  readonly currentTracker: { readonly simCard: string | null } | null;
+  /** The phone's SIM slot that sends. */
+  readonly simSlot: number;
 }
 
 function isTracked(channel: SimChannel): channel is TrackedSimChannel {
@@ -38,6 +44,12 @@ function ignore(): void {}
  * their mirror of `canSendSms` first.
  */
 export class SendSmsController extends ViewModel {
+  /** The holder of the current tracker, plugged in by the bindings; without one nothing goes to a tracker. */
+  static trackerHolder: () => SmsTrackerHolder | null = () => null;
+  /** The dialog of an undelivered command, plugged in by the bindings. */
+  /** The screen the command was sent from is handed along: a dialog over a page left since then keeps that page. */
+  static showDeliveryFailure: (sentFrom?: ScreenContext | null) => Promise<unknown> = async () => undefined;
+
   readonly canSendSms = new Observable(true);
   readonly deliveryStatus = new Observable('');
   elapsedSeconds = 0;
@@ -68,7 +80,7 @@ export class SendSmsController extends ViewModel {
 
   /** To the current tracker's SIM; nothing is sent without one. Answers the send's number, or null. */
   sendPrompt(context: ScreenContext, text: string): Promise<number | null> {
-    const number = registry.isRegistered(RemoteViewModel) ? registry.find(RemoteViewModel).currentTracker?.simCard : null;
+    const number = SendSmsController.trackerHolder()?.currentTracker?.simCard;
     if (!number) return Promise.resolve(null);
     return this.sendSms(context, text, number);
   }
@@ -99,10 +111,11 @@ export class SendSmsController extends ViewModel {
   }
 
   getPenalty(context: ScreenContext, vin: string): Promise<number | null> {
-    return this.sendSms(context, vin, Settings.trafficFineServiceNumber);
+    return this.sendSms(context, vin, Settings.trafficFineServiceNumber, { waitForHandOff: true });
   }
 
   /** Ends a pending wait without the dialog. */
+  /** Completes once the SIM channel has taken the SMS (null when it did not): the page then says it was sent. */
   disposeDialogTimer(): void {
     this.stopTimer();
     this.elapsedSeconds = 0;
@@ -134,14 +147,19 @@ export class SendSmsController extends ViewModel {
       this.eventSubscription = this.simEvents
         .receiveBroadcastStream()
         .listen((event, info) => this.onDeliveryEvent(send, callId, disposeAfterDeliver, event, info));
+      let handOff: Promise<unknown>;
       if (isTracked(this.simChannel)) {
         const call = this.simChannel.invokeTracked('sendSms', args);
         callId = call.callId;
-        call.result.catch(ignore);
+        handOff = call.result;
       } else {
-        this.simChannel.invoke('sendSms', args).catch(ignore);
+        handOff = this.simChannel.invoke('sendSms', args);
       }
+      if (options.waitForHandOff) await handOff;
+      else handOff.catch(ignore);
       if (!showFailure) return send;
+      // A report that came in while the hand-off was awaited has nothing left to wait for.
+      if (this.deliveredSend === send && disposeAfterDeliver) return send;
       // A wait that nothing ended keeps its own limit and screen and counts on from 0.
       if (this.failureTimer === null) this.startTimer(context, limit);
     } catch {
@@ -188,8 +206,9 @@ export class SendSmsController extends ViewModel {
     this.canSendSms.value = true;
     this.deliveryStatus.value = FAILED;
     this.update();
+    const context = this.timerContext;
     try {
-      await showDeliveryFailureDialog();
+      await SendSmsController.showDeliveryFailure(context);
     } catch (error) {
       console.warn('delivery failure dialog not shown', error instanceof Error ? error.name : typeof error);
     }
@@ -207,6 +226,6 @@ export class SendSmsController extends ViewModel {
   }
 
   private simSlot(): number {
-    return registry.isRegistered(RemoteViewModel) ? registry.find(RemoteViewModel).simSlot : 1;
+    return SendSmsController.trackerHolder()?.simSlot ?? 1;
   }
 }

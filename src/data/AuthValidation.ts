@@ -1,5 +1,3 @@
-import type { ScreenContext } from '../framework/ScreenContext';
-import { ToastController } from '../ui_controllers/ToastController';
 import { isIranianNationalCode, isMobileNumber, isPresent } from './Validation';
 
 export const ValidationTexts = {
@@ -11,42 +9,32 @@ export const ValidationTexts = {
   invalidNationalCode: 'کد ملی وارد شده صحیح نیست',
 } as const;
 
-/** The sign-in and registration checks; a failing check has shown its error toast already. */
+/** The sign-in and registration checks: each answers the message of its failure, or null when it passes. */
 export class AuthValidation {
-  checkPhoneInput(context: ScreenContext, text: string | null | undefined): boolean {
-    return this.pass(context, isPresent(text), ValidationTexts.noPhone);
+  checkPhoneInput(text: string | null | undefined): string | null {
+    return isPresent(text) ? null : ValidationTexts.noPhone;
   }
 
-  checkPhoneIsValid(context: ScreenContext, text: string | null | undefined): boolean {
-    return this.pass(context, isPresent(text) && isMobileNumber(text), ValidationTexts.invalidPhone);
+  checkPhoneIsValid(text: string | null | undefined): string | null {
+    return isPresent(text) && isMobileNumber(text) ? null : ValidationTexts.invalidPhone;
   }
 
-  checkCodeInput(context: ScreenContext, code: string | null | undefined): boolean {
-    return this.pass(context, isPresent(code), ValidationTexts.noCode);
+  checkCodeInput(code: string | null | undefined): string | null {
+    return isPresent(code) ? null : ValidationTexts.noCode;
   }
 
   /** Only the first missing input (name, then phone, then national code) is reported. */
   checkRegisterUserInputs(
-    context: ScreenContext,
     name: string | null | undefined,
     nationalCode: string | null | undefined,
     phone: string | null | undefined,
-  ): boolean {
-    if (!isPresent(name)) return this.pass(context, false, ValidationTexts.noName);
-    if (!isPresent(phone)) return this.pass(context, false, ValidationTexts.noPhone);
-    return this.pass(context, isPresent(nationalCode), ValidationTexts.noNationalCode);
+  ): string | null {
+    if (!isPresent(name)) return ValidationTexts.noName;
+    if (!isPresent(phone)) return ValidationTexts.noPhone;
+    return isPresent(nationalCode) ? null : ValidationTexts.noNationalCode;
   }
 
-  validateIranianNationalCode(context: ScreenContext, text: string | null | undefined): boolean {
-    return this.pass(
-      context,
-      isPresent(text) && isIranianNationalCode(text),
-      ValidationTexts.invalidNationalCode,
-    );
-  }
-
-  private pass(context: ScreenContext, ok: boolean, message: string): boolean {
-    if (!ok) ToastController.showToast(context, true, message);
-    return ok;
+  validateIranianNationalCode(text: string | null | undefined): string | null {
+    return isPresent(text) && isIranianNationalCode(text) ? null : ValidationTexts.invalidNationalCode;
   }
 }

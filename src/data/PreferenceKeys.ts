@@ -12,4 +12,6 @@ export class PreferenceKeys {
   static readonly alarmType = 'alarmType';
   static readonly isRepeatEnable = 'isRepeatEnable';
   static readonly isVibrationEnable = 'isVibrationEnable';
+  /** The tile address template of the map imagery chosen last; one of `MapImagery.templates`. */
+  static readonly mapType = 'mapType';
 }

@@ -42,6 +42,14 @@ export interface StackEntry {
   willPop?: WillPopHandler;
 }
 
+/** An open dialog or sheet, closed by its own handle wherever it stands on the stack. */
+export interface OverlayHandle<T = unknown> {
+  /** Settles when the overlay leaves the stack, in whatever way. */
+  readonly closed: Promise<T | undefined>;
+  readonly isOpen: boolean;
+  close(result?: T): void;
+}
+
 export class UnknownRouteError extends Error {
   constructor(name: string) {
     super(`No route named ${name}`);
@@ -161,6 +169,30 @@ export class Navigation {
 
   bottomSheet<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): Promise<T | undefined> {
     return this.pushOverlay<T>('sheet', render, options);
+  }
+
+  /** Opens a dialog and answers its handle, so that a flow closes exactly that dialog and no other. */
+  openDialog<T = unknown>(render: () => ReactNode, options: OverlayOptions = {}): OverlayHandle<T> {
+    const key = this.nextKey;
+    let open = true;
+    const closed = this.pushOverlay<T>('dialog', render, options).finally(() => (open = false));
+    return {
+      closed,
+      get isOpen() {
+        return open;
+      },
+      close: (result?: T) => this.closeEntry(key, result),
+    };
+  }
+
+  /** Removes the one entry with that key, wherever it stands; nothing when it is gone already. */
+  closeEntry(key: number, result?: unknown): void {
+    const index = this.stack.findIndex((entry) => entry.key === key);
+    if (index < 0) return;
+    const [entry] = this.stack.splice(index, 1);
+    this.changed();
+    if (entry.kind === 'page') this.instances.deleteOwnedBy(entry.key);
+    entry.settle(result);
   }
 
   /** Clears everything, the routes kept; for tests and the end of a session. */

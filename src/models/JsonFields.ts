@@ -31,4 +31,12 @@ export class JsonFields {
     if (!Array.isArray(value)) throw new InvalidResponseException(`${what}: "${key}" is not a list`);
     return value;
   }
+
+  static integer(json: JsonObject, key: string, what: string): number | null {
+    const value = json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'number' || !Number.isInteger(value))
+      throw new InvalidResponseException(`${what}: "${key}" is not a whole number`);
+    return value;
+  }
 }

@@ -10,12 +10,13 @@ import { navigation } from '../framework/Navigation';
 import { registry, type InstanceKey } from '../framework/Registry';
 import type { ScreenContext } from '../framework/ScreenContext';
 import { RecordAdapters } from '../models/RecordAdapters';
-import { TRACKER_FACTORY_PASSWORD } from '../models/trackers/TrackerModel';
+import { TrackerListMerge } from '../models/trackers/TrackerListMerge';
 import { UserModel } from '../models/users/UserModel';
 import type { UserTrackerModel } from '../models/users/UserTrackerModel';
 import { platform } from '../platform/Platform';
 import type { Preferences } from '../platform/Preferences';
-import { IS_REGISTERED_KEY, RefreshTokenService } from '../services/RefreshTokenService';
+import { HubConnectionService } from '../services/HubConnectionService';
+import { RefreshTokenService } from '../services/RefreshTokenService';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { ToastController } from '../ui_controllers/ToastController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
@@ -26,16 +27,13 @@ import { SendPendingRequestsRepository } from './SendPendingRequestsRepository';
 import { TrackerAccountRepository } from './TrackerAccountRepository';
 import { TrackerSettingRepository } from './TrackerSettingRepository';
 
-export const LAST_USER_KEY = PreferenceKeys.lastUser;
-export const LAST_USER_ID_KEY = PreferenceKeys.lastUserId;
-export const TRACKERS_DATA_KEY = PreferenceKeys.trackersData;
 export const SIM_CHANGED_MESSAGE = 'تغییرات با موفقیت اعمال شد';
 /** How long one request for the tracker list may take before it is asked once more. */
 export const TRACKER_LIST_WAIT_MS = 10_000;
 
 /**
- * The notices of the tracking hub and their unseen counters, which sign-in and restore start. They land with
- * the notices; until then connecting does nothing and no count is known (null).
+ * The notices of the tracking hub and their unseen counters, which sign-in and restore start. Until the notices
+ * land, connecting opens the tracking hub alone and no count is known (null).
  */
 export interface NoticesConnection {
   /** Opens the tracking hub and registers the notice handler on it. */
@@ -46,7 +44,7 @@ export interface NoticesConnection {
 
 export const noticesConnection: { create: () => NoticesConnection } = {
   create: () => ({
-    connect: async () => {},
+    connect: () => HubConnectionService.registered().connect(),
     getNumOfUnseenedNotifications: async () => null,
   }),
 };
@@ -102,13 +100,6 @@ const defaults = (): ManageUserDependencies => ({
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
-}
-
-/** The last blank-separated word of a device-type text, or the whole text without a blank. */
-export function lastWord(deviceType: string | undefined): string | null {
-  if (deviceType === undefined) return null;
-  const words = deviceType.split(' ');
-  return words[words.length - 1];
 }
 
 /** A badge count as shown: up to 10 as it is, 11 and more as 9. */
@@ -174,7 +165,7 @@ export class ManageUserRepository {
     const userId = await this.getLastUserId();
     if (phoneNumber === '') {
       // Nobody to restore: the sign-in starts again.
-      await (await this.deps.preferences()).setBool(IS_REGISTERED_KEY, false);
+      await (await this.deps.preferences()).setBool(PreferenceKeys.isRegistered, false);
       void navigation.offAllNamed('/login');
       return false;
     }
@@ -252,7 +243,7 @@ export class ManageUserRepository {
     }
   }
 
-  /** The merge of the service's list into the store; known trackers keep their local state. */
+  /** The merge of the service's list into the store, as `TrackerListMerge` plans it. */
   async syncTrackers(
     trackerIds: string[],
     serviceTrackers: UserTrackerModel[],
@@ -271,71 +262,37 @@ export class ManageUserRepository {
     const account = this.deps.trackerAccount();
     const abilities = await account.getTrackersAbilities(token);
     const configs = await account.getTrackersConfigs(token);
-    const seen = new Set<string>();
-    for (const tracker of serviceTrackers) {
-      const id = tracker.id;
-      // Without an id there is no record to keep it under.
-      if (id === undefined) continue;
-      seen.add(id);
-      const observed = tracker.userId !== userId;
-      const config = configs.find((entry) => entry.key === id);
-      if (config && tracker.deviceTypeId !== undefined) {
-        await this.deps.configs().addConfig(config, tracker.deviceTypeId);
-      }
-      const trackerAbilities = abilities.find((entry) => entry.key === id)?.abilities ?? null;
-      if (trackerIds.includes(id)) {
-        // A field the service leaves out keeps its stored value.
-        const stored = await settings.getUserTracker(id);
-        await Promise.all([
-          settings.setTrackerObservation(observed, id),
-          settings.editTracker({
-            abilities: trackerAbilities,
-            carColorCode: tracker.carColorCode ?? stored.carColorCode,
-            carName: tracker.carName ?? stored.carModel,
-            carModelId: tracker.carModelId ?? stored.carModelId,
-            deviceType: lastWord(tracker.deviceType) ?? stored.deviceType,
-            deviceTypeId: tracker.deviceTypeId ?? stored.deviceTypeId,
-            imei: tracker.imei ?? stored.imei,
-            simCard: tracker.simCard ?? stored.simCard,
-            userId: tracker.userId ?? stored.userId,
-            trackerOwnerName: tracker.ownerName ?? stored.trackerOwnerName,
-            password: tracker.passWord ?? stored.password,
-            id,
-          }),
-        ]);
-      } else {
-        await settings.addTracker(
-          {
-            abilities: trackerAbilities ?? [],
-            carColorCode: tracker.carColorCode ?? null,
-            carName: tracker.carName ?? '',
-            carModelId: tracker.carModelId ?? null,
-            deviceType: tracker.deviceType ?? null,
-            deviceTypeId: tracker.deviceTypeId ?? null,
-            imei: tracker.imei ?? null,
-            isObserving: observed,
-            userId: tracker.userId ?? null,
-            password: tracker.passWord ?? TRACKER_FACTORY_PASSWORD,
-            id,
-            simCard: tracker.simCard ?? null,
-            trackerOwnerName: tracker.ownerName ?? '',
-          },
-          phoneNumber,
-        );
-      }
+    const lastUsedId = await users.getLastUsedTrackerID(phoneNumber);
+    const plan = TrackerListMerge.plan({
+      serviceTrackers,
+      storedIds: trackerIds,
+      userId,
+      abilities,
+      configs,
+      lastUsedId,
+    });
+    for (const { config, deviceTypeId } of plan.configs) {
+      await this.deps.configs().addConfig(config, deviceTypeId);
     }
-    const removed = trackerIds.filter((id) => !seen.has(id));
-    const lastUsed = await users.getLastUsedTrackerID(phoneNumber);
-    for (const id of removed) {
-      await settings.deleteTracker(id, phoneNumber);
-      if (id === lastUsed) await users.setLastUsedTrackerNumber(null, phoneNumber);
+    for (const upsert of plan.upserts) {
+      if (upsert.kind === 'add') {
+        await settings.addTracker(upsert.tracker, phoneNumber);
+        continue;
+      }
+      const edit = upsert.tracker;
+      const stored = await settings.getUserTracker(edit.id);
+      await Promise.all([
+        settings.setTrackerObservation(edit.isObserving, edit.id),
+        settings.editTracker(TrackerListMerge.editedFields(edit, stored)),
+      ]);
     }
-    if (lastUsed === null) {
+    for (const id of plan.remove) await settings.deleteTracker(id, phoneNumber);
+    if (plan.clearLastUsed) await users.setLastUsedTrackerNumber(null, phoneNumber);
+    if (plan.chooseFirstAsLastUsed) {
       const first = (await users.getTrackers(phoneNumber))[0];
       if (first !== undefined) void users.setLastUsedTrackerNumber(first, phoneNumber).catch(report);
-    } else {
-      void this.deps.sendPendingRequests(lastUsed).catch(report);
     }
+    if (plan.sendPendingFor !== null) void this.deps.sendPendingRequests(plan.sendPendingFor).catch(report);
   }
 
   /** Writes "trackersData": one JSON text {tracker id: SIM number} per tracker, current tracker first. */
@@ -343,7 +300,7 @@ export class ManageUserRepository {
     await (
       await this.deps.preferences()
     ).setStringList(
-      TRACKERS_DATA_KEY,
+      PreferenceKeys.trackersData,
       entries.map((entry) => JSON.stringify(entry)),
     );
   }
@@ -358,11 +315,11 @@ export class ManageUserRepository {
   }
 
   async getLastUserNumber(): Promise<string> {
-    return (await this.deps.preferences()).getString(LAST_USER_KEY) ?? '';
+    return (await this.deps.preferences()).getString(PreferenceKeys.lastUser) ?? '';
   }
 
   async getLastUserId(): Promise<string> {
-    return (await this.deps.preferences()).getString(LAST_USER_ID_KEY) ?? '';
+    return (await this.deps.preferences()).getString(PreferenceKeys.lastUserId) ?? '';
   }
 
   getSimId(phoneNumber: string): Promise<number> {
@@ -442,9 +399,9 @@ export class ManageUserRepository {
     try {
       const preferences = await this.deps.preferences();
       await Promise.all([
-        preferences.setBool(IS_REGISTERED_KEY, true),
-        preferences.setString(LAST_USER_KEY, phoneNumber),
-        preferences.setString(LAST_USER_ID_KEY, userId),
+        preferences.setBool(PreferenceKeys.isRegistered, true),
+        preferences.setString(PreferenceKeys.lastUser, phoneNumber),
+        preferences.setString(PreferenceKeys.lastUserId, userId),
       ]);
     } catch (error) {
       report(error);

@@ -4,6 +4,7 @@ import { TrackerDatabaseController } from '../controllers/TrackerDatabaseControl
 import { isOpenableLink } from '../data/LinkRule';
 import { PreferenceKeys } from '../data/PreferenceKeys';
 import { TimeConvertor } from '../data/TimeConvertor';
+import { TrackerSenders } from '../data/sms/TrackerSenders';
 import { ALARM_CHANNEL_NAME, ALARM_VIBRATION, AlarmSounds, MUTE_SOUND } from '../data/sms/AlarmSounds';
 import { ObjectStore } from '../data/store/ObjectStore';
 import { registry } from '../framework/Registry';
@@ -36,8 +37,11 @@ const ALARM_SHOW_DELAY_MS = 3000;
 const NOTICE_SHOW_DELAY_MS = 1000;
 const TICK_MS = 1000;
 
-/** The screens' context's way from an alarm's sender to the user's tracker with that SIM; fails when none. */
-export type TrackerIdByNumber = (simNumber: string) => string;
+/** What a foreground alarm needs of the app-wide holder of the trackers. */
+export interface AlarmTrackerHolder {
+  /** The id of the first tracker with exactly that SIM number; fails when there is none. */
+  getTrackerIdByNumber(simNumber: string): string;
+}
 
 const two = (n: number): string => String(n).padStart(2, '0');
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -49,8 +53,8 @@ export class NotificationsRepository {
   static isRepeatEnable = true;
   static isVibrationEnable = true;
   static readonly signleVibration = ALARM_VIBRATION;
-  /** Plugged in by the bindings of the screens' context. */
-  static trackerIdByNumber: TrackerIdByNumber | null = null;
+  /** The holder of the user's trackers, plugged in by the bindings; none in a background context. */
+  static trackerHolder: () => AlarmTrackerHolder | null = () => null;
   static ids = new NotificationIds();
 
   /** The one local-notification service instance of this context. */
@@ -207,18 +211,18 @@ export class NotificationsRepository {
   static async saveNotification(text: string, sender: string, link: string): Promise<void> {
     const entry = NotificationsRepository.historyEntry(text, link);
     const repository = NotificationsRepository.settingRepository();
-    const lookup = NotificationsRepository.trackerIdByNumber;
-    if (!lookup) throw new Error('no tracker list in this context');
-    await repository.saveNotificationToDB(entry, lookup(sender));
+    const holder = NotificationsRepository.trackerHolder();
+    if (!holder) throw new Error('no holder of the trackers');
+    await repository.saveNotificationToDB(entry, holder.getTrackerIdByNumber(sender));
   }
 
   static async saveNotificationBackground(text: string, sender: string, link: string): Promise<void> {
     const entry = NotificationsRepository.historyEntry(text, link);
     ObjectStore.init();
     const repository = NotificationsRepository.settingRepository();
-    const pair = ReciveSmsController.trackers.findLast((tracker) => Object.values(tracker)[0] === sender);
-    if (!pair) throw new Error('no tracker with that number');
-    await repository.saveNotificationToDB(entry, Object.keys(pair)[0]);
+    const trackerId = TrackerSenders.trackerIdOf(sender);
+    if (trackerId === null) throw new Error('no tracker with that number');
+    await repository.saveNotificationToDB(entry, trackerId);
   }
 
   /** Starts the foreground service unless it runs already (a later start changes nothing). */

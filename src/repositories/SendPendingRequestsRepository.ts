@@ -32,7 +32,10 @@ export class SendPendingRequestsRepository {
   readonly trackerDatabaseController: TrackerDatabaseController;
   private readonly deps: PendingRequestsDependencies;
 
-  constructor(controller?: TrackerDatabaseController, dependencies: Partial<PendingRequestsDependencies> = {}) {
+  constructor(
+    controller?: TrackerDatabaseController,
+    dependencies: Partial<PendingRequestsDependencies> = {},
+  ) {
     this.trackerDatabaseController =
       controller ?? registry.put(TrackerDatabaseController, new TrackerDatabaseController());
     this.deps = { ...defaults, ...dependencies };
@@ -44,9 +47,10 @@ export class SendPendingRequestsRepository {
   }
 
   /**
-   * Sends the tracker's queue once, the calls started one after the other without waiting between them.
-   * An entry whose call fails for lack of a connection stays queued for the next synchronisation; every other
-   * entry (answered, refused, or of no known kind) leaves the queue.
+   * Sends the tracker's queue once, one call after the other in queue order, each after the reply to the one
+   * before. A call that gets no reply (network failure, time-out) ends the round: it and the entries after it
+   * stay queued, in order, for the next synchronisation, so an older change never lands after a newer one.
+   * Every other entry (answered with any status, refused, or of no known kind) leaves the queue.
    */
   async sendRequests(trackerId: string): Promise<void> {
     const queue = await this.trackerDatabaseController.getTrackerRequests(trackerId);
@@ -61,21 +65,32 @@ export class SendPendingRequestsRepository {
       return;
     }
     const sender = this.deps.sender();
-    const calls = sent.map((request) => {
+    let kept: TrackerRequest[] = [];
+    for (let index = 0; index < sent.length; index++) {
+      const request = sent[index]!;
       const key = Object.keys(request)[0];
-      const value = key === undefined ? '' : request[key];
-      if (key === 'passWord') return sender.changePassword(trackerId, value, token);
-      if (key === 'Speed') return sender.changeSpeed(trackerId, value, token);
-      return null;
-    });
-    const results = await Promise.allSettled(calls.map((call) => call ?? Promise.resolve()));
-    const kept = sent.filter(
-      (_, index) => calls[index] !== null && isConnectionFailure(results[index]),
-    );
+      const value = key === undefined ? '' : request[key]!;
+      if (key !== 'passWord' && key !== 'Speed') continue;
+      try {
+        if (key === 'passWord') await sender.changePassword(trackerId, value, token);
+        else await sender.changeSpeed(trackerId, value, token);
+      } catch (error) {
+        if (isConnectionFailure(error)) {
+          kept = sent.slice(index).filter((entry) => isKnownKind(entry));
+          break;
+        }
+      }
+    }
     await this.trackerDatabaseController.removeSentTrackerRequests(trackerId, sent.length, kept);
   }
 }
 
-function isConnectionFailure(result: PromiseSettledResult<unknown>): boolean {
-  return result.status === 'rejected' && result.reason instanceof FetchDataException;
+function isKnownKind(request: TrackerRequest): boolean {
+  const key = Object.keys(request)[0];
+  return key === 'passWord' || key === 'Speed';
+}
+
+/** No reply came; a reply of any status (a 500 included) is an answer, not a lost connection. */
+function isConnectionFailure(error: unknown): boolean {
+  return error instanceof FetchDataException && error.connectionLost;
 }

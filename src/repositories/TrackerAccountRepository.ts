@@ -2,7 +2,9 @@ import { InvalidResponseException } from '../data/app_exceptions/InvalidResponse
 import type { HeaderMap } from '../data/network/BaseApiServices';
 import { NetworkApiService } from '../data/network/NetworkApiService';
 import { ServiceAddress } from '../data/network/ServiceAddress';
+import { Ability } from '../models/trackers/Ability';
 import { DeviceAbilityModel } from '../models/trackers/DeviceAbilityModel';
+import { TrackerPromptModel } from '../models/trackers/TrackerPromptModel';
 import { TrackersConfigModel } from '../models/trackers/TrackersConfigModel';
 import { UserTrackerModel } from '../models/users/UserTrackerModel';
 
@@ -44,13 +46,71 @@ export class TrackerAccountRepository {
   }
 
   /** GET "/api/Account/CarModel/" + id: the decoded pictures of one car model ("iconRemote" among them). */
-  getCarIconsByModelId(carModelId: string, token: string): Promise<unknown> {
+  async getCarIconsByModelId(carModelId: string, token: string): Promise<unknown> {
     const url = ServiceAddress.api(`/api/Account/CarModel/${ServiceAddress.segment(carModelId)}`);
     return this.apiService.getGetApiResponse(url, { headers: authorised(token) });
   }
 
+  /** GET the car models (one page of up to 1000), decoded. */
+  getCarModels(token: string): Promise<unknown> {
+    return this.apiService.getGetApiResponse(ServiceAddress.api('/api/Account/CarModel?PageSize=1000'), {
+      headers: authorised(token),
+    });
+  }
+
+  /** GET the car colours (one page of up to 1000), decoded. */
+  getCarColors(token: string): Promise<unknown> {
+    return this.apiService.getGetApiResponse(ServiceAddress.api('/api/Account/CarColor?PageSize=1000'), {
+      headers: authorised(token),
+    });
+  }
+
+  /** GET the device types (one page of up to 1000), decoded: items {"id", "company", "model", "utc"}. */
+  getDeviceTypes(token: string): Promise<unknown> {
+    return this.apiService.getGetApiResponse(ServiceAddress.api('/api/Account/DeviceType?PageSize=1000'), {
+      headers: authorised(token),
+    });
+  }
+
+  /** GET a device type's command templates. */
+  async getTrackerConfig(deviceTypeId: string, token: string): Promise<TrackerPromptModel[]> {
+    const url = ServiceAddress.api(`/api/Account/DeviceType/${ServiceAddress.segment(deviceTypeId)}/Config`);
+    const reply = await this.apiService.getGetApiResponse(url, { headers: authorised(token) });
+    return readList(reply, 'device type templates').map((json) => TrackerPromptModel.fromJson(json));
+  }
+
+  /** GET a device type's abilities. */
+  async getTrackerAbility(deviceTypeId: string, token: string): Promise<Ability[]> {
+    const url = ServiceAddress.api(`/api/Account/DeviceType/${ServiceAddress.segment(deviceTypeId)}/Ability`);
+    const reply = await this.apiService.getGetApiResponse(url, { headers: authorised(token) });
+    return readList(reply, 'device type abilities').map((json) => Ability.fromJson(json));
+  }
+
+  /** POST a new tracker: the map of texts as a JSON object, keys in the map's order. */
+  addDevice(token: string, fields: Record<string, string>): Promise<unknown> {
+    return this.apiService.getPostApiResponse(
+      JSON.stringify(fields),
+      ServiceAddress.api('/api/Account/Device'),
+      {
+        headers: authorised(token),
+      },
+    );
+  }
+
+  /** PUT a tracker's changes as form fields, with only the "Authorization" header. */
+  async editDevice(trackerId: string, token: string, fields: Record<string, string>): Promise<unknown> {
+    const url = ServiceAddress.api(`/api/Account/Device/${ServiceAddress.segment(trackerId)}`);
+    return this.apiService.getSPutApiResponse(fields, authorised(token), url, { hasJsonHeader: false });
+  }
+
+  /** DELETE the signed-in user's observation of a tracker that another user owns. */
+  async cancelObserving(trackerId: string, token: string): Promise<unknown> {
+    const url = ServiceAddress.api(`/api/Account/Device/${ServiceAddress.segment(trackerId)}/Observer`);
+    return this.apiService.getDeleteApiResponse(authorised(token), url);
+  }
+
   /** PATCH the tracker's speed limit; "0" turns it off. The value goes as a JSON string. */
-  changeSpeed(trackerId: string, maxSpeed: string | number, token: string): Promise<unknown> {
+  async changeSpeed(trackerId: string, maxSpeed: string | number, token: string): Promise<unknown> {
     const url = ServiceAddress.api(`/api/Account/Device/${ServiceAddress.segment(trackerId)}/MaxSpeed`);
     return this.apiService.getPatchApiResponse(authorised(token), url, {
       body: JSON.stringify({ maxSpeed: String(maxSpeed) }),
@@ -58,7 +118,7 @@ export class TrackerAccountRepository {
   }
 
   /** PATCH the tracker's SMS password. */
-  changePassword(trackerId: string, passWord: string, token: string): Promise<unknown> {
+  async changePassword(trackerId: string, passWord: string, token: string): Promise<unknown> {
     const url = ServiceAddress.api(`/api/Account/Device/${ServiceAddress.segment(trackerId)}/PassWord`);
     return this.apiService.getPatchApiResponse(authorised(token), url, {
       body: JSON.stringify({ passWord }),

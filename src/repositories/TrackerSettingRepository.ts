@@ -3,7 +3,6 @@ import { registry } from '../framework/Registry';
 import type { NotificationModel } from '../models/notifications/NotificationModel';
 import type { Ability } from '../models/trackers/Ability';
 import { TrackerModel } from '../models/trackers/TrackerModel';
-import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 
 /** What the facade needs of the app-wide holder of the trackers and the current tracker. */
 export interface TrackerListHolder {
@@ -50,12 +49,15 @@ export interface EditedTrackerFields {
  * tracker id work on the current tracker, read anew from the holder on every call.
  */
 export class TrackerSettingRepository {
+  /** The app-wide holder used when none is given, plugged in by the bindings. */
+  static trackerHolder: () => TrackerListHolder | null = () => null;
+
   readonly trackerDatabaseController: TrackerDatabaseController;
   private readonly holder: () => TrackerListHolder;
 
   constructor(
     controller?: TrackerDatabaseController,
-    holder: () => TrackerListHolder = () => registry.find(RemoteViewModel),
+    holder: () => TrackerListHolder = TrackerSettingRepository.requiredHolder,
   ) {
     // One registered already stays, and is the one kept.
     this.trackerDatabaseController =
@@ -218,6 +220,12 @@ export class TrackerSettingRepository {
     const saved = await this.db.editTracker(edited, fields.id);
     holder.replaceOldTracker(saved, fields.id);
     return saved;
+  }
+
+  private static requiredHolder(): TrackerListHolder {
+    const holder = TrackerSettingRepository.trackerHolder();
+    if (!holder) throw new Error('There is no holder of the trackers.');
+    return holder;
   }
 
   private get db(): TrackerDatabaseController {

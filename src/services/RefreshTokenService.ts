@@ -10,8 +10,6 @@ import type { Preferences } from '../platform/Preferences';
 import { SecurePreferences } from '../platform/SecurePreferences';
 import { AuthRepository } from '../repositories/AuthRepository';
 
-export const AUTH_DATA_KEY = PreferenceKeys.userAuthData;
-export const IS_REGISTERED_KEY = PreferenceKeys.isRegistered;
 
 export interface RefreshTokenDependencies {
   isOnline: () => Promise<boolean>;
@@ -75,7 +73,7 @@ export class RefreshTokenService {
   async getUserAuthData(): Promise<boolean> {
     const preferences = await this.deps.preferences();
     await this.writes;
-    const text = await this.secureStore(preferences).getString(AUTH_DATA_KEY);
+    const text = await this.secureStore(preferences).getString(PreferenceKeys.userAuthData);
     let record: UserAuthDataModel | null = null;
     if (text !== null) {
       try {
@@ -87,7 +85,7 @@ export class RefreshTokenService {
     }
     if (!record) {
       // Absent or unreadable: the user signs in again; an unreadable record stays until that sign-in replaces it.
-      await preferences.setBool(IS_REGISTERED_KEY, false);
+      await preferences.setBool(PreferenceKeys.isRegistered, false);
       void navigation.offAllNamed('/login');
       return false;
     }
@@ -100,7 +98,14 @@ export class RefreshTokenService {
   async saveUserAuthData(reply: Record<string, unknown>): Promise<void> {
     this.authData = UserAuthDataModel.fromJson(reply);
     const text = UserAuthDataModel.storedText(reply);
-    this.enqueue(async (preferences) => this.secureStore(preferences).setString(AUTH_DATA_KEY, text));
+    this.enqueue(async (preferences) => this.secureStore(preferences).setString(PreferenceKeys.userAuthData, text));
+  }
+
+  /** The logout: the token record leaves memory and the preferences; resolves once it is removed. */
+  async removeUserAuthData(): Promise<void> {
+    this.authData = null;
+    this.enqueue(async (preferences) => this.secureStore(preferences).remove(PreferenceKeys.userAuthData));
+    await this.writes;
   }
 
   /** Resolves when every stored-record change started so far has been written. */
@@ -120,8 +125,8 @@ export class RefreshTokenService {
     } catch (error) {
       if (!(error instanceof BadRequestException)) throw error;
       const preferences = await this.deps.preferences();
-      await preferences.setBool(IS_REGISTERED_KEY, false);
-      this.enqueue(async () => this.secureStore(preferences).remove(AUTH_DATA_KEY));
+      await preferences.setBool(PreferenceKeys.isRegistered, false);
+      this.enqueue(async () => this.secureStore(preferences).remove(PreferenceKeys.userAuthData));
       await this.writes;
       void navigation.offAllNamed('/login');
       return false;

@@ -3,7 +3,6 @@ import { Observable } from '../framework/Observable';
 import { registry } from '../framework/Registry';
 import type { ScreenContext } from '../framework/ScreenContext';
 import { ViewModel } from '../framework/ViewModel';
-import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { ToastController } from './ToastController';
 import { UserAppBarController } from './UserAppBarController';
 
@@ -12,12 +11,23 @@ export const NO_ACCESS_MESSAGE = 'شما به این صفحه دسترسی ند�
 export const TAB_ROUTES = ['/settings', '/reports', '/map', '/home'] as const;
 export const REMOTE_TAB = 3;
 
+/** What the tabs need of the app-wide holder of the current tracker and the user's rights on it. */
+export interface TabRightsHolder {
+  readonly canSendSms: { readonly value: boolean };
+  readonly hasReportAccess: boolean;
+  readonly hasMapAccess: boolean;
+}
+
 /** The bottom bar's selected tab across page changes, and what a tap on a tab does. */
 export class BottomNavigationController extends ViewModel {
+  /** The holder of the user's rights, plugged in by the bindings. */
+  static rightsHolder: () => TabRightsHolder | null = () => null;
+
   readonly selectedTab = new Observable(REMOTE_TAB);
 
   onSelected(context: ScreenContext, index: number): void {
-    const remote = registry.find(RemoteViewModel);
+    const remote = BottomNavigationController.rightsHolder();
+    if (!remote) throw new Error('There is no holder of the rights.');
     if (registry.isRegistered(UserAppBarController)) registry.find(UserAppBarController).close();
     if (!remote.canSendSms.value) return;
     // A tab whose screen this build does not have does nothing.

@@ -1,6 +1,4 @@
-import { registry } from '../framework/Registry';
 import { ViewModel } from '../framework/ViewModel';
-import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 
 /** The scroll position handle of the tracker list in the app bar. */
 export interface ScrollHandle {
@@ -8,8 +6,16 @@ export interface ScrollHandle {
   jumpToStart(): void;
 }
 
+/** What the list needs of the app-wide holder of the trackers. */
+export interface TrackerCountHolder {
+  readonly trackers: readonly unknown[];
+}
+
 /** State of the collapsible tracker list at the top of the home, map and reports screens. */
 export class UserAppBarController extends ViewModel {
+  /** The holder of the user's trackers, plugged in by the bindings. */
+  static trackerHolder: () => TrackerCountHolder | null = () => null;
+
   scrollHandle: ScrollHandle | null = null;
   refresh = false;
   expanded = false;
@@ -28,7 +34,8 @@ export class UserAppBarController extends ViewModel {
   }
 
   private change(expanded: boolean): void {
-    if (!registry.isRegistered(RemoteViewModel) || registry.find(RemoteViewModel).trackers.length === 0) return;
+    const holder = UserAppBarController.trackerHolder();
+    if (!holder || holder.trackers.length === 0) return;
     if (this.scrollHandle?.attached) this.scrollHandle.jumpToStart();
     this.expanded = expanded;
     this.update();

@@ -1,7 +1,16 @@
+import { lazyPage } from '../framework/LazyPage';
 import type { RouteDefinition } from '../framework/Navigation';
+import { AuthenticationBindins } from '../bindings/AuthenticationBindins';
+import { CarServiceBindings } from '../bindings/CarServiceBindings';
+import { ChangePasswordBindings } from '../bindings/ChangePasswordBindings';
+import { MapBindings } from '../bindings/MapBindings';
+import { ProfileBindings } from '../bindings/ProfileBindings';
+import { SubscribtionBindings } from '../bindings/SubscribtionBindings';
 import { RegisterBindings } from '../bindings/RegisterBindings';
 import { RemoteBindings } from '../bindings/RemoteBindings';
 import { RemoteSettingsBindings } from '../bindings/RemoteSettingsBindings';
+import { SessionBindings } from '../bindings/SessionBindings';
+import { ManageTrackerBindings } from '../bindings/tracker_bindings/ManageTrackerBindings';
 import { SplashBindings } from '../bindings/SplashBindings';
 import { UserSettingBindings } from '../bindings/UserSettingBindings';
 import { ConfirmCodeScreen } from '../view/pages/login_register_screens/ConfirmCodeScreen';
@@ -16,7 +25,23 @@ import { OfflineTrackingScreen } from '../view/pages/home_screens/options/Offlin
 import { ShockSensivityScreen } from '../view/pages/home_screens/options/ShockSensivityScreen';
 import { SimcardManagerScreen } from '../view/pages/home_screens/options/SimcardManagerScreen';
 import { SpeedLimitScreen } from '../view/pages/home_screens/options/SpeedLimitScreen';
+import { ActiveSessionsScreen } from '../view/pages/setting_screens/ActiveSessionsScreen';
+import { ChangePasswordScreen } from '../view/pages/setting_screens/ChangePasswordScreen';
+import { ContactusSCreen } from '../view/pages/setting_screens/ContactusSCreen';
+import { FingerPrintScreen } from '../view/pages/setting_screens/FingerPrintScreen';
+import { PenaltyScreen } from '../view/pages/setting_screens/PenaltyScreen';
+import { SettingsScreen } from '../view/pages/setting_screens/SettingsScreen';
 import { SplashScreen } from '../view/pages/splash/SplashScreen';
+import { ManageTrackersScreen } from '../view/pages/setting_screens/ManageTrackersScreen';
+import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
+
+// The map library comes with the map pages only.
+const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
+// The Jalali date picker comes with the car-service page.
+const CarServicesScreen = lazyPage(() => import('../view/pages/car_services/CarServicesScreen'), LoadingWidget);
+const UpdateProfileScreen = lazyPage(() => import('../view/pages/setting_screens/account/UpdateProfileScreen'));
+const SubscribtionScreen = lazyPage(() => import('../view/pages/setting_screens/account/SubscribtionScreen'));
+const TransactionsScreen = lazyPage(() => import('../view/pages/setting_screens/account/TransactionsScreen'));
 import { RecentNotificationBindings } from '../bindings/RecentNotificationBindings';
 import { AlarmSettingsScreen } from '../view/pages/notifications/AlarmSettingsScreen';
 import { CarStatusHistoryScreen } from '../view/pages/notifications/CarStatusHistoryScreen';
@@ -34,6 +59,7 @@ export class Routes {
       { name: '/confirm', page: ConfirmCodeScreen, binding: () => new RegisterBindings() },
       { name: '/success_login', page: SuccessLoginScreen },
       { name: '/home', page: HomeScreen, binding: () => new RemoteBindings(), transition: 'fade' },
+      { name: '/map', page: MapScreen, binding: () => new MapBindings(), transition: 'fade' },
       { name: '/child_lock', page: ChildLockScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
       { name: '/alarm_type', page: AlarmTypeScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
       { name: '/speed_limit', page: SpeedLimitScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
@@ -51,6 +77,32 @@ export class Routes {
         binding: () => new UserSettingBindings(),
         transition: 'slide',
       },
+      {
+        name: '/manage_trackers',
+        page: ManageTrackersScreen,
+        binding: () => new ManageTrackerBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_services',
+        page: CarServicesScreen,
+        binding: () => new CarServiceBindings(),
+        transition: 'slide',
+      },
+      { name: '/profile', page: UpdateProfileScreen, binding: () => new ProfileBindings(), transition: 'slide' },
+      { name: '/subscribe', page: SubscribtionScreen, binding: () => new SubscribtionBindings(), transition: 'slide' },
+      { name: '/transactions', page: TransactionsScreen, transition: 'slide' },
+      { name: '/settings', page: SettingsScreen, transition: 'fade' },
+      { name: '/sessions', page: ActiveSessionsScreen, binding: () => new SessionBindings(), transition: 'slide' },
+      { name: '/fingerprint', page: FingerPrintScreen, binding: () => new AuthenticationBindins(), transition: 'slide' },
+      {
+        name: '/change_password',
+        page: ChangePasswordScreen,
+        binding: () => new ChangePasswordBindings(),
+        transition: 'slide',
+      },
+      { name: '/penalty', page: PenaltyScreen, transition: 'slide' },
+      { name: '/contact_us', page: ContactusSCreen, transition: 'slide' },
       { name: '/alarm_settings', page: AlarmSettingsScreen, transition: 'slide' },
       {
         name: '/recent_notifs',

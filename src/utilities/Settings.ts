@@ -27,5 +27,34 @@ export const Settings = {
   /** The trackers' factory-default SMS password (six digits). */
   trackerFactoryPassword: env.VITE_TRACKER_FACTORY_PASSWORD?.trim() || '907381',
   /** Where the traffic-fine inquiry SMS goes; a deployment sets it. */
-  trafficFineServiceNumber: env.VITE_TRAFFIC_FINE_SERVICE_NUMBER?.trim() ?? '',
+  trafficFineServiceNumber: env.VITE_TRAFFIC_FINE_SERVICE_NUMBER?.trim() || '10001230',
+  /** The maker's tutorials and dealers pages, opened from the settings menu. */
+  tutorialsPath: '/tutorials',
+  dealersPath: '/dealers',
+  /** The mobile operator's SIM top-up code up to the SIM number (a USSD code: digits and "*"). */
+  simTopUpPrefix: env.VITE_SIM_TOP_UP_PREFIX?.trim() || '*789*1*',
+  /** How to reach the company that runs the service, as the contact page shows it. */
+  contact: {
+    webSiteUrl: 'https://korvalin.ir',
+    webSiteShown: 'www.korvalin.ir',
+    /** Area code, a hyphen, the number. */
+    landline: '021-91001234',
+    mobile: '09120000000',
+    eveningMobile: '09120000009',
+    messengerUrl: 'https://splus.ir/korvalin',
+    socialHandle: 'korvalin',
+    socialUrl: 'https://instagram.com/korvalin',
+    postalPlace: 'تهران، خیابان آزادی',
+    postalCompany: 'شرکت کروالین',
+  },
+  /** Tile server of the road map (with and without the traffic overlay). */
+  roadTileServerUrl: readUrl(env.VITE_ROAD_TILE_SERVER_URL, serviceBaseUrl + '/tiles/road'),
+  /** Tile server of the aerial imagery (with and without the traffic overlay). */
+  satelliteTileServerUrl: readUrl(env.VITE_SATELLITE_TILE_SERVER_URL, serviceBaseUrl + '/tiles/satellite'),
+  /** Tile server of the OpenStreetMap standard tiles. */
+  osmTileServerUrl: readUrl(env.VITE_OSM_TILE_SERVER_URL, serviceBaseUrl + '/tiles/osm'),
+  /** The turn-by-turn navigation link opened for the car's position ("q" and "mode" are added). */
+  navigationUrl: readUrl(env.VITE_NAVIGATION_URL, 'https://maps.google.com/maps'),
+  /** The map service whose "/maps" link a shared position carries. */
+  mapServiceUrl: readUrl(env.VITE_MAP_SERVICE_URL, 'https://maps.google.com'),
 } as const;

@@ -28,7 +28,7 @@ const DOOR_OPEN = 'درب خودرو باز شد';
 const IGNITION_ON = 'سوئیچ خودرو روشن شد';
 const SHOCK = 'به خودرو ضربه وارد شد';
 const TILE_HISTORY = 'هشدارهای دریافت شده';
-const TILE_SETTINGS = 'تنظیم هشدارها';
+const SETTINGS_ROW = 'تنظیم هشدارها';
 const MORE = 'منو بیشتر';
 // Recognition waits 1 s, the notification 3 s more.
 const ALARM_LIMIT_MS = 10_000;
@@ -195,7 +195,9 @@ describe('alarm SMS to notifications and the alarm history, in Chromium against 
   });
 
   it('the alarm settings choose the next alarm’s channel and sound', async () => {
-    await openTile(TILE_SETTINGS, '/alarm_settings');
+    await page.getByRole('button', { name: 'تنظیمات' }).click();
+    await route(page, '/settings').getByRole('button', { name: SETTINGS_ROW, exact: true }).click();
+    await route(page, '/alarm_settings').waitFor();
     const screen = route(page, '/alarm_settings');
     await expect.poll(() => screen.getByLabel('تنظیم صدای هشدار').inputValue()).toBe('0');
     await shootScreen('alarms-settings');
@@ -204,7 +206,7 @@ describe('alarm SMS to notifications and the alarm history, in Chromium against 
     await screen.getByLabel('تنظیم ویبره').selectOption({ label: 'غیرفعال' });
     await screen.getByRole('button', { name: 'تایید' }).click();
     await page.getByText('تغییرات اعمال شد').waitFor();
-    await route(page, '/home').waitFor({ timeout: 5000 });
+    await route(page, '/settings').waitFor({ timeout: 5000 });
 
     await dev(`/dev/devices/${await currentSim()}/alarm-sms`, { title: 'door is opened' });
     const [shown] = await waitForAlarms(1);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { Simulator } from '../../simulator/Simulator';
-import { launchBrowser, openPage, PHONE, screenshot, startAppSimulator, TABLET } from './harness';
+import { launchBrowser, openPage, PHONE, shootAllSizes, startAppSimulator, TABLET } from './harness';
 
 describe('the app in Chromium against the simulator', () => {
   let simulator: Simulator;
@@ -21,12 +21,14 @@ describe('the app in Chromium against the simulator', () => {
     const splash = page.getByTestId('splash');
     await splash.waitFor();
     await expect
-      .poll(() => page.locator('.splash-title').evaluate((el) => getComputedStyle(el).opacity), { timeout: 5000 })
+      .poll(() => page.locator('.splash-title').evaluate((el) => getComputedStyle(el).opacity), {
+        timeout: 5000,
+      })
       .toBe('1');
     expect(await page.title()).toBe('Korvalin');
     expect(await page.locator('.app-root').getAttribute('data-theme')).toBe('phone');
     expect(await page.evaluate(() => document.fonts.check('700 18px IranSans', 'ردیاب'))).toBe(true);
-    await screenshot(page, 'boot-phone');
+    await shootAllSizes(page, 'boot');
     expect(errors).toEqual([]);
     await context.close();
   });

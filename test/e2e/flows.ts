@@ -33,3 +33,10 @@ export async function signIn(page: Page, simulator: Simulator, phone: string): P
   await route(page, '/confirm').waitFor({ timeout: START_LIMIT_MS });
   await route(page, '/home').waitFor({ timeout: START_LIMIT_MS });
 }
+
+/** Opens a named route over the current page, as an entry of the app would; for pages no entry opens yet. */
+export async function openRoute(page: Page, name: string, options: { wait?: boolean } = {}): Promise<void> {
+  const opened = await page.evaluate((routeName) => window.__openRoute?.(routeName) ?? false, name);
+  if (!opened) throw new Error(`the app could not open ${name}`);
+  if (options.wait ?? true) await route(page, name).waitFor({ timeout: START_LIMIT_MS });
+}

@@ -4,7 +4,11 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startSimulator, type Simulator } from '../../simulator/Simulator';
 
-export const E2E_PORT = Number(process.env.E2E_PORT ?? 5181);
+/** Each test worker has its own simulator port and its own build made for that port: base + worker number. */
+export const E2E_WORKER = Number(process.env.VITEST_POOL_ID ?? 1);
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 5181) + E2E_WORKER;
+/** The test build that points at this worker's simulator. */
+export const E2E_DIST = path.resolve('dist-test', String(E2E_WORKER));
 export const PHONE = { width: 390, height: 844 };
 export const SMALL_PHONE = { width: 360, height: 640 };
 export const OLD_PHONE = { width: 375, height: 667 };
@@ -15,10 +19,15 @@ export const SHOTS = path.resolve('.reports/screens');
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).trim();
+  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  }).trim();
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** Software GL with steady frame times, for the pages that draw a map. */
+export const MAP_BROWSER_ARGS = ['--enable-unsafe-swiftshader', '--use-angle=swiftshader'];
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -29,13 +38,14 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
 
 /** The built app served by a simulator on the port the test build was made for. */
 export async function startAppSimulator(): Promise<Simulator> {
-  const staticDir = path.resolve('dist-test');
+  const staticDir = E2E_DIST;
   if (!existsSync(path.join(staticDir, 'index.html'))) {
     throw new Error('dist-test is missing: run the tests through npm test, which builds it');
   }
@@ -46,7 +56,12 @@ export async function openPage(
   browser: Browser,
   viewport = PHONE,
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -76,7 +91,10 @@ export function findTextMisfits(page: Page): Promise<TextMisfit[]> {
     const misfits: { text: string; element: string; problem: string }[] = [];
     const describe = (el: Element) => {
       const id = el.getAttribute('data-testid');
-      const cls = typeof el.className === 'string' && el.className ? '.' + el.className.trim().split(/\s+/).join('.') : '';
+      const cls =
+        typeof el.className === 'string' && el.className
+          ? '.' + el.className.trim().split(/\s+/).join('.')
+          : '';
       return el.tagName.toLowerCase() + (id ? `[data-testid="${id}"]` : '') + cls;
     };
     const seen = new Set<Element>();
@@ -86,6 +104,8 @@ export function findTextMisfits(page: Page): Promise<TextMisfit[]> {
       const holder = node.parentElement;
       if (!text || !holder) continue;
       if (holder.closest('script, style, noscript, template, svg')) continue;
+      // The pages under the top one are covered by it (the router marks them hidden).
+      if (holder.closest('.route-page[aria-hidden="true"]')) continue;
       if (!holder.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
@@ -97,7 +117,8 @@ export function findTextMisfits(page: Page): Promise<TextMisfit[]> {
 
       // Overflow of the text's own box: the nearest block-level box that holds it.
       let box: Element | null = holder;
-      while (box && getComputedStyle(box).display.startsWith('inline') && box.parentElement) box = box.parentElement;
+      while (box && getComputedStyle(box).display.startsWith('inline') && box.parentElement)
+        box = box.parentElement;
       if (box && !seen.has(box)) {
         seen.add(box);
         const style = getComputedStyle(box);
@@ -148,22 +169,34 @@ export async function expectTextFits(page: Page, label: string): Promise<void> {
   throw new Error(`texts that do not fit on ${label}:\n${lines.join('\n')}`);
 }
 
-/** Waits until the layout has settled after a change of size: fonts loaded and two frames drawn. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      document.fonts.ready.then(
-        () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+/** Waits until the layout has settled after a change of size: fonts loaded, transitions ended, two frames drawn. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
       ),
+  );
+  await page.evaluate(() =>
+    document.fonts.ready.then(
+      () =>
+        new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
+    ),
   );
 }
 
 /**
  * Screenshots the page as it is at every size in ALL_SIZES (files named `<name>-<width>x<height>`) and checks at
- * each that every text fits; the page's own size comes back afterwards. Pass `settleMs` for screens whose
- * transitions must end first.
+ * each that every text fits; the page's own size comes back afterwards. Running transitions end first; pass
+ * `settleMs` for screens that change after them.
  */
-export async function shootAllSizes(page: Page, name: string, options: { settleMs?: number } = {}): Promise<void> {
+export async function shootAllSizes(
+  page: Page,
+  name: string,
+  options: { settleMs?: number } = {},
+): Promise<void> {
   const own = page.viewportSize();
   const failures: string[] = [];
   try {

@@ -3,7 +3,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Simulator } from '../../simulator/Simulator';
 import { DEMO_OBSERVER_PHONE, DEMO_OWNER_PHONE } from '../../simulator/fixture';
 import { route, signIn } from './flows';
-import { launchBrowser, openPage, PHONE, screenshot, startAppSimulator, TABLET } from './harness';
+import {
+  expectTextFits,
+  launchBrowser,
+  openPage,
+  PHONE,
+  screenshot,
+  shootAllSizes,
+  startAppSimulator,
+  TABLET,
+} from './harness';
 
 const ARM = 'فعال کردن هشدار';
 const DISARM = 'غیرفعال کردن هشدار';
@@ -88,7 +97,7 @@ describe('the home screen in Chromium against the simulator', () => {
     await expect.poll(() => picture.getAttribute('data-source'), { timeout: 10_000 }).toBe('picture');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     for (const label of LABELS) expect(await command(page, label).isVisible()).toBe(true);
-    await screenshot(page, 'home-phone');
+    await shootAllSizes(page, 'home');
 
     const tracker = await currentSim(page);
     expect(await command(page, ARM).getAttribute('aria-pressed')).toBe('false');
@@ -123,6 +132,7 @@ describe('the home screen in Chromium against the simulator', () => {
     const overlay = page.getByTestId('loading');
     await overlay.waitFor();
     await screenshot(page, 'home-phone-command-in-flight');
+    await expectTextFits(page, 'home with a command in flight');
     // Real taps where the lock button and the map tab lie, and the phone's back key: none reaches the screen.
     const mapTab = await page.getByRole('button', { name: 'ردیابی' }).boundingBox();
     await page.mouse.click(lock!.x + lock!.width / 2, lock!.y + lock!.height / 2);
@@ -145,7 +155,7 @@ describe('the home screen in Chromium against the simulator', () => {
     const bar = home(page).getByTestId('users-app-bar');
     await bar.getByRole('button', { name: 'expand' }).click();
     await expect.poll(() => bar.getAttribute('data-expanded')).toBe('true');
-    await screenshot(page, 'home-phone-tracker-list');
+    await shootAllSizes(page, 'home-tracker-list');
     await bar.getByTestId('tracker-row').nth(1).click();
     await expect.poll(() => bar.getAttribute('data-expanded')).toBe('false');
     const second = await currentSim(page);
@@ -183,7 +193,7 @@ describe('the home screen in Chromium against the simulator', () => {
     await screenshot(page, 'home-tablet');
     await home(page).getByRole('button', { name: 'منو بیشتر' }).click();
     await page.getByTestId('more-options-sheet').waitFor();
-    await screenshot(page, 'home-tablet-more-options');
+    await shootAllSizes(page, 'home-more-options');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,7 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSimulator, type Simulator } from '../../simulator/Simulator';
 import type { TrackerDevice } from '../../simulator/devices/TrackerDevice';
 import { DEMO_OWNER_PHONE, FIRST_TRACKER_ID, TRACKER_PASSWORD } from '../../simulator/fixture';
-import { E2E_PORT, launchBrowser, openPage, PHONE, screenshot, startAppSimulator } from './harness';
+import { E2E_PORT, launchBrowser, openPage, PHONE, shootAllSizes, startAppSimulator } from './harness';
 import { route, signIn } from './flows';
 
 const LIMIT = 20_000;
@@ -71,7 +71,12 @@ describe('the tracker option screens against the simulated device', () => {
   /** "/home" as the only page: closes what is open above it. */
   async function home(): Promise<void> {
     const homeScreen = route(page, '/home');
-    for (let i = 0; i < 5 && (await page.locator('.route-page').count()) + (await page.locator('.route-overlay').count()) > 1; i++) {
+    for (
+      let i = 0;
+      i < 5 &&
+      (await page.locator('.route-page').count()) + (await page.locator('.route-overlay').count()) > 1;
+      i++
+    ) {
       await page.keyboard.press('Escape');
       await page.waitForTimeout(300);
     }
@@ -93,12 +98,17 @@ describe('the tracker option screens against the simulated device', () => {
     return screen;
   }
 
-  /** A screenshot once the page transitions have ended. */
+  /** Screenshots at every size once the page transitions have ended, each checked for texts that do not fit. */
   async function shot(name: string): Promise<void> {
     await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      document
+        .getAnimations()
+        .every(
+          (animation) =>
+            animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
     );
-    await screenshot(page, name);
+    await shootAllSizes(page, name);
   }
 
   const lastSms = () => simulator.phone.sent.at(-1);
@@ -122,23 +132,33 @@ describe('the tracker option screens against the simulated device', () => {
   it('lists the option tiles in the sheet', async () => {
     await route(page, '/home').getByRole('button', { name: 'منو بیشتر' }).click();
     const sheet = page.getByTestId('more-options-sheet');
-    for (const label of Object.values(SHEET_TILES)) await expect(sheet.getByRole('button', { name: label }).count()).resolves.toBe(1);
+    for (const label of Object.values(SHEET_TILES))
+      await expect(sheet.getByRole('button', { name: label }).count()).resolves.toBe(1);
     await shot('options-sheet');
   });
 
   it('child lock: the SMS the device gets, the toast, the close, and the stored state after a reload', async () => {
     const screen = await openOption(SHEET_TILES.childLock, '/child_lock');
-    await expect.poll(() => screen.getByRole('radio', { name: 'غیرفعال', exact: true }).isChecked(), { timeout: LIMIT }).toBe(true);
+    await expect
+      .poll(() => screen.getByRole('radio', { name: 'غیرفعال', exact: true }).isChecked(), { timeout: LIMIT })
+      .toBe(true);
     await shot('options-child-lock');
     await screen.getByRole('radio', { name: 'فعال', exact: true }).check();
     await screen.getByRole('button', { name: 'تایید' }).click();
     await expectToast('قفل کودک فعال شد');
-    expect(lastSms()).toMatchObject({ phone: SIM, message: `${PASS}childlock on`, sim: 1, status: 'delivered' });
+    expect(lastSms()).toMatchObject({
+      phone: SIM,
+      message: `${PASS}childlock on`,
+      sim: 1,
+      status: 'delivered',
+    });
     expect(device.state.childLock).toBe(true);
     await closed('/child_lock');
     await reload();
     const again = await openOption(SHEET_TILES.childLock, '/child_lock');
-    await expect.poll(() => again.getByRole('radio', { name: 'فعال', exact: true }).isChecked(), { timeout: LIMIT }).toBe(true);
+    await expect
+      .poll(() => again.getByRole('radio', { name: 'فعال', exact: true }).isChecked(), { timeout: LIMIT })
+      .toBe(true);
   });
 
   it('call alarm: the warning on ticking, the SMS, the toast, and the stored choice after a reload', async () => {
@@ -146,6 +166,9 @@ describe('the tracker option screens against the simulated device', () => {
     await screen.getByRole('checkbox', { name: 'تماس' }).check();
     await expectToast('فعال بودن هشدار تماس میتواند در پخش سخنگو اپلیکیشن اختلال ایجاد نماید.');
     await shot('options-alarm-type');
+    // The error symbol keeps its size beside a message of two lines.
+    const symbol = await toast().getByRole('img', { name: 'error' }).boundingBox();
+    expect([symbol?.width, symbol?.height]).toEqual([23, 23]);
     await screen.getByRole('button', { name: 'تایید' }).click();
     await expectToast('هشدار تماس فعال شد');
     expect(lastSms()?.message).toBe(`${PASS}call on`);
@@ -153,12 +176,16 @@ describe('the tracker option screens against the simulated device', () => {
     await closed('/alarm_type');
     await reload();
     const again = await openOption(SHEET_TILES.alarmType, '/alarm_type');
-    await expect.poll(() => again.getByRole('checkbox', { name: 'تماس' }).isChecked(), { timeout: LIMIT }).toBe(true);
+    await expect
+      .poll(() => again.getByRole('checkbox', { name: 'تماس' }).isChecked(), { timeout: LIMIT })
+      .toBe(true);
   });
 
   it('shock sensitivity: the slider value as SMS, the toast, and the stored value after a reload', async () => {
     const screen = await openOption(SHEET_TILES.shock, '/shock_sens');
-    await expect.poll(() => screen.getByTestId('shock-value').textContent(), { timeout: LIMIT }).toBe('حساسیت شوک سنسور: 5');
+    await expect
+      .poll(() => screen.getByTestId('shock-value').textContent(), { timeout: LIMIT })
+      .toBe('حساسیت شوک سنسور: 5');
     await screen.getByRole('slider').fill('12');
     await shot('options-shock');
     await screen.getByRole('button', { name: 'تایید' }).click();
@@ -168,7 +195,9 @@ describe('the tracker option screens against the simulated device', () => {
     await closed('/shock_sens');
     await reload();
     const again = await openOption(SHEET_TILES.shock, '/shock_sens');
-    await expect.poll(() => again.getByTestId('shock-value').textContent(), { timeout: LIMIT }).toBe('حساسیت شوک سنسور: 12');
+    await expect
+      .poll(() => again.getByTestId('shock-value').textContent(), { timeout: LIMIT })
+      .toBe('حساسیت شوک سنسور: 12');
   });
 
   it('speed limit: the SMS, the service update, the toast, and the stored limit after a reload', async () => {
@@ -176,7 +205,9 @@ describe('the tracker option screens against the simulated device', () => {
     await expect.poll(() => screen.getByRole('slider').isDisabled(), { timeout: LIMIT }).toBe(true);
     await screen.getByRole('radio', { name: 'فعال', exact: true }).check();
     await screen.getByRole('slider').fill('120');
-    await expect.poll(() => screen.getByTestId('speed-value').textContent(), { timeout: LIMIT }).toContain('120');
+    await expect
+      .poll(() => screen.getByTestId('speed-value').textContent(), { timeout: LIMIT })
+      .toContain('120');
     await shot('options-speed-limit');
     simulator.requests.clear();
     await screen.getByRole('button', { name: 'تایید' }).click();
@@ -184,17 +215,27 @@ describe('the tracker option screens against the simulated device', () => {
     expect(lastSms()?.message).toBe(`${PASS}speed120\n`);
     expect(device.state.speedLimit).toBe(120);
     const update = simulator.requests.list(`/api/Account/Device/${FIRST_TRACKER_ID}/MaxSpeed`);
-    expect(update.map((r) => [r.method, JSON.parse(r.body), r.status])).toEqual([['PATCH', { maxSpeed: '120' }, 200]]);
+    expect(update.map((r) => [r.method, JSON.parse(r.body), r.status])).toEqual([
+      ['PATCH', { maxSpeed: '120' }, 200],
+    ]);
     expect(simulator.state.trackerById(FIRST_TRACKER_ID)?.maxSpeed).toBe('120');
     await closed('/speed_limit');
     await reload();
     const again = await openOption(SHEET_TILES.speed, '/speed_limit');
-    await expect.poll(() => again.getByRole('radio', { name: 'فعال', exact: true }).isChecked(), { timeout: LIMIT }).toBe(true);
-    await expect.poll(() => again.getByTestId('speed-value').textContent(), { timeout: LIMIT }).toContain('120');
+    await expect
+      .poll(() => again.getByRole('radio', { name: 'فعال', exact: true }).isChecked(), { timeout: LIMIT })
+      .toBe(true);
+    await expect
+      .poll(() => again.getByTestId('speed-value').textContent(), { timeout: LIMIT })
+      .toContain('120');
   });
 
   it('speed limit without a connection to the service: queued, and sent after the next synchronisation', async () => {
-    simulator.faults.add({ method: 'PATCH', path: `/api/Account/Device/${FIRST_TRACKER_ID}/MaxSpeed`, drop: true });
+    simulator.faults.add({
+      method: 'PATCH',
+      path: `/api/Account/Device/${FIRST_TRACKER_ID}/MaxSpeed`,
+      drop: true,
+    });
     const screen = await openOption(SHEET_TILES.speed, '/speed_limit');
     await screen.getByRole('radio', { name: 'فعال', exact: true }).check();
     await screen.getByRole('slider').fill('90');
@@ -218,10 +259,25 @@ describe('the tracker option screens against the simulated device', () => {
   });
 
   it.each([
-    ['power', ['برق ردیاب : وصل', 'درصد باتری ردیاب : ', 'وضعیت سوییچ : ', 'وضعیت دربها : ', 'وضعیت هشدارها : ']],
-    ['conditions', ['برق ردیاب : وصل', 'درصد باتری ردیاب : نامشخص', 'وضعیت سوییچ : ', 'وضعیت دربها : ', 'وضعیت هشدارها : ']],
+    [
+      'power',
+      ['برق ردیاب : وصل', 'درصد باتری ردیاب : ', 'وضعیت سوییچ : ', 'وضعیت دربها : ', 'وضعیت هشدارها : '],
+    ],
+    [
+      'conditions',
+      [
+        'برق ردیاب : وصل',
+        'درصد باتری ردیاب : نامشخص',
+        'وضعیت سوییچ : ',
+        'وضعیت دربها : ',
+        'وضعیت هشدارها : ',
+      ],
+    ],
   ] as const)('car status: the five values of a %s reply', async (format, starts) => {
-    device.patch({ settings: { statusFormat: format }, state: { ignition: true, doorsOpen: true, battery: 64 } });
+    device.patch({
+      settings: { statusFormat: format },
+      state: { ignition: true, doorsOpen: true, battery: 64 },
+    });
     const screen = await openOption(SHEET_TILES.status, '/car_status');
     await expect.poll(() => lastSms()?.message, { timeout: LIMIT }).toBe(`${PASS}check`);
     const rows = screen.getByTestId('car-status').locator('p');
@@ -249,7 +305,9 @@ describe('the tracker option screens against the simulated device', () => {
     const opened = await popup;
     expect(lastSms()?.message).toBe(`${PASS}where`);
     await opened.waitForLoadState();
-    expect(opened.url()).toBe(`https://127.0.0.1/maps?q=${device.state.lat.toFixed(6)},${device.state.lng.toFixed(6)}`);
+    expect(opened.url()).toBe(
+      `https://127.0.0.1/maps?q=${device.state.lat.toFixed(6)},${device.state.lng.toFixed(6)}`,
+    );
     await opened.close();
     await closed('/offline_tracking');
   });

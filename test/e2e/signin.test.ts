@@ -4,7 +4,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSimulator, type Simulator } from '../../simulator/Simulator';
 import { setReleases, versionReports } from '../../simulator/api/versions';
 import { DEMO_OWNER_PHONE, FIRST_TRACKER_ID, SECOND_TRACKER_ID } from '../../simulator/fixture';
-import { E2E_PORT, launchBrowser, openPage, PHONE, screenshot, startAppSimulator } from './harness';
+import {
+  E2E_PORT,
+  expectTextFits,
+  launchBrowser,
+  openPage,
+  PHONE,
+  screenshot,
+  shootAllSizes,
+  startAppSimulator,
+} from './harness';
 import { reachLogin, route, signIn } from './flows';
 
 const LIMIT = 20_000;
@@ -94,7 +103,7 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
       .toEqual([`{"${SECOND_TRACKER_ID}":"09122222222"}`, `{"${FIRST_TRACKER_ID}":"09121111111"}`]);
     expect(await preference(page, 'isRegistered')).toEqual({ type: 'bool', value: true });
     expect((await preference(page, 'lastUser'))?.value).toBe(DEMO_OWNER_PHONE);
-    await screenshot(page, 'signin-home');
+    await shootAllSizes(page, 'signin-home');
 
     simulator.requests.clear();
     await page.reload();
@@ -130,16 +139,27 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
     await form.getByLabel('نام و نام خانوادگی').fill('مریم رضایی');
     await form.getByLabel('شماره مالک').fill('09123456789');
     await form.getByLabel('کد ملی').fill('0012345679');
-    await screenshot(page, 'signin-register');
+    await screenshot(page, 'signin-register-filled');
+    await expectTextFits(page, 'the filled registration form');
     await form.getByRole('button', { name: 'ثبت نام', exact: true }).click();
     const confirm = route(page, '/confirm');
     await confirm.waitFor({ timeout: LIMIT });
     await expect.poll(() => confirm.getByText('09123456789', { exact: false }).count()).toBe(1);
     await page.waitForTimeout(400);
     await screenshot(page, 'signin-confirm');
+    await expectTextFits(page, 'the code screen');
     await route(page, '/home').waitFor({ timeout: LIMIT });
     expect(simulator.state.userByPhone('09123456789')?.fullName).toBe('مریم رضایی');
     await expect.poll(() => versionReports(simulator.state).length, { timeout: LIMIT }).toBeGreaterThan(0);
+  });
+
+  it('lays the sign-in and registration forms out at every screen size', async () => {
+    await page.goto(simulator.url + '/');
+    await reachLogin(page);
+    await shootAllSizes(page, 'signin-login');
+    await page.getByRole('button', { name: 'ثبت نام کنید' }).click();
+    await route(page, '/register').waitFor();
+    await shootAllSizes(page, 'signin-register');
   });
 
   it('shows an optional update with its badge; "انصراف" lets the start go on', async () => {
@@ -148,7 +168,7 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
     const dialog = page.getByTestId('update-dialog');
     await dialog.waitFor({ timeout: LIMIT });
     expect(await dialog.getByTestId('download-badge').count()).toBe(1);
-    await screenshot(page, 'signin-update-optional');
+    await shootAllSizes(page, 'signin-update-optional');
     await dialog.getByRole('button', { name: 'انصراف' }).click();
     await route(page, '/login').waitFor({ timeout: LIMIT });
     expect(await page.getByTestId('version-changes-dialog').count()).toBe(0);
@@ -165,10 +185,39 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
     expect(await dialog.getByRole('button', { name: 'انصراف' }).count()).toBe(0);
     expect(await dialog.getByTestId('download-badge').count()).toBe(2);
     await page.mouse.click(5, 5);
-    await screenshot(page, 'signin-update-required');
+    await shootAllSizes(page, 'signin-update-required');
     await page.waitForTimeout(500);
     expect(await dialog.isVisible()).toBe(true);
     expect(await route(page, '/login').count()).toBe(0);
+  });
+
+  it('fits the update dialog with three releases in its box on every screen, the note at the lines’ end', async () => {
+    setReleases(simulator.state, [
+      { number: '999', required: false, note: 'نسخه تازه' },
+      { number: '998', required: false },
+      { number: '997', required: false },
+    ]);
+    await page.goto(simulator.url + '/');
+    const dialog = page.getByTestId('update-dialog');
+    await dialog.waitFor({ timeout: LIMIT });
+    expect(await dialog.getByTestId('download-badge').count()).toBe(3);
+    await shootAllSizes(page, 'signin-update-three');
+    for (const size of [{ width: 360, height: 640 }, PHONE]) {
+      await page.setViewportSize(size);
+      const box = (await dialog.boundingBox())!;
+      const title = (await dialog.getByRole('heading', { name: 'هشدار' }).boundingBox())!;
+      const cancel = (await dialog.getByRole('button', { name: 'انصراف' }).boundingBox())!;
+      expect(await dialog.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0);
+      expect(title.y - box.y).toBeGreaterThanOrEqual(10);
+      expect(box.y + box.height - (cancel.y + cancel.height)).toBeGreaterThanOrEqual(10);
+    }
+    await dialog.getByRole('button', { name: 'مشاهده تغییرات' }).click();
+    const changes = page.getByTestId('version-changes-dialog');
+    await changes.waitFor();
+    await shootAllSizes(page, 'signin-update-changes');
+    const note = (await changes.getByText('نسخه تازه').boundingBox())!;
+    const frame = (await changes.boundingBox())!;
+    expect(frame.x + frame.width - (note.x + note.width)).toBeLessThan(30);
   });
 
   it('shows the release note once on a first start with the current version', async () => {
@@ -177,6 +226,7 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
     const changes = page.getByTestId('version-changes-dialog');
     await changes.waitFor({ timeout: LIMIT });
     expect(await changes.textContent()).toContain('نسخه تازه');
+    await shootAllSizes(page, 'signin-whats-new');
     await changes.getByRole('button', { name: 'تایید' }).click();
     await route(page, '/login').waitFor({ timeout: LIMIT });
     await page.reload();
@@ -192,7 +242,7 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
     const retry = page.getByRole('button', { name: 'تلاش مجدد' });
     await retry.waitFor({ timeout: LIMIT });
     expect(await route(page, '/splash').count()).toBe(1);
-    await screenshot(page, 'signin-fingerprint-retry');
+    await shootAllSizes(page, 'signin-fingerprint-retry');
 
     simulator.phone.configure({ biometric: { mode: 'success' } });
     await retry.click();

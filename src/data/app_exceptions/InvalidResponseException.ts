@@ -10,7 +10,7 @@ export class InvalidResponseException extends FetchDataException {
   readonly reason: string;
 
   constructor(reason: string) {
-    super(ExceptionTexts.noConnection);
+    super(ExceptionTexts.noConnection, { connectionLost: false });
     this.name = 'InvalidResponseException';
     this.reason = reason;
   }

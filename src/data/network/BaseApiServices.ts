@@ -17,4 +17,10 @@ export interface BaseApiServices {
   ): Promise<unknown>;
   getDeleteApiResponse(headers: HeaderMap, url: string, options?: { body?: string }): Promise<unknown>;
   getUploadApiResponse(headers: HeaderMap, file: Blob, url: string): Promise<unknown>;
+  getMultipartPutApiResponse(
+    headers: HeaderMap,
+    fields: FormFields,
+    file: { field: string; file: Blob } | null,
+    url: string,
+  ): Promise<unknown>;
 }

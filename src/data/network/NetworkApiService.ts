@@ -1,7 +1,9 @@
 import { BadRequestException } from '../app_exceptions/BadRequestException';
 import { ExceptionTexts } from '../app_exceptions/ExceptionTexts';
 import { FetchDataException } from '../app_exceptions/FetchDataException';
+import { AppExceptions } from '../app_exceptions/AppExceptions';
 import { InvalidInputException } from '../app_exceptions/InvalidInputException';
+import { InvalidRequestException } from '../app_exceptions/InvalidRequestException';
 import { InvalidResponseException } from '../app_exceptions/InvalidResponseException';
 import { UnauthorisedException } from '../app_exceptions/UnauthorisedException';
 import { UserAgent } from '../../utilities/UserAgent';
@@ -29,8 +31,11 @@ export interface ReceivedReply {
   body: string;
 }
 
-/** Normal requests are bounded as a whole; an upload is bounded until its reply begins and then again for its body. */
-type Limits = 'whole' | 'upload';
+/**
+ * Normal requests are bounded as a whole; an upload is bounded until its reply begins and then again for its body;
+ * a form is bounded like an upload until its reply begins and then like a normal request.
+ */
+type Limits = 'whole' | 'upload' | 'form';
 
 /**
  * The one way the app talks to the REST service: whole URLs in, decoded replies or `AppExceptions` out.
@@ -86,10 +91,24 @@ export class NetworkApiService implements BaseApiServices {
   /** A multipart POST with one file part "Image" and only the caller's headers. */
   getUploadApiResponse(headers: HeaderMap, file: Blob, url: string): Promise<unknown> {
     const form = new FormData();
-    const name =
-      typeof (file as File).name === 'string' && (file as File).name !== '' ? (file as File).name : 'image';
-    form.append('Image', file, name);
+    form.append('Image', file, fileName(file));
     return this.send('POST', url, headers, form, 'upload');
+  }
+
+  /**
+   * A multipart PUT of text fields and at most one file, with only the caller's headers; the form sets its own
+   * content type. The sending has the upload's bound, the reply then the normal one.
+   */
+  getMultipartPutApiResponse(
+    headers: HeaderMap,
+    fields: FormFields,
+    file: { field: string; file: Blob } | null,
+    url: string,
+  ): Promise<unknown> {
+    const form = new FormData();
+    for (const [name, value] of Object.entries(fields)) form.append(name, value);
+    if (file) form.append(file.field, file.file, fileName(file.file));
+    return this.send('PUT', url, headers, form, 'form');
   }
 
   /** Maps a reply's status to its result or to the failure of the `AppExceptions` family. */
@@ -106,7 +125,8 @@ export class NetworkApiService implements BaseApiServices {
       case 404:
         return '';
       default:
-        throw new FetchDataException();
+        // A reply came: the service is reachable, so this is no lost connection.
+        throw new FetchDataException(undefined, { connectionLost: false });
     }
   }
 
@@ -125,10 +145,18 @@ export class NetworkApiService implements BaseApiServices {
     const message =
       typeof body === 'object' && body !== null ? (body as Record<string, unknown>).message : undefined;
     if (message === ExceptionTexts.sessionEnded) {
-      await SessionTermination.endSession();
+      try {
+        await SessionTermination.endSession();
+      } catch {
+        // The session has ended whatever a clean-up step did.
+      }
       return null;
     }
-    await SessionTermination.runUnauthorisedCleanup();
+    try {
+      await SessionTermination.runUnauthorisedCleanup();
+    } catch {
+      // A failing clean-up must not hide the refusal from the caller.
+    }
     throw new UnauthorisedException(body);
   }
 
@@ -139,7 +167,8 @@ export class NetworkApiService implements BaseApiServices {
     body: HttpRequest['body'],
     limits: Limits,
   ): Promise<unknown> {
-    const parsed = new URL(url).toString();
+    const parsed = checkedUrl(url);
+    checkHeaders(headers);
     const controller = new AbortController();
     const request: HttpRequest = {
       method,
@@ -163,16 +192,41 @@ export class NetworkApiService implements BaseApiServices {
           controller,
           this.deadline,
         );
+        const bodyLimit = limits === 'form' ? REPLY_LIMIT_MS : UPLOAD_REPLY_LIMIT_MS;
         reply = {
           status: head.status,
-          body: await withDeadline(head.readBody(), UPLOAD_REPLY_LIMIT_MS, controller, this.deadline),
+          body: await withDeadline(head.readBody(), bodyLimit, controller, this.deadline),
         };
       }
     } catch (error) {
       if (error instanceof TransportNetworkError) throw new FetchDataException();
-      throw error;
+      if (error instanceof AppExceptions) throw error;
+      // Whatever else the transport threw, the caller gets a failure of the family.
+      throw new InvalidRequestException('the transport refused the request');
     }
     return this.returnResponse(reply);
+  }
+}
+
+/** An absolute http or https address, or `InvalidRequestException`. */
+function checkedUrl(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new InvalidRequestException('not an address');
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:')
+    throw new InvalidRequestException('not http');
+  return parsed.toString();
+}
+
+/** Header names must be tokens and values Latin-1 without line breaks, or HTTP cannot carry them. */
+function checkHeaders(headers: HeaderMap): void {
+  for (const [name, value] of Object.entries(headers)) {
+    if (!/^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/.test(name)) throw new InvalidRequestException('header name');
+    if (typeof value !== 'string' || /[^\t\x20-\x7E\x80-\xFF]/.test(value))
+      throw new InvalidRequestException('header value');
   }
 }
 
@@ -199,6 +253,12 @@ function withDeadline<T>(
       },
     );
   });
+}
+
+/** The file's own name, or a plain one for a blob without a name. */
+function fileName(file: Blob): string {
+  const name = (file as File).name;
+  return typeof name === 'string' && name !== '' ? name : 'image';
 }
 
 function decodeJson(text: string): unknown {

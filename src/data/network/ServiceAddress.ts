@@ -1,3 +1,4 @@
+import { InvalidRequestException } from '../app_exceptions/InvalidRequestException';
 import { Settings } from '../../utilities/Settings';
 
 /** Builds the service's addresses and checks the ones it hands back. */
@@ -7,9 +8,15 @@ export class ServiceAddress {
     return base + path;
   }
 
-  /** One id as one path or query segment: "/", "?", "#" and the like cannot change the request. */
+  /**
+   * One id as one path or query segment: "/", "?", "#" and the like cannot change the request, and an empty,
+   * "." or ".." id (which would drop or climb a path level) is refused with `InvalidRequestException`.
+   */
   static segment(id: string | number): string {
-    return encodeURIComponent(String(id));
+    const text = String(id);
+    if (text === '' || text === '.' || text === '..')
+      throw new InvalidRequestException('empty or dot path segment');
+    return encodeURIComponent(text);
   }
 
   /** A link the service hands the app to open: only an absolute http or https address. */
@@ -37,6 +44,17 @@ export class ServiceAddress {
       const resolved = new URL(text.startsWith('/') ? text.slice(1) : text, baseWithSlash);
       if (text.startsWith('//') || text.startsWith('\\') || resolved.origin !== origin.origin) return null;
       return resolved.toString();
+    } catch {
+      return null;
+    }
+  }
+
+  /** An image path of the service resolved under its address, and only when it stays on the service's origin. */
+  static sameOriginImageUrl(path: unknown, base: string = Settings.serviceBaseUrl): string | null {
+    const url = ServiceAddress.imageUrl(path, base);
+    if (url === null) return null;
+    try {
+      return new URL(url).origin === new URL(base).origin ? url : null;
     } catch {
       return null;
     }

@@ -37,8 +37,8 @@ export class SessionTermination {
     return () => SessionTermination.unauthorisedHandlers.delete(handler);
   }
 
-  /** The ended session: hub closed, every instance deleted, "isRegistered" false, "/login" alone. */
-  static async endSession(): Promise<void> {
+  /** Runs the close handlers (the tracking hub's among them); the ended session and the logout both start so. */
+  static closeConnections(): void {
     for (const handler of [...SessionTermination.endedHandlers]) {
       try {
         handler();
@@ -46,6 +46,11 @@ export class SessionTermination {
         // A failing close must not keep the user signed in.
       }
     }
+  }
+
+  /** The ended session: hub closed, every instance deleted, "isRegistered" false, "/login" alone. */
+  static async endSession(): Promise<void> {
+    SessionTermination.closeConnections();
     registry.deleteAll();
     try {
       const preferences = await platform.preferences.getInstance();
@@ -70,7 +75,16 @@ export class SessionTermination {
     await stores.trackers.deleteTracker(tracker.id, phone);
   }
 
+  /** Runs every handler, each even when one before it failed; answers the first failure, if any. */
   static async runUnauthorisedCleanup(): Promise<void> {
-    for (const handler of [...SessionTermination.unauthorisedHandlers]) await handler();
+    let failure: unknown = null;
+    for (const handler of [...SessionTermination.unauthorisedHandlers]) {
+      try {
+        await handler();
+      } catch (error) {
+        failure ??= error;
+      }
+    }
+    if (failure !== null) throw failure;
   }
 }

@@ -44,16 +44,28 @@ const RULES: readonly AlarmRule[] = [
   { kind: 'door alarm close', triggers: ['door is closed', 'door closed!'], text: 'درب خودرو بسته شد' },
   { kind: 'acc alarm', triggers: ['car turned on', 'acc on!', 'acc alarm!'], text: 'سوئیچ خودرو روشن شد' },
   { kind: 'acc off alarm', triggers: ['car turned off', 'acc off!'], text: 'سوئیچ خودرو خاموش شد.' },
-  { kind: 'power alarm', triggers: ['power alarm', 'battery disconn', 'power disconnec'], text: 'برق ردیاب قطع شد' },
+  {
+    kind: 'power alarm',
+    triggers: ['power alarm', 'battery disconn', 'power disconnec'],
+    text: 'برق ردیاب قطع شد',
+  },
   {
     kind: 'power on alarm',
     triggers: ['battery connect', 'power connected', 'power normal!'],
     text: 'برق ردیاب وصل شد',
   },
   { kind: 'sensor alarm', triggers: ['sensor alarm!'], text: 'به خودرو ضربه وارد شد' },
-  { kind: 'stockade!', triggers: ['stockade!', 'out of geo'], text: 'خودرو از محدوده جغرافیایی تعریف شده خارج شد' },
+  {
+    kind: 'stockade!',
+    triggers: ['stockade!', 'out of geo'],
+    text: 'خودرو از محدوده جغرافیایی تعریف شده خارج شد',
+  },
   { kind: 'geofence!', triggers: ['inside the geo', 'geofence!'], text: 'خودرو به محدوده تعریف شده وارد شد' },
-  { kind: SPEED_KIND, triggers: ['unauthorized sp'], text: 'سرعت خودرو از حداکثر سرعت مجاز تعریف شده بیشتر است' },
+  {
+    kind: SPEED_KIND,
+    triggers: ['unauthorized sp'],
+    text: 'سرعت خودرو از حداکثر سرعت مجاز تعریف شده بیشتر است',
+  },
   { kind: 'low battery', triggers: ['low battery', 'battery is low'], text: 'باتری ردیاب ضعیف است' },
   { kind: 'carry alarm', triggers: ['carry alarm', 'carry with cran'], text: 'خودرو با جرثقیل حمل شد' },
 ];
@@ -62,16 +74,16 @@ const occursOnce = (line: string, text: string): boolean => line.split(text).len
 
 /**
  * Recognition of a tracker's alarm SMS, loadable by the page and by the background workers alike. Every function
- * takes the body split at "\n" (lines not trimmed) and compares it lower-cased; the link keeps its own case, since
- * the addresses a device sends may be case-sensitive.
+ * takes the body split at its line ends ("\r\n" or "\n"; lines not trimmed) and compares it lower-cased; the link
+ * keeps its own case, since the addresses a device sends may be case-sensitive.
  */
 export class AlarmTitles {
   static readonly titles = TITLES;
   static readonly rules = RULES;
 
-  /** Whole-text equality with one of the titles, not containment. */
+  /** Whole-text equality with one of the titles, not containment; blanks after the title do not count. */
   static isTitle(firstLine: string): boolean {
-    return TITLES.includes(firstLine.toLowerCase());
+    return TITLES.includes(firstLine.toLowerCase().trimEnd());
   }
 
   /** The last line that contains "https", or the empty text. */

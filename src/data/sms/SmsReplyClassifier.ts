@@ -16,7 +16,10 @@ const STATUS_PREFIXES: readonly (readonly string[])[] = [
 const LOGIN_CODE_LENGTH = 4;
 
 function valueOf(line: string): string {
-  return line.slice(line.lastIndexOf(':') + 1).trim().toUpperCase();
+  return line
+    .slice(line.lastIndexOf(':') + 1)
+    .trim()
+    .toUpperCase();
 }
 
 /** The sender rule and the reading of a tracker's SMS replies; texts in, texts out. */
@@ -31,9 +34,14 @@ export class SmsReplyClassifier {
     return allowed.includes(SmsReplyClassifier.fixTrackerNumber(address).trim());
   }
 
-  /** The body split at every line feed, in its own case: the alarm handler compares lower-cased but keeps the link's case. */
+  /** The body's lines; a device that ends its lines with "\r\n" is read as one that ends them with "\n". */
+  static lines(body: string): string[] {
+    return body.split(/\r?\n/);
+  }
+
+  /** The body's lines in their own case: the alarm handler compares lower-cased but keeps the link's case. */
   static alarmLines(body: string): string[] {
-    return body.split('\n');
+    return SmsReplyClassifier.lines(body);
   }
 
   /**
@@ -54,7 +62,7 @@ export class SmsReplyClassifier {
    * case), or empty. The battery value is empty when its line is the power line itself ("Battery: ...").
    */
   static statusValues(body: string): string[] {
-    const lines = body.split('\n');
+    const lines = SmsReplyClassifier.lines(body);
     const found = STATUS_PREFIXES.map((prefixes) =>
       lines.findIndex((line) => prefixes.some((prefix) => line.startsWith(prefix))),
     );
@@ -67,7 +75,7 @@ export class SmsReplyClassifier {
 
   /** The fourth line, the map link; null for a shorter body. */
   static positionLink(body: string): string | null {
-    const lines = body.split('\n');
+    const lines = SmsReplyClassifier.lines(body);
     return lines.length >= 4 ? lines[3] : null;
   }
 

@@ -6,7 +6,20 @@ import type { AppLifecycle } from '../AppLifecycle';
  * the app stays.
  */
 export class BrowserAppLifecycle implements AppLifecycle {
-  constructor(private readonly win: Pick<Window, 'close' | 'closed' | 'history' | 'setTimeout'> = window) {}
+  constructor(
+    private readonly win: Pick<Window, 'close' | 'closed' | 'history' | 'setTimeout'> = window,
+    private readonly doc?: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>,
+  ) {}
+
+  /** A page comes back when its tab is shown again. */
+  onResumed(listener: () => void): () => void {
+    const doc = this.doc ?? document;
+    const onChange = () => {
+      if (doc.visibilityState === 'visible') listener();
+    };
+    doc.addEventListener('visibilitychange', onChange);
+    return () => doc.removeEventListener('visibilitychange', onChange);
+  }
 
   exitApp(): void {
     // After the back press that asked for it has been handled, so its own history entry is in place.

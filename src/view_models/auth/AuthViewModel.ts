@@ -97,6 +97,13 @@ export class AuthViewModel extends ViewModel implements LoginCodeTarget {
     this.startTimer();
   }
 
+  /** Shows a failed check's message as an error toast; true when there was one. */
+  private refused(context: ScreenContext, message: string | null): boolean {
+    if (message === null) return false;
+    ToastController.showToast(context, true, message);
+    return true;
+  }
+
   override onClose(): void {
     this.cancelTimer();
     super.onClose();
@@ -105,7 +112,7 @@ export class AuthViewModel extends ViewModel implements LoginCodeTarget {
   /** Requests a sign-in code for the typed number; from the code screen it is the resend. */
   async forgetPassword(context: ScreenContext, fromLoginScreen: boolean): Promise<void> {
     const v = this.validation;
-    if (!v.checkPhoneInput(context, this.phoneNumber) || !v.checkPhoneIsValid(context, this.phoneNumber))
+    if (this.refused(context, v.checkPhoneInput(this.phoneNumber) ?? v.checkPhoneIsValid(this.phoneNumber)))
       return;
     if (this.resendSeconds !== 0) {
       ToastController.showToast(context, true, AuthTexts.waitForCode);
@@ -144,7 +151,7 @@ export class AuthViewModel extends ViewModel implements LoginCodeTarget {
   /** Sends the code; a login asked for while one is running does nothing. */
   async login(context: ScreenContext, isRegister: boolean): Promise<void> {
     if (this.loggingIn) return;
-    if (!this.validation.checkCodeInput(context, this.confirmCode)) return;
+    if (this.refused(context, this.validation.checkCodeInput(this.confirmCode))) return;
     this.loggingIn = true;
     this.setLoading(true, AuthUpdates.login);
     try {
@@ -178,9 +185,11 @@ export class AuthViewModel extends ViewModel implements LoginCodeTarget {
   /** Validates the registration form, sends it and opens the code screen. */
   async register(context: ScreenContext): Promise<void> {
     const v = this.validation;
-    if (!v.checkRegisterUserInputs(context, this.fullName, this.nationalCode, this.phoneNumber)) return;
-    if (!v.checkPhoneIsValid(context, this.phoneNumber)) return;
-    if (!v.validateIranianNationalCode(context, this.nationalCode)) return;
+    const refusal =
+      v.checkRegisterUserInputs(this.fullName, this.nationalCode, this.phoneNumber) ??
+      v.checkPhoneIsValid(this.phoneNumber) ??
+      v.validateIranianNationalCode(this.nationalCode);
+    if (this.refused(context, refusal)) return;
     const phoneNumber = this.phoneNumber!;
     this.isRegistering = true;
     this.update([AuthUpdates.register]);

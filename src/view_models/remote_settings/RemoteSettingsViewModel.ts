@@ -18,7 +18,6 @@ import { TrackerAccountRepository } from '../../repositories/TrackerAccountRepos
 import { TrackerSettingRepository } from '../../repositories/TrackerSettingRepository';
 import { RefreshTokenService } from '../../services/RefreshTokenService';
 import { ToastController } from '../../ui_controllers/ToastController';
-import { showDeliveryFailureDialog } from '../../view/widgets/common/DeliveryFailureDialog';
 import { RemoteViewModel } from '../remote/RemoteViewModel';
 
 /** The texts the option commands, the queries and the password change show. */
@@ -95,7 +94,7 @@ const defaults = (): RemoteSettingsDependencies => ({
   addPendingRequest: (trackerId, request) => new SendPendingRequestsRepository().addRequest(trackerId, request),
   isOnline: () => Connectivity.check(),
   openUrl: (url) => platform.urlLauncher.open(url),
-  showDeliveryFailure: () => showDeliveryFailureDialog(),
+  showDeliveryFailure: () => SendSmsController.showDeliveryFailure(),
 });
 
 function errorName(error: unknown): string {
@@ -144,6 +143,31 @@ export class RemoteSettingsViewModel extends ViewModel {
     for (const end of [...this.running]) end();
     this.running.clear();
     super.onClose();
+  }
+
+  /** Whether the current tracker's call alarm is stored as on; the alarm-type screen starts from it. */
+  readCallAlarm(): Promise<boolean> {
+    return this.deps.settings().isPhoneAlarmActive();
+  }
+
+  /** The current tracker's stored child-lock state. */
+  readChildLock(): Promise<string> {
+    return this.deps.settings().isChildLockActive();
+  }
+
+  /** The current tracker's stored shock sensitivity. */
+  readShockValue(): Promise<number> {
+    return this.deps.settings().getShockValue();
+  }
+
+  /** The current tracker's stored speed limit. */
+  readSpeedValue(): Promise<string> {
+    return this.deps.settings().getSpeedValue();
+  }
+
+  /** Whether the current tracker's speed alarm is stored as on. */
+  readSpeedAlarm(): Promise<boolean> {
+    return this.deps.settings().isSpeedAlarmActive();
   }
 
   enableCallAlaram(context: ScreenContext): Promise<void> {

@@ -12,11 +12,7 @@ import { VersioningRepository } from '../../repositories/VersioningRepository';
 import { RefreshTokenService } from '../../services/RefreshTokenService';
 import { ToastController } from '../../ui_controllers/ToastController';
 import { Settings } from '../../utilities/Settings';
-import { showNewVersionChanges } from './NewVesionChangesDialog';
-import { showUpdateDialog } from './UpdateVersionDialog';
 import { VersionRules } from './VersionRules';
-
-export const IS_FIRST_OPEN_KEY = PreferenceKeys.isFirstOpen;
 
 export interface VersioningDependencies {
   repository: VersioningRepository;
@@ -29,14 +25,18 @@ export interface VersioningDependencies {
   showChanges: (context: ScreenContext, note: string) => Promise<void>;
 }
 
+/** The two dialogs of the check, drawn by the views and plugged in by the bindings. */
+export type VersionDialogs = Pick<VersioningDependencies, 'showUpdateDialog' | 'showChanges'>;
+
 const defaults = (): VersioningDependencies => ({
   repository: new VersioningRepository(),
   isOnline: () => Connectivity.check(),
   installedVersion: () => platform.appVersion.getVersion(),
   preferences: () => platform.preferences.getInstance(),
   getToken: () => registry.find(RefreshTokenService).getToken(),
-  showUpdateDialog,
-  showChanges: showNewVersionChanges,
+  showUpdateDialog: (context, releases, required) =>
+    VersioningViewModel.dialogs.showUpdateDialog(context, releases, required),
+  showChanges: (context, note) => VersioningViewModel.dialogs.showChanges(context, note),
 });
 
 /** A reply the check cannot use: no dialog and no toast. */
@@ -44,6 +44,8 @@ class UnusableReleaseList extends Error {}
 
 /** The start's check for a newer release, the once-per-installation what's-new note, and the version report. */
 export class VersioningViewModel extends ViewModel {
+  static dialogs: VersionDialogs = { showUpdateDialog: async () => {}, showChanges: async () => {} };
+
   /** The installed version as an integer (1.2.2 gives 122); set by each check. */
   appVersion = 0;
   readonly releaseType = Settings.releaseType;
@@ -87,11 +89,11 @@ export class VersioningViewModel extends ViewModel {
   }
 
   async isFirstOpen(): Promise<boolean> {
-    return (await this.deps.preferences()).getBool(IS_FIRST_OPEN_KEY) ?? true;
+    return (await this.deps.preferences()).getBool(PreferenceKeys.isFirstOpen) ?? true;
   }
 
   async setFirstOpen(): Promise<void> {
-    await (await this.deps.preferences()).setBool(IS_FIRST_OPEN_KEY, false);
+    await (await this.deps.preferences()).setBool(PreferenceKeys.isFirstOpen, false);
   }
 
   /** Reports the installed version; failures reach the caller. */

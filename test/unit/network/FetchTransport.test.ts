@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { InvalidRequestException } from '../../../src/data/app_exceptions/InvalidRequestException';
 import { describe, expect, it, vi } from 'vitest';
 import { FetchTransport } from '../../../src/data/network/FetchTransport';
 import { TransportNetworkError } from '../../../src/data/network/HttpTransport';
@@ -44,6 +45,10 @@ describe('ServiceAddress', () => {
     ['a?b#c', 'a%3Fb%23c'],
   ])('segment(%j) is %j', (id, expected) => {
     expect(ServiceAddress.segment(id)).toBe(expected);
+  });
+
+  it.each(['', '.', '..'])('refuses the segment %j, which would drop or climb a path level', (id) => {
+    expect(() => ServiceAddress.segment(id)).toThrow(InvalidRequestException);
   });
 
   it.each([

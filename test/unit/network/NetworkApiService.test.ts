@@ -4,6 +4,7 @@ import { AppExceptions } from '../../../src/data/app_exceptions/AppExceptions';
 import { BadRequestException } from '../../../src/data/app_exceptions/BadRequestException';
 import { FetchDataException } from '../../../src/data/app_exceptions/FetchDataException';
 import { InvalidInputException } from '../../../src/data/app_exceptions/InvalidInputException';
+import { InvalidRequestException } from '../../../src/data/app_exceptions/InvalidRequestException';
 import { InvalidResponseException } from '../../../src/data/app_exceptions/InvalidResponseException';
 import { UnauthorisedException } from '../../../src/data/app_exceptions/UnauthorisedException';
 import { ExceptionTexts } from '../../../src/data/app_exceptions/ExceptionTexts';
@@ -171,10 +172,31 @@ describe('status map', () => {
     await expect(pending).resolves.toEqual({ ok: 1 });
   });
 
-  it('another failure of the exchange passes unchanged', async () => {
-    const odd = new RangeError('odd');
-    answer({ error: odd });
-    await expect(api.getGetApiResponse(URL_)).rejects.toBe(odd);
+  it('another failure of the exchange ends in the family too, as no lost connection', async () => {
+    answer({ error: new RangeError('odd') });
+    const error = await api.getGetApiResponse(URL_).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InvalidRequestException);
+    expect((error as FetchDataException).connectionLost).toBe(false);
+  });
+
+  it.each<[string, FakeReply, boolean]>([
+    ['a refused connection', { error: new TransportNetworkError('ECONNREFUSED') }, true],
+    ['a 500', { status: 500, body: '' }, false],
+    ['a 201', { status: 201, body: '{}' }, false],
+    ['a 200 that is not JSON', { status: 200, body: '<html>' }, false],
+  ])('%s tells whether the connection was lost: %s', async (_name, reply, lost) => {
+    answer(reply);
+    const error = await api.getGetApiResponse(URL_).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(FetchDataException);
+    expect((error as FetchDataException).connectionLost).toBe(lost);
+  });
+
+  it('a reply that does not come in time is a lost connection', async () => {
+    vi.useFakeTimers();
+    answer({ hang: true });
+    const pending = api.getGetApiResponse(URL_).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(15_001);
+    expect(((await pending) as FetchDataException).connectionLost).toBe(true);
   });
 });
 
@@ -232,6 +254,27 @@ describe('401 paths', () => {
     expect(hubClose).not.toHaveBeenCalled();
     expect(navigation.currentRoute).toBe('/home');
     expect(preferences.raw.has('isRegistered')).toBe(false);
+  });
+});
+
+describe('401 with a clean-up that fails', () => {
+  it('still fails with UnauthorisedException, after every clean-up has run', async () => {
+    const later = vi.fn();
+    unsubscribe.push(SessionTermination.onUnauthorised(() => Promise.reject(new Error('store broken'))));
+    unsubscribe.push(SessionTermination.onUnauthorised(later));
+    answer({ status: 401, body: '{"message":"دسترسی غیرمجاز است"}' });
+    const error = await api.getGetApiResponse(URL_).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnauthorisedException);
+    expect((error as UnauthorisedException).userMessage).toBe('دسترسی غیرمجاز است');
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
+  it('an ended session completes with null even when storing the sign-out fails', async () => {
+    setPlatform({ preferences: { getInstance: () => Promise.reject(new Error('no storage')) } });
+    void navigation.offAllNamed('/home');
+    answer({ status: 401, body: JSON.stringify({ message: ExceptionTexts.sessionEnded }) });
+    await expect(api.getGetApiResponse(URL_)).resolves.toBeNull();
+    expect(navigation.entries.map((e) => e.name)).toEqual(['/login']);
   });
 });
 
@@ -365,8 +408,24 @@ describe('header rules', () => {
     expect(await part.text()).toBe('PNGDATA');
   });
 
-  it('an unparsable URL fails before anything is sent', async () => {
-    await expect(api.getGetApiResponse('not a url')).rejects.toBeInstanceOf(TypeError);
+  it.each<[string, (api: NetworkApiService) => Promise<unknown>]>([
+    ['an unparsable URL', (a) => a.getGetApiResponse('not a url')],
+    ['an address that is not http', (a) => a.getGetApiResponse('javascript:alert(1)')],
+    ['a half address', (a) => a.getPostApiResponse('{}', 'http://[::1')],
+    [
+      'a header value beyond Latin-1',
+      (a) => a.getGetApiResponse(URL_, { headers: { Authorization: 'Bearer توکن' } }),
+    ],
+    [
+      'a header value with a line break',
+      (a) => a.getPatchApiResponse({ 'X-Name': 'a\r\nSet-Cookie: b' }, URL_),
+    ],
+    ['a header name that is no token', (a) => a.getDeleteApiResponse({ 'Bad Name': 'x' }, URL_)],
+  ])('%s fails in the family before anything is sent', async (_name, call) => {
+    const error = await call(api).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(InvalidRequestException);
+    expect(error).toBeInstanceOf(AppExceptions);
+    expect((error as FetchDataException).connectionLost).toBe(false);
     expect(transport.requests).toHaveLength(0);
   });
 });

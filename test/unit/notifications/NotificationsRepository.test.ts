@@ -179,16 +179,18 @@ describe('showing and storing an alarm', () => {
       saveNotificationToDB: async (entry: NotificationModel, trackerId: string) =>
         void saved.push({ entry, trackerId }),
     } as unknown as TrackerSettingRepository);
-    NotificationsRepository.trackerIdByNumber = (sim) => {
-      if (sim !== '09121111111') throw new Error('No tracker has that SIM number.');
-      return 't1';
-    };
+    NotificationsRepository.trackerHolder = () => ({
+      getTrackerIdByNumber: (sim) => {
+        if (sim !== '09121111111') throw new Error('No tracker has that SIM number.');
+        return 't1';
+      },
+    });
     NotificationsRepository.ids = new NotificationIds(() => 0.888);
   });
 
   afterEach(() => {
     resetPlatform();
-    NotificationsRepository.trackerIdByNumber = null;
+    NotificationsRepository.trackerHolder = () => null;
     vi.useRealTimers();
   });
 

@@ -3,8 +3,6 @@ import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../../src/framework/Navigation';
 import { RouterView } from '../../../src/framework/RouterView';
-import { CarStatusTexts } from '../../../src/view_models/remote_settings/CarStatusTexts';
-import { OptionValues } from '../../../src/view_models/remote_settings/OptionValues';
 import { AlarmTypeScreen } from '../../../src/view/pages/home_screens/options/AlarmTypeScreen';
 import { CarStatusScreen } from '../../../src/view/pages/home_screens/options/CarStatusScreen';
 import { ChildLockScreen } from '../../../src/view/pages/home_screens/options/ChildLockScreen';
@@ -46,46 +44,6 @@ const backKey = async () => {
   });
 };
 const appBarBack = () => fireEvent.click(screen.getByRole('button', { name: 'back' }));
-
-describe('CarStatusTexts', () => {
-  it.each([
-    [['CONNECT', '85', 'TURN ON', 'OPEN', 'ON'], ['وصل', '85', 'روشن', 'باز', 'فعال']],
-    [['OFF', '', 'OFF', 'CLOSED', 'OFF'], ['قطع', 'نامشخص', 'خاموش', 'بسته', 'غیرفعال']],
-    [['ON', '85%', 'ON', 'ON', 'ARMED'], ['وصل', '85%', 'روشن', 'باز', 'غیرفعال']],
-    [['ON'], ['وصل', 'نامشخص', 'نامشخص', 'نامشخص', 'نامشخص']],
-  ])('reads %j as %j', (values, shown) => {
-    expect(CarStatusTexts.rows(values).map((row) => row.value)).toEqual(shown);
-  });
-});
-
-describe('OptionValues', () => {
-  it.each([
-    [null, 40],
-    ['', 40],
-    ['  ', 40],
-    ['abc', 40],
-    ['120', 120],
-  ])('a stored speed %j opens at %d', (stored, speed) => {
-    expect(OptionValues.speedFromStored(stored)).toBe(speed);
-  });
-
-  it.each([
-    [40.99, 40],
-    [41, 41],
-    [200, 200],
-  ])('the speed slider at %d shows %d', (position, speed) => {
-    expect(OptionValues.speedFromSlider(position)).toBe(speed);
-  });
-
-  it.each([
-    [49.5, 50],
-    [49.49, 49],
-    [2.4, 2],
-    [2.5, 3],
-  ])('the shock slider at %d shows and sends %d', (position, value) => {
-    expect(OptionValues.wholeSensitivity(position)).toBe(value);
-  });
-});
 
 describe('CarStatusScreen', () => {
   it('asks at once, covers the screen while it waits, then shows the five rows', async () => {

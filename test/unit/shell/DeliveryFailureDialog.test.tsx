@@ -41,6 +41,21 @@ describe('DeliveryFailureDialog', () => {
     expect(stack()).toEqual(['page:/home', 'page:/manage_trackers']);
   });
 
+  it('leaves the page on top when the one the command was sent from has been closed', async () => {
+    void navigation.offAllNamed('/home');
+    void navigation.toNamed('/speed_limit');
+    const sentFrom = navigation.entries.at(-1)!.context;
+    navigation.back();
+    void navigation.toNamed('/speed_limit');
+    render(<RouterView />);
+    act(() => void showDeliveryFailureDialog(sentFrom));
+    await confirm();
+    expect(stack()).toEqual(['page:/home', 'page:/speed_limit']);
+    act(() => void showDeliveryFailureDialog(navigation.entries.at(-1)!.context));
+    await confirm();
+    expect(stack()).toEqual(['page:/home']);
+  });
+
   it('never removes the last page', async () => {
     await show('/home');
     await confirm();

@@ -83,12 +83,12 @@ describe('alarm history entry', () => {
     resetRegistry();
     shown.length = 0;
     setPlatform({ localNotifications: notifications, preferences: new MemoryPreferences() });
-    NotificationsRepository.trackerIdByNumber = (sim) => registry.find(RemoteViewModel).getTrackerIdByNumber(sim);
+    NotificationsRepository.trackerHolder = () => registry.find(RemoteViewModel);
   });
 
   afterEach(() => {
     resetPlatform();
-    NotificationsRepository.trackerIdByNumber = null;
+    NotificationsRepository.trackerHolder = () => null;
     vi.useRealTimers();
   });
 

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackgroundServiceController } from '../../../src/controllers/BackgroundServiceController';
 import {
   ReciveSmsController,
-  TRACKERS_DATA_KEY,
   WRONG_PASSWORD_TEXT,
   type LoginCodeTarget,
 } from '../../../src/controllers/ReciveSmsController';
+import { PreferenceKeys } from '../../../src/data/PreferenceKeys';
 import { navigation } from '../../../src/framework/Navigation';
 import { registry } from '../../../src/framework/Registry';
 import { ScreenContext } from '../../../src/framework/ScreenContext';
@@ -32,7 +32,12 @@ beforeEach(async () => {
   ReciveSmsController.trackers.length = 0;
   receiver = new ReciveSmsController();
   remote = registry.put(RemoteViewModel, new RemoteViewModel(), { permanent: true });
-  remote.currentTracker = new TrackerModel({ id: 't1', simCard: TRACKER, activeAlarmStatus: true, isOn: true });
+  remote.currentTracker = new TrackerModel({
+    id: 't1',
+    simCard: TRACKER,
+    activeAlarmStatus: true,
+    isOn: true,
+  });
   vi.spyOn(remote, 'resetButtons').mockImplementation(async () => {
     Object.assign(remote.currentTracker!, { activeAlarmStatus: false, isOn: false });
   });
@@ -87,7 +92,9 @@ describe('foreground handler', () => {
   ])('an SMS from %j is accepted: %s', async (address, accepted) => {
     await listening();
     await listener.deliver(address, 'Power: ON\nBat: 90%\nACC: ON\nDoor: CLOSE\nArm: OFF');
-    expect(receiver.lastMessage.value).toBe(accepted ? 'Power: ON\nBat: 90%\nACC: ON\nDoor: CLOSE\nArm: OFF' : '');
+    expect(receiver.lastMessage.value).toBe(
+      accepted ? 'Power: ON\nBat: 90%\nACC: ON\nDoor: CLOSE\nArm: OFF' : '',
+    );
     expect(receiver.statusValues.value).toEqual(accepted ? ['ON', '90%', 'ON', 'CLOSE', 'OFF'] : []);
   });
 
@@ -98,7 +105,14 @@ describe('foreground handler', () => {
     await listener.deliver(TRACKER, 'Conditions:\nBattery: Connected\nCar: OFF\nDoor: Opened\nArm: ON');
     await listener.deliver(TRACKER, 'lat:35.7\nlon:51.4\nhttps://m/?q=35.7,51.4');
     await listener.deliver(TRACKER, 'lat:35.7\nlon:51.4\nspeed:0\nhttps://m/?q=35.7,51.4');
-    expect(receiver.statusValues.value).toEqual(['CONNECTED', '', 'OFF', 'OPENED', 'ON', 'https://m/?q=35.7,51.4']);
+    expect(receiver.statusValues.value).toEqual([
+      'CONNECTED',
+      '',
+      'OFF',
+      'OPENED',
+      'ON',
+      'https://m/?q=35.7,51.4',
+    ]);
     expect(seen).toEqual([5, 6]);
     expect(alarms).toEqual([]);
   });
@@ -115,6 +129,13 @@ describe('foreground handler', () => {
     expect(receiver.lastMessage.value).toBe('password ok!');
   });
 
+  it('reads an alarm whose lines end in "\r\n" as the same alarm, not as a status reply', async () => {
+    await listening();
+    await listener.deliver(TRACKER, 'Power alarm!\r\nPower: OFF\r\nhttps://M/?q=1\r\n');
+    expect(alarms).toEqual([[['Power alarm!', 'Power: OFF', 'https://M/?q=1', ''], TRACKER, false]]);
+    expect(receiver.statusValues.value).toEqual([]);
+  });
+
   it('on the home screen a wrong password resets the flags, warns and stays', async () => {
     await listening();
     await listener.deliver(TRACKER, 'pwd fail');
@@ -124,14 +145,17 @@ describe('foreground handler', () => {
     expect(navigation.currentRoute).toBe('/home');
   });
 
-  it.each(['/car_status', '/offline_tracking'])('on %s a wrong password warns and goes back without a reset', async (route) => {
-    await openPages('/home', route);
-    await listening();
-    await listener.deliver(TRACKER, 'pwd fail');
-    expect(remote.resetButtons).not.toHaveBeenCalled();
-    expect(remote.currentTracker?.activeAlarmStatus).toBe(true);
-    expect(navigation.currentRoute).toBe('/home');
-  });
+  it.each(['/car_status', '/offline_tracking'])(
+    'on %s a wrong password warns and goes back without a reset',
+    async (route) => {
+      await openPages('/home', route);
+      await listening();
+      await listener.deliver(TRACKER, 'pwd fail');
+      expect(remote.resetButtons).not.toHaveBeenCalled();
+      expect(remote.currentTracker?.activeAlarmStatus).toBe(true);
+      expect(navigation.currentRoute).toBe('/home');
+    },
+  );
 
   it('shows the toast of a registration without a page (the root) on the page on top, and none without a context', async () => {
     await listening(new ScreenContext());
@@ -163,7 +187,7 @@ describe('background handler', () => {
   });
 
   it('rebuilds its own lists from "trackersData" for every SMS and applies no reply filter', async () => {
-    await preferences.setStringList(TRACKERS_DATA_KEY, [
+    await preferences.setStringList(PreferenceKeys.trackersData, [
       JSON.stringify({ t1: '09121111111 ' }),
       'not json',
       JSON.stringify(['t9', '0912']),

@@ -168,3 +168,36 @@ describe('what is sent', () => {
     expect(sim.sent).toHaveLength(0);
   });
 });
+
+describe('the traffic-fine inquiry', () => {
+  /** A SIM channel that takes each SMS only when the test says so. */
+  class HeldSimChannel extends FakeSimChannel {
+    settle: (taken: boolean) => void = () => undefined;
+    override invokeTracked<T = unknown>(method: string, args?: Record<string, unknown>) {
+      const call = super.invokeTracked<T>(method, args);
+      const result = new Promise<T>((resolve, reject) => {
+        this.settle = (taken) => (taken ? resolve(true as T) : reject(new Error('SendFailed')));
+      });
+      return { callId: call.callId, result };
+    }
+  }
+
+  it.each([
+    ['taken', true, 1, null, true],
+    ['refused', false, null, SEND_FAILED_TEXT, false],
+  ])('completes once the SIM channel has answered: %s', async (_name, taken, result, toast, waits) => {
+    const held = new HeldSimChannel();
+    const penalty = new SendSmsController(held, events);
+    let answer: number | null | undefined;
+    void penalty.getPenalty(context, '12345').then((value) => (answer = value));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toBeUndefined();
+    expect(held.sent).toEqual([{ phone: '10001230', message: '12345', sim: '1' }]);
+    held.settle(taken);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answer).toBe(result);
+    expect(toastText()).toBe(toast);
+    expect(penalty.failureTimer !== null).toBe(waits);
+    penalty.onClose();
+  });
+});

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AuthValidation, ValidationTexts } from '../../../src/data/AuthValidation';
 import {
   asciiDigitsOnly,
@@ -6,24 +6,8 @@ import {
   leadingPersianRun,
   toLatinDigits,
 } from '../../../src/data/Validation';
-import { navigation } from '../../../src/framework/Navigation';
-import { ToastController } from '../../../src/ui_controllers/ToastController';
 
 const validation = new AuthValidation();
-const context = () => navigation.entries[0].context;
-const toast = () => ToastController.toast.value?.message ?? null;
-
-beforeEach(() => {
-  navigation.setRoutes([{ name: '/login', page: () => null }]);
-  navigation.reset();
-  void navigation.offAllNamed('/login');
-  ToastController.dismiss();
-});
-
-afterEach(() => {
-  ToastController.dismiss();
-  navigation.reset();
-});
 
 describe('national code', () => {
   // 670876131 weighs to s = 266 (r = 2), so only 9 (11 − 2) completes it.
@@ -47,62 +31,40 @@ describe('national code', () => {
 });
 
 describe('AuthValidation', () => {
-  it.each<[string, () => boolean, string | null]>([
-    ['a phone number passes', () => validation.checkPhoneIsValid(context(), '09123456789'), null],
-    [
-      'ten digits fail',
-      () => validation.checkPhoneIsValid(context(), '0912345678'),
-      ValidationTexts.invalidPhone,
-    ],
-    [
-      'twelve digits fail',
-      () => validation.checkPhoneIsValid(context(), '091234567890'),
-      ValidationTexts.invalidPhone,
-    ],
-    [
-      'no leading 0 fails',
-      () => validation.checkPhoneIsValid(context(), '9123456789'),
-      ValidationTexts.invalidPhone,
-    ],
-    [
-      '"+98" fails',
-      () => validation.checkPhoneIsValid(context(), '+989123456789'),
-      ValidationTexts.invalidPhone,
-    ],
-    [
-      'Persian digits fail',
-      () => validation.checkPhoneIsValid(context(), '۰۹۱۲۳۴۵۶۷۸۹'),
-      ValidationTexts.invalidPhone,
-    ],
-    ['missing phone', () => validation.checkPhoneInput(context(), null), ValidationTexts.noPhone],
-    ['blank phone is present', () => validation.checkPhoneInput(context(), ' '), null],
-    ['empty code', () => validation.checkCodeInput(context(), ''), ValidationTexts.noCode],
+  it.each<[string, () => string | null, string | null]>([
+    ['a phone number passes', () => validation.checkPhoneIsValid('09123456789'), null],
+    ['ten digits fail', () => validation.checkPhoneIsValid('0912345678'), ValidationTexts.invalidPhone],
+    ['twelve digits fail', () => validation.checkPhoneIsValid('091234567890'), ValidationTexts.invalidPhone],
+    ['no leading 0 fails', () => validation.checkPhoneIsValid('9123456789'), ValidationTexts.invalidPhone],
+    ['"+98" fails', () => validation.checkPhoneIsValid('+989123456789'), ValidationTexts.invalidPhone],
+    ['Persian digits fail', () => validation.checkPhoneIsValid('۰۹۱۲۳۴۵۶۷۸۹'), ValidationTexts.invalidPhone],
+    ['missing phone', () => validation.checkPhoneInput(null), ValidationTexts.noPhone],
+    ['blank phone is present', () => validation.checkPhoneInput(' '), null],
+    ['empty code', () => validation.checkCodeInput(''), ValidationTexts.noCode],
     [
       'all inputs empty: the name only',
-      () => validation.checkRegisterUserInputs(context(), '', '', ''),
+      () => validation.checkRegisterUserInputs('', '', ''),
       ValidationTexts.noName,
     ],
     [
       'phone before national code',
-      () => validation.checkRegisterUserInputs(context(), 'علی', null, ''),
+      () => validation.checkRegisterUserInputs('علی', null, ''),
       ValidationTexts.noPhone,
     ],
     [
       'national code last',
-      () => validation.checkRegisterUserInputs(context(), 'علی', '', '0912'),
+      () => validation.checkRegisterUserInputs('علی', '', '0912'),
       ValidationTexts.noNationalCode,
     ],
-    ['all present', () => validation.checkRegisterUserInputs(context(), 'علی', '1', '0912'), null],
+    ['all present', () => validation.checkRegisterUserInputs('علی', '1', '0912'), null],
     [
       'bad national code',
-      () => validation.validateIranianNationalCode(context(), '1234567890'),
+      () => validation.validateIranianNationalCode('1234567890'),
       ValidationTexts.invalidNationalCode,
     ],
-    ['good national code', () => validation.validateIranianNationalCode(context(), '1234567891'), null],
+    ['good national code', () => validation.validateIranianNationalCode('1234567891'), null],
   ])('%s', (_name, check, message) => {
-    expect(check()).toBe(message === null);
-    expect(toast()).toBe(message);
-    expect(ToastController.toast.value?.isError ?? true).toBe(true);
+    expect(check()).toBe(message);
   });
 });
 

@@ -1,18 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import logo from '../../../assets/images/Logo.svg';
-import { AuthenticationController } from '../../../controllers/AuthenticationController';
 import { useObservable, useScreenContext } from '../../../framework/hooks';
-import { navigation } from '../../../framework/Navigation';
-import { Observable } from '../../../framework/Observable';
-import { registry } from '../../../framework/Registry';
-import type { ScreenContext } from '../../../framework/ScreenContext';
-import { platform } from '../../../platform/Platform';
-import type { Preferences } from '../../../platform/Preferences';
-import { ManageUserRepository } from '../../../repositories/ManageUserRepository';
-import { isOpenableLink, NotificationsRepository } from '../../../repositories/NotificationsRepository';
-import { IS_REGISTERED_KEY } from '../../../services/RefreshTokenService';
 import { Style } from '../../../utilities/Style';
-import { VersioningViewModel } from '../../../view_models/versioning/VersioningViewModel';
+import { SplashViewModel } from '../../../view_models/splash/SplashViewModel';
 import './SplashScreen.css';
 
 // The second word holds a zero-width non-joiner before its last two letters.
@@ -46,112 +36,6 @@ export async function animateSplash(
   await wait(1000);
 }
 
-export interface SplashStartDependencies {
-  versioning: () => Pick<VersioningViewModel, 'checkVersion'>;
-  authentication: () => Pick<AuthenticationController, 'getAuthenticationState' | 'authenticate'>;
-  manageUser: () => Pick<ManageUserRepository, 'setLogedInUserRemoteData'>;
-  /** The view model of the version report; an existing registration is kept. */
-  reportingVersioning: () => Pick<VersioningViewModel, 'logUserVersion'>;
-  preferences: () => Promise<Preferences>;
-  launchDetails: () => Promise<{ didLaunch: boolean; payload: string | null }>;
-  openLink: (url: string) => Promise<unknown>;
-  report: (error: unknown) => void;
-}
-
-const defaults = (): SplashStartDependencies => ({
-  versioning: () => registry.find(VersioningViewModel),
-  authentication: () => registry.find(AuthenticationController),
-  manageUser: () => registry.find(ManageUserRepository),
-  reportingVersioning: () => registry.put(VersioningViewModel, new VersioningViewModel()),
-  preferences: () => platform.preferences.getInstance(),
-  launchDetails: () => NotificationsRepository.notification.getLaunchDetails(),
-  openLink: (url) => platform.urlLauncher.open(url),
-  report: (error) =>
-    void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, {
-      fatal: false,
-    }),
-});
-
-/**
- * The splash's start after its animation: the version check, the fingerprint lock when it is on, the start
- * decision, and the link of a notification whose tap launched the app.
- */
-export class SplashScreenState {
-  /** Null until the fingerprint was asked for, then whether it was recognised. */
-  readonly fingerprintResult = new Observable<boolean | null>(null);
-  private readonly deps: SplashStartDependencies;
-
-  constructor(
-    private readonly context: ScreenContext,
-    dependencies: Partial<SplashStartDependencies> = {},
-  ) {
-    this.deps = { ...defaults(), ...dependencies };
-  }
-
-  async start(): Promise<void> {
-    try {
-      // It answers false, and only once any update dialog has closed.
-      await this.deps.versioning().checkVersion(this.context);
-    } catch (error) {
-      this.deps.report(error);
-    }
-    await this.authenticate();
-    await this.onSelectNotification();
-  }
-
-  /** The fingerprint step followed by the start decision; a failed fingerprint stops before the decision. */
-  async authenticate(): Promise<void> {
-    const controller = this.deps.authentication();
-    if (await controller.getAuthenticationState()) {
-      let recognised = false;
-      try {
-        recognised = await controller.authenticate(this.context);
-      } catch (error) {
-        this.deps.report(error);
-      }
-      this.fingerprintResult.value = recognised;
-      if (!recognised) return;
-    }
-    await this.setButtonsStatus();
-  }
-
-  /** Restores the remembered user, or opens the sign-in. */
-  async setButtonsStatus(): Promise<void> {
-    if (!(await this.isUserLogedIn())) {
-      void navigation.offAllNamed('/login');
-      return;
-    }
-    let signedIn = false;
-    try {
-      signedIn = await this.deps.manageUser().setLogedInUserRemoteData(this.context);
-    } catch (error) {
-      this.deps.report(error);
-      // A restore that failed before it opened a page must not keep the user on the splash.
-      if (navigation.currentRoute === '/splash') void navigation.offAllNamed('/login');
-    }
-    if (!signedIn) return;
-    try {
-      await this.deps.reportingVersioning().logUserVersion();
-    } catch (error) {
-      this.deps.report(error);
-    }
-  }
-
-  async isUserLogedIn(): Promise<boolean> {
-    return (await this.deps.preferences()).getBool(IS_REGISTERED_KEY) === true;
-  }
-
-  /** Opens the launch notification's link when it is an absolute http or https address. */
-  async onSelectNotification(): Promise<void> {
-    try {
-      const details = await this.deps.launchDetails();
-      if (details.didLaunch && isOpenableLink(details.payload)) await this.deps.openLink(details.payload);
-    } catch (error) {
-      console.debug(String(error));
-    }
-  }
-}
-
 function RotateLeftIcon({ size }: { size: number }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
@@ -166,7 +50,7 @@ function RotateLeftIcon({ size }: { size: number }) {
 /** The first page of every start: the logo animation, then the start steps. */
 export function SplashScreen() {
   const context = useScreenContext();
-  const [start] = useState(() => new SplashScreenState(context));
+  const [start] = useState(() => new SplashViewModel(context));
   const fingerprint = useObservable(start.fingerprintResult);
   const [state, setState] = useState<SplashAnimation>({ grown: false, slid: false, faded: false });
   const alive = useRef(true);

@@ -47,11 +47,11 @@ export function UserAccountWidget({
         outline: 'none',
       }}
     >
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 5 }}>
-        <span className="body-small rtl" style={{ lineHeight: 1 }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0 }}>
+        <span className="body-small rtl" style={{ lineHeight: 1.45 }}>
           {ownerName}
         </span>
-        <span className="body-small rtl" style={{ lineHeight: 1 }}>
+        <span className="body-small rtl" style={{ lineHeight: 1.45 }}>
           {carModel}
         </span>
       </div>

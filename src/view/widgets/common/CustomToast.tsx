@@ -7,11 +7,15 @@ const GOLD = '#B28228';
 /** The filled error symbol: a circle with an exclamation mark. */
 function ErrorIcon() {
   return (
-    <svg width={23} height={23} viewBox="0 0 24 24" aria-label="error" role="img" style={{ marginBottom: 3.5 }}>
-      <path
-        fill={GOLD}
-        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
-      />
+    <svg
+      width={23}
+      height={23}
+      viewBox="0 0 24 24"
+      aria-label="error"
+      role="img"
+      style={{ marginBottom: 3.5, flexShrink: 0 }}
+    >
+      <path fill={GOLD} d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z" />
     </svg>
   );
 }
@@ -23,9 +27,10 @@ export function CustomToast({ message, isError }: { message: string; isError: bo
       data-testid="toast"
       data-error={isError}
       style={{
-        height: 60,
+        // The box grows with a message that wraps on a narrow screen, up to three lines.
+        minHeight: 60,
         margin: 15,
-        padding: 12,
+        padding: '8px 12px',
         width: Style.isTablet ? 360 : undefined,
         flex: Style.isTablet ? undefined : 1,
         minWidth: 0,
@@ -45,14 +50,18 @@ export function CustomToast({ message, isError }: { message: string; isError: bo
           overflow: 'hidden',
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          lineHeight: 1.3,
+          WebkitLineClamp: 3,
+          lineHeight: 1.45,
           minWidth: 0,
         }}
       >
         {message}
       </span>
-      {isError ? <ErrorIcon /> : <SvgIcon src={tickIcon} size={25} color={GOLD} label="success" />}
+      {isError ? (
+        <ErrorIcon />
+      ) : (
+        <SvgIcon src={tickIcon} size={25} color={GOLD} label="success" style={{ flexShrink: 0 }} />
+      )}
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { navigation } from '../../../framework/Navigation';
+import type { ScreenContext } from '../../../framework/ScreenContext';
 
 export const DELIVERY_FAILURE_TEXTS = {
   title: 'خطا',
@@ -14,23 +15,30 @@ export const DELIVERY_FAILURE_TEXTS = {
 
 const GOLD = '#B28228';
 
-/** "تایید": closes the dialog and, but over the tracker list, the page the command was sent from. */
-export async function confirmDeliveryFailure(): Promise<void> {
+/**
+ * "تایید": closes the dialog and, but over the tracker list, the page the command was sent from. When that page
+ * is named and has been left meanwhile, the page now on top stays.
+ */
+export async function confirmDeliveryFailure(sentFrom?: ScreenContext | null): Promise<void> {
   if (navigation.currentRoute === '/manage_trackers') {
     navigation.back();
     return;
   }
   navigation.back();
   await new Promise((resolve) => setTimeout(resolve, 100));
+  if (sentFrom && navigation.entries.at(-1)?.context !== sentFrom) return;
   navigation.back();
 }
 
 /** Shown when a tracker command was not delivered; a tap beside it closes only the dialog. */
-export function showDeliveryFailureDialog(): Promise<unknown> {
-  return navigation.dialog(() => <DeliveryFailureDialog />, { barrierDismissible: true, barrierBlur: 6 });
+export function showDeliveryFailureDialog(sentFrom?: ScreenContext | null): Promise<unknown> {
+  return navigation.dialog(() => <DeliveryFailureDialog sentFrom={sentFrom} />, {
+    barrierDismissible: true,
+    barrierBlur: 6,
+  });
 }
 
-export function DeliveryFailureDialog() {
+export function DeliveryFailureDialog({ sentFrom }: { sentFrom?: ScreenContext | null } = {}) {
   return (
     <div
       data-testid="delivery-failure-dialog"
@@ -70,7 +78,7 @@ export function DeliveryFailureDialog() {
       <button
         type="button"
         className="display-medium rtl"
-        onClick={() => void confirmDeliveryFailure()}
+        onClick={() => void confirmDeliveryFailure(sentFrom)}
         style={{ alignSelf: 'flex-start', background: 'none', border: 'none', padding: '4px 8px' }}
       >
         {DELIVERY_FAILURE_TEXTS.confirm}

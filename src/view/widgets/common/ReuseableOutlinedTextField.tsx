@@ -1,5 +1,8 @@
 import { useState, type CSSProperties, type MouseEvent } from 'react';
+import eyeIcon from '../../../assets/icons/eye.svg';
+import eyeOffIcon from '../../../assets/icons/eye-off.svg';
 import { asciiDigitsOnly, leadingPersianRun } from '../../../data/Validation';
+import { SvgIcon } from './SvgIcon';
 
 /** The keyboards a field may ask for; only the plain number keyboard filters its text to digits. */
 export type KeyboardType = 'text' | 'number' | 'signedNumber' | 'decimalNumber' | 'phone' | 'email';
@@ -52,6 +55,7 @@ export function ReuseableOutlinedTextField({
   initialText,
   width,
   persianOnly,
+  obscured = false,
 }: {
   label: string;
   readOnly: boolean;
@@ -60,8 +64,11 @@ export function ReuseableOutlinedTextField({
   initialText: string | null;
   width: number;
   persianOnly: boolean;
+  /** A secret: drawn as dots until the eye button shows it. */
+  obscured?: boolean;
 }) {
   const [text, setText] = useState(initialText ?? '');
+  const [shown, setShown] = useState(false);
   const roboto = ROBOTO_LABELS.includes(label);
 
   const onTap = (event: MouseEvent<HTMLInputElement>) => {
@@ -73,27 +80,55 @@ export function ReuseableOutlinedTextField({
   return (
     <label className="rtl" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <span className="headline-medium">{label}</span>
-      <input
-        type="text"
-        aria-label={label}
-        value={text}
-        readOnly={readOnly}
-        inputMode={INPUT_MODES[keyboardType]}
-        onChange={(event) => {
-          const filtered = filterFieldText(event.target.value, keyboardType, persianOnly);
-          setText(filtered);
-          onChanged(filtered);
-        }}
-        onClick={onTap}
-        className="headline-medium"
-        style={{
-          ...outlinedInputStyle,
-          marginTop: 10,
-          height: 40,
-          width,
-          ...(roboto ? { fontFamily: 'Roboto, sans-serif', fontSize: 14 } : {}),
-        }}
-      />
+      <span style={{ position: 'relative', display: 'inline-block', marginTop: 10, width }}>
+        <input
+          type={obscured && !shown ? 'password' : 'text'}
+          autoComplete={obscured ? 'off' : undefined}
+          aria-label={label}
+          value={text}
+          readOnly={readOnly}
+          inputMode={INPUT_MODES[keyboardType]}
+          onChange={(event) => {
+            const filtered = filterFieldText(event.target.value, keyboardType, persianOnly);
+            setText(filtered);
+            onChanged(filtered);
+          }}
+          onClick={onTap}
+          className="headline-medium"
+          style={{
+            ...outlinedInputStyle,
+            height: 40,
+            width,
+            ...(obscured ? { paddingLeft: 40 } : {}),
+            ...(roboto ? { fontFamily: 'Roboto, sans-serif', fontSize: 14 } : {}),
+          }}
+        />
+        {obscured && (
+          <button
+            type="button"
+            aria-label={shown ? 'hide' : 'show'}
+            aria-pressed={shown}
+            onClick={(event) => {
+              event.preventDefault();
+              setShown((value) => !value);
+            }}
+            style={{
+              position: 'absolute',
+              left: 4,
+              top: 0,
+              height: 40,
+              width: 34,
+              background: 'none',
+              border: 'none',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <SvgIcon src={shown ? eyeOffIcon : eyeIcon} size={20} color="#B28228" />
+          </button>
+        )}
+      </span>
     </label>
   );
 }

@@ -8,6 +8,7 @@ export function SvgIcon({
   color = 'currentColor',
   style,
   label,
+  className,
 }: {
   src: string;
   size: number;
@@ -15,6 +16,7 @@ export function SvgIcon({
   color?: string;
   style?: CSSProperties;
   label?: string;
+  className?: string;
 }) {
   const mask = `url("${src}") center / contain no-repeat`;
   return (
@@ -22,6 +24,7 @@ export function SvgIcon({
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
+      className={className}
       style={{
         display: 'inline-block',
         width: size,

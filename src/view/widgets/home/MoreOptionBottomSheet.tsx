@@ -28,7 +28,7 @@ export interface OptionTile {
   /** The tracker's ability behind the feature gate; null for a tile of the app's own (no gate). */
   ability: string | null;
   route: string;
-  /** Whether the tile needs a current tracker with a SIM number. */
+  /** Whether the tile needs a current tracker with a SIM number (every tile so far does). */
   needsTracker?: boolean;
 }
 
@@ -42,7 +42,6 @@ export const OPTION_TILES: readonly OptionTile[] = [
   { label: 'نوع هشدارها', icon: alarmSettingIcon, ability: 'Call', route: '/alarm_type' },
   { label: 'ردیابی آفلاین', icon: locationSlashIcon, ability: 'Position', route: '/offline_tracking' },
   { label: 'هشدارهای دریافت شده', icon: notificationIcon, ability: null, route: '/recent_notifs', needsTracker: true },
-  { label: 'تنظیم هشدارها', icon: alarmSettingIcon, ability: null, route: '/alarm_settings', needsTracker: false },
 ];
 
 /** The sheet of the tracker option screens, each behind the tracker check and the feature gate. */

@@ -30,7 +30,7 @@ export function ShrinkToFit({
   return (
     <span
       ref={outer}
-      style={{ display: 'flex', justifyContent: 'center', width: '100%', overflow: 'hidden' }}
+      style={{ display: 'flex', justifyContent: 'center', width: '100%', overflow: 'hidden', flexShrink: 0 }}
     >
       <span
         ref={inner}

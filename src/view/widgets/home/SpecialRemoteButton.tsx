@@ -43,9 +43,15 @@ export function SpecialRemoteButton({
       onClick={() => void action()}
       style={{ background: status ? GOLD : BUTTON_DARK }}
     >
-      <SvgIcon src={icon} size={tablet ? 40 : 30} color={foreground} />
-      <span style={{ height: tablet ? 10 : 5, flexShrink: 0 }} />
-      <span className="remote-button-label headline-medium rtl" style={{ color: foreground }}>
+      <SvgIcon
+        src={icon}
+        size={tablet ? 40 : 30}
+        color={foreground}
+        style={{ flexShrink: undefined }}
+        className="remote-button-icon"
+      />
+      <span className="remote-button-gap" style={{ height: tablet ? 10 : 5 }} />
+      <span className="remote-button-label headline-medium rtl" style={{ color: foreground, flexShrink: 0 }}>
         {label}
       </span>
     </button>

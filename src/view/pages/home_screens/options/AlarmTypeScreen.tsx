@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useScreenContext } from '../../../../framework/hooks';
 import { navigation } from '../../../../framework/Navigation';
 import { registry } from '../../../../framework/Registry';
-import { TrackerSettingRepository } from '../../../../repositories/TrackerSettingRepository';
 import { ToastController } from '../../../../ui_controllers/ToastController';
 import { RemoteSettingsViewModel } from '../../../../view_models/remote_settings/RemoteSettingsViewModel';
 import { ConfirmButton } from '../../../widgets/common/ConfirmButton';
@@ -27,16 +26,15 @@ export function AlarmTypeScreen() {
 
   useEffect(() => {
     let live = true;
-    registry
-      .find(TrackerSettingRepository)
-      .isPhoneAlarmActive()
+    viewModel
+      .readCallAlarm()
       .then((active) => live && setCallChosen(active))
       .catch((error: unknown) => console.warn('call alarm state not read', (error as Error)?.name))
       .finally(() => live && setStoredRead(true));
     return () => {
       live = false;
     };
-  }, []);
+  }, [viewModel]);
 
   const toggle = (ticked: boolean) => {
     if (ticked) ToastController.showToast(context, true, ALARM_TYPE_TEXTS.callWarning);

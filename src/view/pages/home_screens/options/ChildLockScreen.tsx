@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useScreenContext } from '../../../../framework/hooks';
 import { navigation } from '../../../../framework/Navigation';
 import { registry } from '../../../../framework/Registry';
-import { TrackerSettingRepository } from '../../../../repositories/TrackerSettingRepository';
 import {
   CHILD_LOCK_ACTIVE,
   CHILD_LOCK_INACTIVE,
@@ -29,16 +28,15 @@ export function ChildLockScreen() {
 
   useEffect(() => {
     let live = true;
-    registry
-      .find(TrackerSettingRepository)
-      .isChildLockActive()
+    viewModel
+      .readChildLock()
       .then((state) => live && setChosen(state))
       .catch((error: unknown) => console.warn('child lock state not read', (error as Error)?.name))
       .finally(() => live && setStoredRead(true));
     return () => {
       live = false;
     };
-  }, []);
+  }, [viewModel]);
 
   const confirm = () => {
     if (chosen === CHILD_LOCK_INACTIVE) void viewModel.disableChildLock(context);

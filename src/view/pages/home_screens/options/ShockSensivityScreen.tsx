@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useScreenContext } from '../../../../framework/hooks';
 import { navigation } from '../../../../framework/Navigation';
 import { registry } from '../../../../framework/Registry';
-import { TrackerSettingRepository } from '../../../../repositories/TrackerSettingRepository';
 import { Style } from '../../../../utilities/Style';
 import { DEFAULT_SHOCK, OptionValues } from '../../../../view_models/remote_settings/OptionValues';
 import {
@@ -34,16 +33,15 @@ export function ShockSensivityScreen() {
 
   useEffect(() => {
     let live = true;
-    registry
-      .find(TrackerSettingRepository)
-      .getShockValue()
+    viewModel
+      .readShockValue()
       .then((value) => live && setSensitivity(OptionValues.shockFromStored(value)))
       .catch((error: unknown) => console.warn('shock value not read', (error as Error)?.name))
       .finally(() => live && setStoredRead(true));
     return () => {
       live = false;
     };
-  }, []);
+  }, [viewModel]);
 
   const whole = OptionValues.wholeSensitivity(sensitivity);
   const side = Style.isTablet ? width / 4 : 15;

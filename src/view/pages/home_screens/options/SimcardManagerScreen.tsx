@@ -4,9 +4,7 @@ import sim2Icon from '../../../../assets/icons/sim2.svg';
 import { useScreenContext } from '../../../../framework/hooks';
 import { navigation } from '../../../../framework/Navigation';
 import { registry } from '../../../../framework/Registry';
-import { platform } from '../../../../platform/Platform';
-import { ManageUserRepository } from '../../../../repositories/ManageUserRepository';
-import { RemoteViewModel } from '../../../../view_models/remote/RemoteViewModel';
+import { SimcardManagerViewModel } from '../../../../view_models/remote_settings/SimcardManagerViewModel';
 import { CustomAppBar } from '../../../widgets/app_bars/CustomAppBar';
 import { ConfirmButton } from '../../../widgets/common/ConfirmButton';
 import { ReusableOutlinedButton } from '../../../widgets/common/ReusableOutlinedButton';
@@ -25,6 +23,7 @@ export const SIMCARD_TEXTS = {
 export function SimcardManagerScreen() {
   const context = useScreenContext();
   const { width } = useScreenSize();
+  const [viewModel] = useState(() => registry.find(SimcardManagerViewModel));
   const [isDualSim, setDualSim] = useState(false);
   const [storedSlot, setStoredSlot] = useState<number | undefined>(undefined);
   const [chosenSlot, setChosenSlot] = useState<number | undefined>(undefined);
@@ -32,14 +31,12 @@ export function SimcardManagerScreen() {
 
   useEffect(() => {
     let live = true;
-    platform.simChannel
-      .invoke<unknown>('getSlots')
-      .then((slots) => live && setDualSim(typeof slots === 'number' && slots >= 2))
+    viewModel
+      .isDualSim()
+      .then((dualSim) => live && setDualSim(dualSim))
       .catch(() => undefined);
-    const phone = registry.find(RemoteViewModel).userPhone ?? '';
-    registry
-      .find(ManageUserRepository)
-      .getSimId(phone)
+    viewModel
+      .readStoredSlot()
       .then((slot) => {
         if (!live) return;
         setStoredSlot(slot);
@@ -49,7 +46,7 @@ export function SimcardManagerScreen() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [viewModel]);
 
   const confirm = () => {
     if (saving.current) return;
@@ -58,9 +55,8 @@ export function SimcardManagerScreen() {
       return;
     }
     saving.current = true;
-    void registry
-      .find(ManageUserRepository)
-      .setSimId(context, chosenSlot)
+    void viewModel
+      .saveSlot(context, chosenSlot)
       .catch((error: unknown) => console.warn('SIM slot not stored', (error as Error)?.name))
       .finally(() => (saving.current = false));
   };

@@ -2,7 +2,6 @@ import { useEffect, useState } from 'react';
 import { useScreenContext } from '../../../../framework/hooks';
 import { navigation } from '../../../../framework/Navigation';
 import { registry } from '../../../../framework/Registry';
-import { TrackerSettingRepository } from '../../../../repositories/TrackerSettingRepository';
 import { Style } from '../../../../utilities/Style';
 import { DEFAULT_SPEED, OptionValues } from '../../../../view_models/remote_settings/OptionValues';
 import {
@@ -39,12 +38,11 @@ export function SpeedLimitScreen() {
 
   useEffect(() => {
     let live = true;
-    const settings = registry.find(TrackerSettingRepository);
     void (async () => {
       try {
-        const stored = OptionValues.speedFromStored(await settings.getSpeedValue());
+        const stored = OptionValues.speedFromStored(await viewModel.readSpeedValue());
         if (live) setSpeed(stored);
-        const active = await settings.isSpeedAlarmActive();
+        const active = await viewModel.readSpeedAlarm();
         if (live) setAlarmOn(active);
       } catch (error) {
         console.warn('speed limit not read', (error as Error)?.name);
@@ -54,7 +52,7 @@ export function SpeedLimitScreen() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [viewModel]);
 
   const colour = alarmOn ? OptionColors.gold : OptionColors.grey;
   const side = Style.isTablet ? width / 5 : 15;

@@ -1,0 +1,35 @@
+import { ReciveSmsController } from '../controllers/ReciveSmsController';
+import { SendSmsController } from '../controllers/SendSmsController';
+import type { Bindings } from '../framework/Navigation';
+import { registry } from '../framework/Registry';
+import { NotificationsRepository } from '../repositories/NotificationsRepository';
+import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
+import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
+import { UserAppBarController } from '../ui_controllers/UserAppBarController';
+import { showDeliveryFailureDialog } from '../view/widgets/common/DeliveryFailureDialog';
+import { showNewVersionChanges } from '../view/widgets/versioning/NewVesionChangesDialog';
+import { showUpdateDialog } from '../view/widgets/versioning/UpdateVersionDialog';
+import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
+
+/** The registered holder of the trackers, or none (before the first route, after a sign-out). */
+function remoteHolder(): RemoteViewModel | null {
+  return registry.isRegistered(RemoteViewModel) ? registry.find(RemoteViewModel) : null;
+}
+
+/**
+ * What the lower layers need from above, plugged in once per page: the app-wide holder of the trackers and
+ * the dialogs that the view models and controllers open. The lower layers see them only through their own small interfaces.
+ */
+export class HandlerBindings implements Bindings {
+  dependencies(): void {
+    SendSmsController.trackerHolder = remoteHolder;
+    SendSmsController.showDeliveryFailure = showDeliveryFailureDialog;
+    ReciveSmsController.trackerHolder = remoteHolder;
+    NotificationsRepository.trackerHolder = remoteHolder;
+    TrackerSettingRepository.trackerHolder = remoteHolder;
+    BottomNavigationController.rightsHolder = remoteHolder;
+    UserAppBarController.trackerHolder = remoteHolder;
+    VersioningViewModel.dialogs = { showUpdateDialog, showChanges: showNewVersionChanges };
+  }
+}

@@ -1,0 +1,37 @@
+import type { Bindings } from '../framework/Navigation';
+import { registry } from '../framework/Registry';
+import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
+import { UserAppBarController } from '../ui_controllers/UserAppBarController';
+import { TrackerMapController } from '../view_models/map/TrackerMapController';
+import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+
+/** The binding of "/map"; the map's controller is permanent but the map screen deletes it when it closes. */
+export class MapBindings implements Bindings {
+  dependencies(): void {
+    registry.lazyPut(RemoteViewModel, () => new RemoteViewModel(), { fenix: true });
+    const remote = registry.find(RemoteViewModel);
+    if (!registry.isRegistered(TrackerMapController)) {
+      registry.put(TrackerMapController, new TrackerMapController(remote), { permanent: true });
+    }
+    registry.put(UserAppBarController, new UserAppBarController(), { permanent: true });
+    registry.put(BottomNavigationController, new BottomNavigationController(), { permanent: true });
+  }
+
+  /** What a tracker switch does while the map is shown: the loading view, then the new tracker's cars. */
+  static plugIntoTrackerSwitch(): void {
+    RemoteViewModel.neighbours.setMapLoading = (loading) => {
+      if (registry.isBuilt(TrackerMapController)) registry.find(TrackerMapController).setMapLoading(loading);
+    };
+    RemoteViewModel.neighbours.reloadMapForTracker = async (context, token) => {
+      if (!registry.isBuilt(TrackerMapController)) return;
+      const controller = registry.find(TrackerMapController);
+      const remote = registry.find(RemoteViewModel);
+      controller.resetData();
+      const currentId = remote.currentTracker?.id;
+      const loads: Promise<void>[] = [controller.getLastOtherTrackersStatus(token)];
+      if (currentId !== undefined) loads.unshift(controller.getLastMainTrackerStatus(context, currentId, token));
+      const results = await Promise.allSettled(loads);
+      for (const result of results) if (result.status === 'rejected') controller.recordError(result.reason);
+    };
+  }
+}

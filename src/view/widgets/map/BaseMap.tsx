@@ -1,0 +1,191 @@
+import unitBezier from '@mapbox/unitbezier';
+import { Map as MapLibreMap, setWorkerUrl, type MapMouseEvent, type RasterTileSource } from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { MapContext, type MapPosition } from './MapContext';
+
+setWorkerUrl(workerUrl);
+
+export type { MapPosition } from './MapContext';
+
+export interface MapCamera {
+  center: MapPosition;
+  zoom: number;
+  bearing: number;
+}
+
+export interface CameraMoveOptions {
+  /** Kept as it is when absent. */
+  zoom?: number;
+  /** 0 jumps. */
+  durationMs?: number;
+  easing?: (t: number) => number;
+}
+
+/** The camera of one map, for its screen's controller; moves made through it are not gestures. */
+export interface BaseMapHandle {
+  moveCamera(target: MapPosition, options?: CameraMoveOptions): void;
+  /** Shows all the positions with that much room around them (pixels). */
+  fitPositions(positions: readonly MapPosition[], padding?: number, maxZoom?: number): void;
+  camera(): MapCamera;
+}
+
+export interface MapGestures {
+  drag?: boolean;
+  zoom?: boolean;
+  rotate?: boolean;
+  doubleTapZoom?: boolean;
+  /** The glide after a quick drag. */
+  fling?: boolean;
+}
+
+export interface BaseMapProps {
+  /** Raster tiles of 256 pixels; "{x}", "{y}" and "{z}" are filled in. A new text swaps the tiles in place. */
+  tileUrlTemplate: string;
+  initialCenter: MapPosition;
+  initialZoom: number;
+  minZoom?: number;
+  maxZoom?: number;
+  /** All on when absent. */
+  gestures?: MapGestures;
+  onReady?(handle: BaseMapHandle): void;
+  /** A tap on the map that no layer took. */
+  onTap?(position: MapPosition): void;
+  /** The user moved, zoomed or turned the camera (never for the handle's own moves). */
+  onGestureMove?(): void;
+  /** After every camera change, the user's or the handle's. */
+  onCameraChange?(camera: MapCamera): void;
+  /** Owned layers (`MapSymbolLayer`, `MapPolygonLayer`, `MapLineLayer`, `MapDomMarker`), drawn once the map is up. */
+  children?: ReactNode;
+  style?: CSSProperties;
+  testId?: string;
+}
+
+/** The ease of the app's own camera moves, cubic (0.4, 0.0, 0.2, 1.0). */
+export const EASE_CAMERA = unitBezier(0.4, 0, 0.2, 1);
+
+const IMAGERY = 'imagery';
+
+/**
+ * One MapLibre map with raster imagery, the reusable base of every map screen.
+ *
+ *   <BaseMap tileUrlTemplate={imagery.tileUrlTemplate} initialCenter={c} initialZoom={17}
+ *            onReady={(h) => controller.attach(h)} onGestureMove={() => controller.stopFollowing()}>
+ *     <MapSymbolLayer id="cars" points={cars} onTap={showName} />
+ *     <MapPolygonLayer id="geofences" polygons={ranges} />
+ *     <MapDomMarker position={p}><CarNameBoxWidget name="..." /></MapDomMarker>
+ *   </BaseMap>
+ *
+ * Each child layer adds its own source and layers when it mounts, follows its props, and removes them when it
+ * unmounts. The camera is moved through the handle given to `onReady`; user gestures are reported by
+ * `onGestureMove`, the handle's moves never are. The map is made once per mount: a new initial camera needs a
+ * new mount (a new `key`).
+ */
+export function BaseMap(props: BaseMapProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<MapLibreMap | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+
+  useEffect(() => {
+    const p = latest.current;
+    const gestures = { drag: true, zoom: true, rotate: true, doubleTapZoom: true, fling: true, ...p.gestures };
+    const instance = new MapLibreMap({
+      container: container.current!,
+      style: {
+        version: 8,
+        sources: { [IMAGERY]: { type: 'raster', tiles: [p.tileUrlTemplate], tileSize: 256 } },
+        layers: [
+          { id: 'background', type: 'background', paint: { 'background-color': '#1C1C1C' } },
+          { id: IMAGERY, type: 'raster', source: IMAGERY },
+        ],
+      },
+      center: [p.initialCenter.longitude, p.initialCenter.latitude],
+      zoom: p.initialZoom,
+      bearing: 0,
+      minZoom: p.minZoom ?? 4,
+      maxZoom: p.maxZoom ?? 18,
+      attributionControl: false,
+      dragPan: gestures.drag ? (gestures.fling ? true : { deceleration: 1e9, maxSpeed: 0 }) : false,
+      scrollZoom: gestures.zoom,
+      touchZoomRotate: gestures.zoom,
+      doubleClickZoom: gestures.doubleTapZoom && gestures.zoom,
+      dragRotate: gestures.rotate,
+      touchPitch: false,
+      pitchWithRotate: false,
+      keyboard: true,
+      fadeDuration: 0,
+    });
+    if (!gestures.rotate) instance.touchZoomRotate.disableRotation();
+    const camera = (): MapCamera => {
+      const c = instance.getCenter();
+      return { center: { latitude: c.lat, longitude: c.lng }, zoom: instance.getZoom(), bearing: instance.getBearing() };
+    };
+    const handle: BaseMapHandle = {
+      moveCamera(target, options = {}) {
+        const center: [number, number] = [target.longitude, target.latitude];
+        const duration = options.durationMs ?? 0;
+        if (duration <= 0) instance.jumpTo({ center, zoom: options.zoom });
+        else instance.easeTo({ center, zoom: options.zoom, duration, easing: options.easing ?? EASE_CAMERA });
+      },
+      fitPositions(positions, padding = 40, maxZoom = 17) {
+        if (positions.length === 0) return;
+        const lngs = positions.map((q) => q.longitude);
+        const lats = positions.map((q) => q.latitude);
+        instance.fitBounds(
+          [
+            [Math.min(...lngs), Math.min(...lats)],
+            [Math.max(...lngs), Math.max(...lats)],
+          ],
+          { padding, maxZoom, duration: 0 },
+        );
+      },
+      camera,
+    };
+    const onGesture = (event: { originalEvent?: unknown }) => {
+      if (event.originalEvent) latest.current.onGestureMove?.();
+    };
+    instance.on('movestart', onGesture);
+    instance.on('zoomstart', onGesture);
+    instance.on('rotatestart', onGesture);
+    instance.on('moveend', () => latest.current.onCameraChange?.(camera()));
+    instance.on('click', (event: MapMouseEvent) => {
+      // Layers take their taps in their own listeners of this event; the map's tap comes after them.
+      queueMicrotask(() => {
+        if (event.defaultPrevented) return;
+        latest.current.onTap?.({ latitude: event.lngLat.lat, longitude: event.lngLat.lng });
+      });
+    });
+    let ready = false;
+    instance.on('load', () => {
+      ready = true;
+      setMap(instance);
+      latest.current.onReady?.(handle);
+    });
+    return () => {
+      if (ready) setMap(null);
+      instance.remove();
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!map) return;
+    const source = map.getSource<RasterTileSource>(IMAGERY);
+    source?.setTiles([props.tileUrlTemplate]);
+  }, [map, props.tileUrlTemplate]);
+
+  return (
+    <>
+      <div
+        ref={container}
+        data-testid={props.testId ?? 'base-map'}
+        data-map-ready={map ? 'true' : undefined}
+        style={{ position: 'absolute', inset: 0, background: '#1C1C1C', ...props.style }}
+      />
+      {map && <MapContext.Provider value={map}>{props.children}</MapContext.Provider>}
+    </>
+  );
+}

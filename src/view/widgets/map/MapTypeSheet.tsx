@@ -1,0 +1,157 @@
+import { useState } from 'react';
+import closeIcon from '../../../assets/icons/close.svg';
+import trafficLightsIcon from '../../../assets/icons/traffic-lights.svg';
+import osmPicture from '../../../assets/images/osm.svg';
+import satellitePicture from '../../../assets/images/sateliteMap.svg';
+import trafficPicture from '../../../assets/images/trafficMap.svg';
+import { useViewModel } from '../../../framework/hooks';
+import { navigation } from '../../../framework/Navigation';
+import { Style } from '../../../utilities/Style';
+import { MAP_UPDATE_ID, type MapImageryController } from '../../../view_models/map/MapImageryController';
+import { SvgIcon } from '../common/SvgIcon';
+import { useScreenSize } from '../home/useScreenSize';
+
+export const MAP_SETTINGS_TITLE = 'تنظیمات نقشه';
+export const TRAFFIC_ROW_TEXT = 'وضعیت ترافیک مسیرها';
+export const SATELLITE_LABEL = 'هوایی';
+/** How long a chosen picture stays framed before the sheet closes. */
+export const CHOICE_CLOSE_DELAY_MS = 400;
+
+/** The sheet's height before the bottom inset: a share of the screen that grows with short screens. */
+export function mapSheetHeight(screenHeight: number): number {
+  if (screenHeight <= 700) return screenHeight / 1.9;
+  if (screenHeight <= 800) return screenHeight / 2.1;
+  return screenHeight / 3;
+}
+
+/** Opens the imagery sheet of a map over its blurred screen. */
+export function openMapTypeSheet(imagery: MapImageryController): Promise<unknown> {
+  return navigation.bottomSheet(() => <MapTypeSheet imagery={imagery} />, { barrierBlur: 6 });
+}
+
+const CHOICES = [
+  { kind: 'satelite', picture: satellitePicture, label: SATELLITE_LABEL, latin: false, chosen: 'isSatelliteMap' },
+  { kind: 'traffic', picture: trafficPicture, label: 'Google', latin: true, chosen: 'isRoadMap' },
+  { kind: 'OSM', picture: osmPicture, label: 'OSM', latin: true, chosen: 'isOsmMap' },
+] as const;
+
+/** The imagery choice of any map (aerial, road map, OpenStreetMap) and the traffic switch. */
+export function MapTypeSheet({ imagery }: { imagery: MapImageryController }) {
+  useViewModel(imagery, MAP_UPDATE_ID);
+  const { width, height } = useScreenSize();
+  const [closing, setClosing] = useState(false);
+  const side = width * (Style.isTablet ? 0.14 : 0.27);
+
+  const choose = (kind: string) => {
+    if (closing) return;
+    imagery.changeMap(kind);
+    setClosing(true);
+    setTimeout(() => navigation.back(), CHOICE_CLOSE_DELAY_MS);
+  };
+
+  return (
+    <div
+      data-testid="map-type-sheet"
+      style={{
+        height: `calc(${mapSheetHeight(height)}px + env(safe-area-inset-bottom, 0px))`,
+        padding: 15,
+        background: '#1C1C1C',
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <button
+          type="button"
+          aria-label="بستن"
+          onClick={() => navigation.back()}
+          style={{ background: 'none', border: 'none', padding: 0, lineHeight: 0 }}
+        >
+          <SvgIcon src={closeIcon} size={27} color="#B28228" />
+        </button>
+        <h2 className="display-small rtl">{MAP_SETTINGS_TITLE}</h2>
+      </div>
+      <div style={{ marginTop: 15, display: 'flex', justifyContent: 'space-evenly' }}>
+        {CHOICES.map((choice) => {
+          const chosen = imagery[choice.chosen];
+          return (
+            <button
+              key={choice.kind}
+              type="button"
+              data-testid={`map-choice-${choice.kind}`}
+              aria-pressed={chosen}
+              onClick={() => choose(choice.kind)}
+              style={{ background: 'none', border: 'none', padding: 0, width: side }}
+            >
+              <img
+                src={choice.picture}
+                alt=""
+                style={{
+                  display: 'block',
+                  width: side,
+                  height: side,
+                  borderRadius: 12,
+                  boxSizing: 'border-box',
+                  border: chosen ? '4.5px solid #B28228' : '0 solid transparent',
+                  transition: 'border 200ms',
+                  objectFit: 'cover',
+                }}
+              />
+              <span
+                className={choice.latin ? 'body-small' : 'body-small rtl'}
+                style={{
+                  marginTop: 15,
+                  width: side,
+                  height: 35,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  borderRadius: 8,
+                  border: '1px solid #B28228',
+                  background: chosen ? '#B28228' : 'transparent',
+                  color: chosen ? '#1C1C1C' : '#B28228',
+                  fontFamily: choice.latin ? "'OpenSans', sans-serif" : undefined,
+                  transition: 'background 200ms, color 200ms',
+                }}
+              >
+                {choice.label}
+              </span>
+            </button>
+          );
+        })}
+      </div>
+      <div style={{ flex: 1 }} />
+      {!imagery.isOsmMap && (
+        <label
+          style={{
+            height: 50,
+            flexShrink: 0,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 10,
+            padding: '0 12px',
+            border: '1px solid #B28228',
+            borderRadius: 10,
+          }}
+        >
+          <input
+            type="checkbox"
+            role="switch"
+            data-testid="traffic-switch"
+            checked={imagery.trafficEnabled}
+            onChange={(event) => imagery.setToggleTrafficRoute(event.target.checked)}
+            style={{ width: 40, height: 22, accentColor: '#B28228' }}
+          />
+          <span className="title-large rtl" style={{ flex: 1, textAlign: 'right' }}>
+            {TRAFFIC_ROW_TEXT}
+          </span>
+          <SvgIcon src={trafficLightsIcon} size={27} color="#B28228" />
+        </label>
+      )}
+      <div style={{ flex: 1 }} />
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { MarkerGlide, turnBetween } from '../../../src/view/widgets/map/MarkerGlide';
+
+const at = (latitude: number, longitude: number, rotation = 0) => ({ latitude, longitude, rotation });
+
+describe('MarkerGlide', () => {
+  it.each([
+    [350, 10, 20],
+    [10, 350, -20],
+    [0, 180, -180],
+    [90, 270, -180],
+    [45, 45, 0],
+    [720, 30, 30],
+  ])('turns from %d to %d the short way (%d)', (from, to, turn) => {
+    expect(turnBetween(from, to)).toBe(turn);
+  });
+
+  it('places a new marker at once, glides a moved one linearly, and ends at the target', () => {
+    const glide = new MarkerGlide(150);
+    glide.setTargets(new Map([['a', at(35, 51, 350)]]), 1000);
+    expect(glide.frame(1000)).toBe(false);
+    expect(glide.shown('a')).toEqual(at(35, 51, 350));
+    glide.setTargets(new Map([['a', at(35.003, 51.003, 20)]]), 1000);
+    expect(glide.frame(1075)).toBe(true);
+    const half = glide.shown('a')!;
+    expect(half.latitude).toBeCloseTo(35.0015, 6);
+    expect(half.rotation).toBeCloseTo(5, 6);
+    expect(glide.frame(1150)).toBe(false);
+    expect(glide.shown('a')).toEqual(at(35.003, 51.003, 20));
+  });
+
+  it('starts a new target from where the marker is shown, and drops markers no longer listed', () => {
+    const glide = new MarkerGlide(100);
+    glide.setTargets(new Map([['a', at(0, 0)], ['b', at(1, 1)]]), 0);
+    glide.setTargets(new Map([['a', at(10, 0)]]), 0);
+    glide.frame(50);
+    glide.setTargets(new Map([['a', at(0, 0)]]), 50);
+    glide.frame(50);
+    expect(glide.shown('a')!.latitude).toBeCloseTo(5, 6);
+    expect(glide.shown('b')).toBeUndefined();
+    glide.frame(100);
+    expect(glide.shown('a')!.latitude).toBeCloseTo(2.5, 6);
+  });
+});
