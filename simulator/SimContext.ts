@@ -1,4 +1,5 @@
 import type { DeviceRegistry } from './DeviceRegistry.ts';
+import type { CarTraffic } from './devices/CarTraffic.ts';
 import type { FaultTable } from './FaultTable.ts';
 import type { HubServer } from './HubServer.ts';
 import type { PhoneBridge } from './PhoneBridge.ts';
@@ -13,6 +14,8 @@ export interface SimContext {
   readonly phone: PhoneBridge;
   readonly faults: FaultTable;
   readonly requests: RequestLog;
+  /** The simulated cars' positions and the hub messages they send. */
+  readonly traffic: CarTraffic;
   /** "http://127.0.0.1:PORT", known once the server listens. */
   readonly url: string;
 }

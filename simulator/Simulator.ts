@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { registerApi, registerAreaDevApi } from './api/index.ts';
 import { DeviceRegistry } from './DeviceRegistry.ts';
 import { registerDevApi } from './devApi.ts';
+import { CarTraffic } from './devices/CarTraffic.ts';
 import { DeviceFleet } from './devices/DeviceFleet.ts';
 import { FaultTable, type Fault } from './FaultTable.ts';
 import { HubServer, refuseUpgrade } from './HubServer.ts';
@@ -27,6 +28,8 @@ export interface SimulatorOptions {
   quiet?: boolean;
   /** Server pings of both hubs; default 10 s. */
   hubPingIntervalMs?: number;
+  /** The cars drive and send their positions from the start (else they stand until the control API starts them). */
+  driving?: boolean;
 }
 
 const DEFAULT_STATIC_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
@@ -46,6 +49,7 @@ export class Simulator implements SimContext {
   readonly faults = new FaultTable();
   readonly requests = new RequestLog();
   readonly hubs: { readonly tracking: HubServer; readonly chat: HubServer };
+  readonly traffic: CarTraffic;
   readonly api = new Router();
 
   private readonly dev = new Router();
@@ -77,6 +81,8 @@ export class Simulator implements SimContext {
     for (const hub of [this.hubs.tracking, this.hubs.chat]) {
       this.api.post(`${hub.path}/negotiate`, (req) => hub.negotiate(req));
     }
+    this.traffic = new CarTraffic(this.state, this.fleet, this.hubs.tracking);
+    if (options.driving) this.traffic.start();
     this.fleet.attach(this.devices);
     registerApi(this.api, this);
     registerDevApi(this.dev, this);
@@ -102,6 +108,7 @@ export class Simulator implements SimContext {
 
   reset(): void {
     this.state.reset();
+    if (!this.options.driving) this.traffic.stop();
     this.faults.clear();
     this.requests.clear();
     this.phone.reset();
@@ -131,6 +138,7 @@ export class Simulator implements SimContext {
       d.resolve();
     }
     this.delays.clear();
+    this.traffic.stop();
     this.hubs.tracking.close();
     this.hubs.chat.close();
     this.phone.close();

@@ -23,6 +23,8 @@
  *   POST   /dev/hub/drop {hub?: 'tracking'|'chat'}    cut the hub sockets abruptly (both when no hub)
  *   GET    /dev/hub                   connections per hub {id, userId, groups, connectedAt}
  *   POST   /dev/hub/send {hub?, group?, target, args?}  invoke a client method (group default 'all')
+ *   /dev/traffic, /dev/traffic/load, /dev/hub/negotiate: the simulated cars and the hub's negotiation
+ *                                     (devices/TrafficDevApi.ts)
  *
  *   GET    /dev/requests[?path=prefix]  the request log: {seq, time, method, path (with query), headers, body, status}
  *   DELETE /dev/requests              clear it
@@ -39,6 +41,10 @@
  *   POST   /dev/token {phone} or {userId}   sign a user in without SMS -> the sign-in token record
  *   POST   /dev/tokens {expireAccess?: true, endSessions?: true, accessTtlMs?, refreshTtlMs?}
  *   POST   /dev/clock {advanceMs}     move the service's clock forward (token expiry)
+ *   POST   /dev/tracks {trackerId?, fixture?, stopPageLimit?}   how the seeded tracks answer: fixture of the
+ *                                     replay's points for that tracker ('normal' | 'dense' (a point a second) |
+ *                                     'single' | 'zeroDurations' | 'fractional' | 'empty' (no data in any
+ *                                     report)); stopPageLimit caps the stops of one page (default 1000)
  *
  *   An area may add its own control routes here (its module's registerDev): sessions.ts adds /dev/sessions.
  *
@@ -74,6 +80,9 @@ import type { BiometricAnswer, PhoneConfig } from './PhoneBridge.ts';
 import type { DeviceFleet } from './devices/DeviceFleet.ts';
 import type { TrackerDevice } from './devices/TrackerDevice.ts';
 import { ALARM_KINDS, type AlarmKind } from './devices/DeviceReplies.ts';
+import { registerTrafficDevApi } from './devices/TrafficDevApi.ts';
+import { TrackStore } from './tracks/TrackStore.ts';
+import type { TrackFixture } from './tracks/TrackReports.ts';
 
 export interface DevApiHost extends SimContext {
   /** Restores the seed everywhere. */
@@ -156,6 +165,7 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
     }),
   );
   router.get('/dev/routes', () => ok(sim.apiRoutes()));
+  registerTrafficDevApi(router, sim);
 
   router.post(
     '/dev/sms',
@@ -263,6 +273,17 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
       if (typeof advance !== 'number' || advance < 0) throw new Error('advanceMs must be a number >= 0');
       state.clockOffsetMs += advance;
       return ok({ now: new Date(state.now()).toISOString(), offsetMs: state.clockOffsetMs });
+    }),
+  );
+
+  router.post(
+    '/dev/tracks',
+    guarded((req) => {
+      const f = fields(req);
+      if (f.fixture !== undefined)
+        TrackStore.setFixture(state, text(f.trackerId, 'trackerId'), f.fixture as TrackFixture);
+      if (f.stopPageLimit !== undefined) TrackStore.setStopPageLimit(state, f.stopPageLimit as number);
+      return ok();
     }),
   );
 

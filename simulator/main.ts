@@ -22,7 +22,7 @@ for (let i = 0; i < args.length; i++) {
   }
 }
 
-const sim = await startSimulator({ port, staticDir });
+const sim = await startSimulator({ port, staticDir, driving: true });
 console.log(`open ${sim.url}/`);
 
 let stopping = false;

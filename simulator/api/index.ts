@@ -4,6 +4,7 @@ import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as health from './health.ts';
 import * as images from './images.ts';
+import * as lastLocation from './lastLocation.ts';
 import * as locations from './locations.ts';
 import * as sessions from './sessions.ts';
 import * as trackers from './trackers.ts';
@@ -11,6 +12,7 @@ import * as maintenance from './maintenance.ts';
 import * as profile from './profile.ts';
 import * as shop from './shop.ts';
 import * as tiles from './tiles.ts';
+import * as reports from './reports.ts';
 import * as versions from './versions.ts';
 import * as alarms from './alarms.ts';
 
@@ -35,6 +37,8 @@ export const apiModules: ApiModule[] = [
   profile,
   shop,
   sessions,
+  lastLocation,
+  reports,
   alarms,
 ];
 

@@ -62,10 +62,14 @@ export function renderTile(kind: TileKind, z: number, x: number, y: number, traf
       const street = gx < 6 || gy < 6;
       if (!street && gx > 12 && gx < 58 && gy > 12 && gy < 58) put(px, py, look.block);
       if (street) {
-        const avenue = Math.floor((x * SIZE + px) / 64) % 4 === 0 && gx < 6;
-        const jam = traffic && (Math.floor((x * SIZE + px) / 64) + Math.floor((y * SIZE + py) / 64) + z) % 3;
+        const column = Math.floor((x * SIZE + px) / 64);
+        const row = Math.floor((y * SIZE + py) / 64);
+        const avenue = (column % 4 === 0 && gx < 6) || (row % 4 === 0 && gy < 6);
+        // Traffic is drawn on the avenues only, red, orange or green by place.
+        const jam = (column + row + z) % 3;
         const trafficColour: Rgb = jam === 1 ? [232, 76, 61] : jam === 2 ? [244, 183, 59] : [62, 195, 90];
-        put(px, py, traffic && (gx === 2 || gx === 3 || gy === 2 || gy === 3) ? trafficColour : avenue ? [249, 178, 156] : look.street);
+        const lane = (column % 4 === 0 && (gx === 2 || gx === 3)) || (row % 4 === 0 && (gy === 2 || gy === 3));
+        put(px, py, traffic && lane ? trafficColour : avenue ? [249, 178, 156] : look.street);
       }
     }
   }

@@ -2,6 +2,7 @@ import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { SendSmsController } from '../controllers/SendSmsController';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
+import { ManageUserRepository } from '../repositories/ManageUserRepository';
 import { NotificationsRepository } from '../repositories/NotificationsRepository';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
@@ -9,6 +10,7 @@ import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { showDeliveryFailureDialog } from '../view/widgets/common/DeliveryFailureDialog';
 import { showNewVersionChanges } from '../view/widgets/versioning/NewVesionChangesDialog';
 import { showUpdateDialog } from '../view/widgets/versioning/UpdateVersionDialog';
+import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
 
@@ -30,6 +32,11 @@ export class HandlerBindings implements Bindings {
     TrackerSettingRepository.trackerHolder = remoteHolder;
     BottomNavigationController.rightsHolder = remoteHolder;
     UserAppBarController.trackerHolder = remoteHolder;
+    // Sign-in and restore make the holders when a sign-out has deleted them.
+    ManageUserRepository.holders = {
+      remote: () => registry.findOrPut(RemoteViewModel, () => new RemoteViewModel(), { permanent: true }),
+      carIcons: () => registry.findOrPut(CarIconsViewModel, () => new CarIconsViewModel(), { permanent: true }),
+    };
     VersioningViewModel.dialogs = { showUpdateDialog, showChanges: showNewVersionChanges };
   }
 }

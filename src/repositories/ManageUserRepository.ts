@@ -11,6 +11,7 @@ import { registry, type InstanceKey } from '../framework/Registry';
 import type { ScreenContext } from '../framework/ScreenContext';
 import { RecordAdapters } from '../models/RecordAdapters';
 import { TrackerListMerge } from '../models/trackers/TrackerListMerge';
+import type { TrackerModel } from '../models/trackers/TrackerModel';
 import { UserModel } from '../models/users/UserModel';
 import type { UserTrackerModel } from '../models/users/UserTrackerModel';
 import { platform } from '../platform/Platform';
@@ -20,8 +21,6 @@ import { RefreshTokenService } from '../services/RefreshTokenService';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { ToastController } from '../ui_controllers/ToastController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
-import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
-import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { AuthRepository } from './AuthRepository';
 import { SendPendingRequestsRepository } from './SendPendingRequestsRepository';
 import { TrackerAccountRepository } from './TrackerAccountRepository';
@@ -50,7 +49,36 @@ export const noticesConnection: { create: () => NoticesConnection } = {
 };
 
 /** What the merge loads of the car pictures. */
-export type CarIcons = Pick<CarIconsViewModel, 'getCarRemoteIcon' | 'getTrackersMapIcons'>;
+export interface CarIcons {
+  getCarRemoteIcon(carModelId: string | null): Promise<void>;
+  getTrackersMapIcons(): Promise<void>;
+}
+
+/** What sign-in, restore and the SIM slot need of the app-wide holder of the user and the trackers. */
+export interface SignedInUserHolder {
+  userId: string | null;
+  userPhone: string | null;
+  /** The user's trackers, the current one first. */
+  trackers: TrackerModel[];
+  readonly currentTracker: TrackerModel | null;
+  /** Makes the tracker current, with its device type, commands and the user's rights on it. */
+  getButtonsStatus(context: ScreenContext, trackerId: string): Promise<void>;
+  /** Reloads the SIM slot from the user's record. */
+  getSimId(): Promise<void>;
+  update(): void;
+  setUnseednedNotifsCount(count: number): void;
+  setUnseednedChatCount(count: number): void;
+}
+
+/** The app-wide holders, found or made by the bindings' lookups. */
+export interface ManageUserHolders {
+  remote: () => SignedInUserHolder;
+  carIcons: () => CarIcons;
+}
+
+function unbound(): never {
+  throw new Error('The holders of the user and the car pictures are not plugged in.');
+}
 
 export interface ManageUserDependencies {
   preferences: () => Promise<Preferences>;
@@ -60,7 +88,7 @@ export interface ManageUserDependencies {
   trackerSettings: () => TrackerSettingRepository;
   configs: () => TrackerConfigsDBController;
   trackerAccount: () => TrackerAccountRepository;
-  remote: () => RemoteViewModel;
+  remote: () => SignedInUserHolder;
   tokenService: () => RefreshTokenService;
   sendPendingRequests: (trackerId: string) => Promise<void>;
   notices: () => NoticesConnection;
@@ -85,7 +113,7 @@ const defaults = (): ManageUserDependencies => ({
   configs: () => findOr(TrackerConfigsDBController, () => new TrackerConfigsDBController()),
   trackerAccount: () =>
     findOr(TrackerAccountRepository, () => new TrackerAccountRepository(new NetworkApiService())),
-  remote: () => registry.findOrPut(RemoteViewModel, () => new RemoteViewModel(), PERMANENT),
+  remote: () => ManageUserRepository.holders.remote(),
   tokenService: () =>
     registry.findOrPut(
       RefreshTokenService,
@@ -94,7 +122,7 @@ const defaults = (): ManageUserDependencies => ({
     ),
   sendPendingRequests: (trackerId) => new SendPendingRequestsRepository().sendRequests(trackerId),
   notices: () => noticesConnection.create(),
-  carIcons: () => registry.findOrPut(CarIconsViewModel, () => new CarIconsViewModel(), PERMANENT),
+  carIcons: () => ManageUserRepository.holders.carIcons(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
 
@@ -113,6 +141,9 @@ export function badgeCount(count: number): number {
  * "trackersData", the car pictures, the tracking hub for notices and the unseen counters.
  */
 export class ManageUserRepository {
+  /** Used when no holder is given; the bindings plug in the registered ones. */
+  static holders: ManageUserHolders = { remote: unbound, carIcons: unbound };
+
   private readonly deps: ManageUserDependencies;
 
   constructor(dependencies: Partial<ManageUserDependencies> = {}) {

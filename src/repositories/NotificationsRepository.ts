@@ -1,7 +1,7 @@
 import { toJalaali } from 'jalaali-js';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
-import { isOpenableLink } from '../data/LinkRule';
+import { isOpenableLink } from '../platform/LinkRule';
 import { PreferenceKeys } from '../data/PreferenceKeys';
 import { TimeConvertor } from '../data/TimeConvertor';
 import { TrackerSenders } from '../data/sms/TrackerSenders';
@@ -21,7 +21,7 @@ import { Settings } from '../utilities/Settings';
 import { NotificationIds, SERVICE_NOTIFICATION_ID } from './NotificationIds';
 import { TrackerSettingRepository } from './TrackerSettingRepository';
 
-export { isOpenableLink } from '../data/LinkRule';
+export { isOpenableLink } from '../platform/LinkRule';
 export { SERVICE_NOTIFICATION_ID } from './NotificationIds';
 
 export const ALARM_NOTIFICATION_TITLE = 'هشدار!';

@@ -68,6 +68,8 @@ export class HubConnectionService {
   /** Grows with every close, so a start that finishes after it is stopped instead of kept. */
   private generation = 0;
   private readonly connectedListeners = new Set<() => void | Promise<void>>();
+  /** Messages handed to the kept handlers, per method (lower case): one count per message, whatever the owners. */
+  readonly delivered = new Map<string, number>();
 
   constructor(dependencies: Partial<HubConnectionDependencies> = {}) {
     this.deps = { ...defaults(), ...dependencies };
@@ -213,6 +215,7 @@ export class HubConnectionService {
     if (this.wired.has(method)) return;
     this.wired.add(method);
     link.on(method, (...args: unknown[]) => {
+      this.delivered.set(method, (this.delivered.get(method) ?? 0) + 1);
       for (const handler of [...(this.handlers.get(method)?.values() ?? [])]) {
         try {
           handler(args);

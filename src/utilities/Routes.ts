@@ -32,6 +32,9 @@ import { FingerPrintScreen } from '../view/pages/setting_screens/FingerPrintScre
 import { PenaltyScreen } from '../view/pages/setting_screens/PenaltyScreen';
 import { SettingsScreen } from '../view/pages/setting_screens/SettingsScreen';
 import { SplashScreen } from '../view/pages/splash/SplashScreen';
+import { RecentRoutesBindings } from '../bindings/report_bindings/RecentRoutesBindings';
+import { ReportBindings } from '../bindings/report_bindings/ReportBindings';
+import { ReportScreen } from '../view/pages/reports_screens/ReportScreen';
 import { ManageTrackersScreen } from '../view/pages/setting_screens/ManageTrackersScreen';
 import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
 
@@ -42,6 +45,10 @@ const CarServicesScreen = lazyPage(() => import('../view/pages/car_services/CarS
 const UpdateProfileScreen = lazyPage(() => import('../view/pages/setting_screens/account/UpdateProfileScreen'));
 const SubscribtionScreen = lazyPage(() => import('../view/pages/setting_screens/account/SubscribtionScreen'));
 const TransactionsScreen = lazyPage(() => import('../view/pages/setting_screens/account/TransactionsScreen'));
+// The report pages bring the date picker, the stop spots the map library too.
+const FuelAmountScreen = lazyPage(() => import('../view/pages/reports_screens/FuelAmountScreen'), LoadingWidget);
+const OverallReportsScreen = lazyPage(() => import('../view/pages/reports_screens/OverallReportsScreen'), LoadingWidget);
+const StopSpotsScreen = lazyPage(() => import('../view/pages/reports_screens/StopSpotsScreen'), LoadingWidget);
 import { RecentNotificationBindings } from '../bindings/RecentNotificationBindings';
 import { AlarmSettingsScreen } from '../view/pages/notifications/AlarmSettingsScreen';
 import { CarStatusHistoryScreen } from '../view/pages/notifications/CarStatusHistoryScreen';
@@ -60,11 +67,36 @@ export class Routes {
       { name: '/success_login', page: SuccessLoginScreen },
       { name: '/home', page: HomeScreen, binding: () => new RemoteBindings(), transition: 'fade' },
       { name: '/map', page: MapScreen, binding: () => new MapBindings(), transition: 'fade' },
-      { name: '/child_lock', page: ChildLockScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/alarm_type', page: AlarmTypeScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/speed_limit', page: SpeedLimitScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/car_status', page: CarStatusScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/shock_sens', page: ShockSensivityScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
+      {
+        name: '/child_lock',
+        page: ChildLockScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/alarm_type',
+        page: AlarmTypeScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/speed_limit',
+        page: SpeedLimitScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_status',
+        page: CarStatusScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/shock_sens',
+        page: ShockSensivityScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
       {
         name: '/offline_tracking',
         page: OfflineTrackingScreen,
@@ -103,6 +135,25 @@ export class Routes {
       },
       { name: '/penalty', page: PenaltyScreen, transition: 'slide' },
       { name: '/contact_us', page: ContactusSCreen, transition: 'slide' },
+      { name: '/reports', page: ReportScreen, transition: 'fade' },
+      {
+        name: '/fuel_amount',
+        page: FuelAmountScreen,
+        binding: () => new ReportBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/overall_reports',
+        page: OverallReportsScreen,
+        binding: () => new ReportBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/stop_spots',
+        page: StopSpotsScreen,
+        binding: () => new RecentRoutesBindings(),
+        transition: 'slide',
+      },
       { name: '/alarm_settings', page: AlarmSettingsScreen, transition: 'slide' },
       {
         name: '/recent_notifs',

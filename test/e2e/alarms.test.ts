@@ -27,9 +27,8 @@ const ALARM_TITLE = 'هشدار!';
 const DOOR_OPEN = 'درب خودرو باز شد';
 const IGNITION_ON = 'سوئیچ خودرو روشن شد';
 const SHOCK = 'به خودرو ضربه وارد شد';
-const TILE_HISTORY = 'هشدارهای دریافت شده';
+const HISTORY_TILE = 'هشدارهای دریافت شده';
 const SETTINGS_ROW = 'تنظیم هشدارها';
-const MORE = 'منو بیشتر';
 // Recognition waits 1 s, the notification 3 s more.
 const ALARM_LIMIT_MS = 10_000;
 
@@ -95,10 +94,11 @@ describe('alarm SMS to notifications and the alarm history, in Chromium against 
     if (!tracker?.simCard) throw new Error(`no tracker named in "${row}"`);
     return tracker.simCard;
   };
-  const openTile = async (label: string, name: string) => {
-    await route(page, '/home').getByRole('button', { name: MORE }).click();
-    await page.getByTestId('more-options-sheet').getByRole('button', { name: label }).click();
-    await route(page, name).waitFor();
+  /** The alarm history through the reports menu's tile. */
+  const openHistory = async () => {
+    await page.getByTestId('bottom-navigation').getByRole('button', { name: 'گزارشات' }).click();
+    await route(page, '/reports').getByRole('button', { name: HISTORY_TILE }).click();
+    await route(page, '/recent_notifs').waitFor();
   };
   const shownBySw = () =>
     page.evaluate(async () => {
@@ -110,8 +110,8 @@ describe('alarm SMS to notifications and the alarm history, in Chromium against 
       }));
     });
   /**
-   * Screenshots at every size with every text of the screen fitting its box. The options sheet stays beneath the
-   * screens it opens; its own tiles are the home screen's and are checked there.
+   * Screenshots at every size with every text of the screen fitting its box. The home screen stays beneath the
+   * screens opened over it; its own tiles are checked with it.
    */
   const shootScreen = async (name: string) => {
     const own = page.viewportSize()!;
@@ -160,7 +160,7 @@ describe('alarm SMS to notifications and the alarm history, in Chromium against 
       },
     ]);
 
-    await openTile(TILE_HISTORY, '/recent_notifs');
+    await openHistory();
     const top = route(page, '/recent_notifs').getByTestId('history-row').first();
     const text = await top.innerText();
     expect(text).toContain(DOOR_OPEN);
@@ -188,7 +188,7 @@ describe('alarm SMS to notifications and the alarm history, in Chromium against 
 
     await page.reload();
     await route(page, '/home').waitFor({ timeout: 20_000 });
-    await openTile(TILE_HISTORY, '/recent_notifs');
+    await openHistory();
     await expect
       .poll(() => route(page, '/recent_notifs').getByTestId('history-row').first().innerText())
       .toContain(IGNITION_ON);
@@ -249,7 +249,7 @@ describe('alarm SMS to notifications and the alarm history, in Chromium against 
     await click(withLink.id);
     expect((await popup).url()).toBe(withLink.payload);
 
-    await openTile(TILE_HISTORY, '/recent_notifs');
+    await openHistory();
     const rows = route(page, '/recent_notifs').getByTestId('history-row');
     await rows.first().click();
     await page.waitForTimeout(800);

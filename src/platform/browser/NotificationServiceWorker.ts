@@ -1,6 +1,6 @@
 // The service worker that shows the app's notifications and handles clicks on them. Only this context may open a
 // window at the moment of a click, so the link rule is applied here; the page hears of every tap.
-import { isOpenableLink } from '../../data/LinkRule';
+import { isOpenableLink } from '../LinkRule';
 import { NotificationMessages, type NotificationData } from './NotificationMessages';
 
 interface ClientLike {

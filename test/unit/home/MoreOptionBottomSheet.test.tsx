@@ -58,31 +58,16 @@ describe('the more-options sheet', () => {
     expect(navigation.entries.at(-1)!.kind).toBe('sheet');
   });
 
-  it('refuses every tracker option tile to an observer without the remote right', async () => {
+  it('refuses every tile to an observer without the remote right', async () => {
     renderHome({ hasRemoteAccess: false, extraRoutes: ALL_ROUTES });
     const sheet = await openSheet();
-    for (const { label } of OPTION_TILES.filter((t) => t.ability !== null)) {
+    for (const { label } of OPTION_TILES) {
       ToastController.dismiss();
       fireEvent.click(tile(sheet, label));
       await act(async () => {});
       expect(ToastController.toast.value?.message).toBe(NO_ACCESS_TEXT);
     }
     expect(navigation.entries.at(-1)!.kind).toBe('sheet');
-  });
-
-  it('opens the alarm history without the remote right', async () => {
-    renderHome({ hasRemoteAccess: false, extraRoutes: ALL_ROUTES });
-    fireEvent.click(tile(await openSheet(), 'هشدارهای دریافت شده'));
-    await act(async () => {});
-    expect(navigation.entries.at(-1)!.name).toBe('/recent_notifs');
-  });
-
-  it('refuses the alarm history without a tracker', async () => {
-    renderHome({ trackers: [], current: null, extraRoutes: ALL_ROUTES });
-    fireEvent.click(tile(await openSheet(), 'هشدارهای دریافت شده'));
-    await act(async () => {});
-    expect(ToastController.toast.value?.message).toBe(NO_TRACKER_TEXT);
-    expect(navigation.entries.at(-1)!.name).not.toBe('/recent_notifs');
   });
 
   it('without a tracker tells so and opens the tracker list 2 s later, the sheet staying beneath', async () => {

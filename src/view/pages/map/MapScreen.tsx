@@ -91,7 +91,14 @@ export default function MapScreen() {
   const tablet = Style.isTablet;
 
   return (
-    <div data-testid="map-screen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000' }}>
+    <div
+      data-testid="map-screen"
+      ref={(element) => {
+        // For the browser tests: how many hub messages reached the kept handlers.
+        if (element) Object.assign(element, { hubDelivered: () => Object.fromEntries(controller.hub.delivered) });
+      }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000' }}
+    >
       <div style={{ position: 'relative', flex: 1, overflow: 'hidden' }}>
         {loading ? (
           <LoadingWidget />

@@ -4,7 +4,6 @@ import boltIcon from '../../../assets/icons/bolt.svg';
 import childLockIcon from '../../../assets/icons/child-lock.svg';
 import closeIcon from '../../../assets/icons/close.svg';
 import infoIcon from '../../../assets/icons/info.svg';
-import notificationIcon from '../../../assets/icons/notification.svg';
 import locationSlashIcon from '../../../assets/icons/location-slash.svg';
 import positionIcon from '../../../assets/icons/position.svg';
 import settingIcon from '../../../assets/icons/setting.svg';
@@ -25,11 +24,8 @@ export const MORE_OPTIONS_TITLE = 'تنظیم آپشنها';
 export interface OptionTile {
   label: string;
   icon: string;
-  /** The tracker's ability behind the feature gate; null for a tile of the app's own (no gate). */
-  ability: string | null;
+  ability: string;
   route: string;
-  /** Whether the tile needs a current tracker with a SIM number (every tile so far does). */
-  needsTracker?: boolean;
 }
 
 /** The option screens in the sheet's order; a tile shows once the app has its screen. */
@@ -41,7 +37,6 @@ export const OPTION_TILES: readonly OptionTile[] = [
   { label: 'وضعیت کلی خودرو', icon: infoIcon, ability: 'Check', route: '/car_status' },
   { label: 'نوع هشدارها', icon: alarmSettingIcon, ability: 'Call', route: '/alarm_type' },
   { label: 'ردیابی آفلاین', icon: locationSlashIcon, ability: 'Position', route: '/offline_tracking' },
-  { label: 'هشدارهای دریافت شده', icon: notificationIcon, ability: null, route: '/recent_notifs', needsTracker: true },
 ];
 
 /** The sheet of the tracker option screens, each behind the tracker check and the feature gate. */
@@ -55,8 +50,8 @@ export function MoreOptionBottomSheet() {
   const tiles = OPTION_TILES.filter((tile) => navigation.hasRoute(tile.route));
 
   const open = async (tile: OptionTile) => {
-    if (tile.needsTracker !== false && !(await remote.checkHasTracker(context))) return;
-    if (tile.ability !== null && !gate.checkRemoteSettingAccess(context, tile.ability)) return;
+    if (!(await remote.checkHasTracker(context))) return;
+    if (!gate.checkRemoteSettingAccess(context, tile.ability)) return;
     void navigation.toNamed(tile.route);
   };
 

@@ -125,7 +125,7 @@ export function MapTypeSheet({ imagery }: { imagery: MapImageryController }) {
       </div>
       <div style={{ flex: 1 }} />
       {!imagery.isOsmMap && (
-        <label
+        <div
           style={{
             height: 50,
             flexShrink: 0,
@@ -137,19 +137,43 @@ export function MapTypeSheet({ imagery }: { imagery: MapImageryController }) {
             borderRadius: 10,
           }}
         >
-          <input
-            type="checkbox"
+          <button
+            type="button"
             role="switch"
+            aria-checked={imagery.trafficEnabled}
+            aria-label={TRAFFIC_ROW_TEXT}
             data-testid="traffic-switch"
-            checked={imagery.trafficEnabled}
-            onChange={(event) => imagery.setToggleTrafficRoute(event.target.checked)}
-            style={{ width: 40, height: 22, accentColor: '#B28228' }}
-          />
+            onClick={() => imagery.setToggleTrafficRoute(!imagery.trafficEnabled)}
+            style={{
+              position: 'relative',
+              width: 44,
+              height: 24,
+              padding: 0,
+              borderRadius: 12,
+              border: '1px solid #B28228',
+              background: imagery.trafficEnabled ? '#B28228' : '#3B3B3A',
+              transition: 'background 200ms',
+              flexShrink: 0,
+            }}
+          >
+            <span
+              style={{
+                position: 'absolute',
+                top: 2,
+                left: imagery.trafficEnabled ? 22 : 2,
+                width: 18,
+                height: 18,
+                borderRadius: '50%',
+                background: imagery.trafficEnabled ? '#1C1C1C' : '#B28228',
+                transition: 'left 200ms',
+              }}
+            />
+          </button>
           <span className="title-large rtl" style={{ flex: 1, textAlign: 'right' }}>
             {TRAFFIC_ROW_TEXT}
           </span>
           <SvgIcon src={trafficLightsIcon} size={27} color="#B28228" />
-        </label>
+        </div>
       )}
       <div style={{ flex: 1 }} />
     </div>

@@ -17,7 +17,7 @@ export const trackerDialogs: TrackerDialogs = {
     return navigation.openDialog(() => <RegisterTrackerStepperDialog />, {
       barrierDismissible: false,
       barrierBlur: 6,
-      barrierColor: 'rgba(0, 0, 0, 0.35)',
+      barrierColor: 'rgba(0, 0, 0, 0.75)',
     });
   },
   invalidPassword: showInvalidPasswordErrorDialog,
