@@ -149,7 +149,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
         }),
     );
 
-  it('lists the fifteen rows and the build version; rows 6 to 9 open offline', async () => {
+  it('lists the fifteen rows and the build version; each row’s connection check and where it leads', async () => {
     const { context, page, errors } = await phone();
     await signIn(page, simulator, DEMO_OWNER_PHONE);
     await openSettings(page);
