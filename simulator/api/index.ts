@@ -14,6 +14,7 @@ import * as shop from './shop.ts';
 import * as tiles from './tiles.ts';
 import * as reports from './reports.ts';
 import * as versions from './versions.ts';
+import * as alarms from './alarms.ts';
 import * as chat from './chat.ts';
 import * as notices from './notices.ts';
 
@@ -40,6 +41,7 @@ export const apiModules: ApiModule[] = [
   sessions,
   lastLocation,
   reports,
+  alarms,
   chat,
   notices,
 ];

@@ -1,4 +1,8 @@
 import { lazyPage } from '../framework/LazyPage';
+import { RecentNotificationBindings } from '../bindings/RecentNotificationBindings';
+import { AlarmSettingsScreen } from '../view/pages/notifications/AlarmSettingsScreen';
+import { CarStatusHistoryScreen } from '../view/pages/notifications/CarStatusHistoryScreen';
+import { RecentNotificationsScreen } from '../view/pages/notifications/RecentNotificationsScreen';
 import type { RouteDefinition } from '../framework/Navigation';
 import { AuthenticationBindins } from '../bindings/AuthenticationBindins';
 import { CarServiceBindings } from '../bindings/CarServiceBindings';
@@ -45,14 +49,32 @@ import { NotificationsScreen } from '../view/pages/setting_screens/support/Notif
 // The map library comes with the map pages only.
 const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
 // The Jalali date picker comes with the car-service page.
-const CarServicesScreen = lazyPage(() => import('../view/pages/car_services/CarServicesScreen'), LoadingWidget);
-const UpdateProfileScreen = lazyPage(() => import('../view/pages/setting_screens/account/UpdateProfileScreen'));
+const CarServicesScreen = lazyPage(
+  () => import('../view/pages/car_services/CarServicesScreen'),
+  LoadingWidget,
+);
+const UpdateProfileScreen = lazyPage(
+  () => import('../view/pages/setting_screens/account/UpdateProfileScreen'),
+);
 const SubscribtionScreen = lazyPage(() => import('../view/pages/setting_screens/account/SubscribtionScreen'));
 const TransactionsScreen = lazyPage(() => import('../view/pages/setting_screens/account/TransactionsScreen'));
 // The report pages bring the date picker, the stop spots the map library too.
-const FuelAmountScreen = lazyPage(() => import('../view/pages/reports_screens/FuelAmountScreen'), LoadingWidget);
-const OverallReportsScreen = lazyPage(() => import('../view/pages/reports_screens/OverallReportsScreen'), LoadingWidget);
-const StopSpotsScreen = lazyPage(() => import('../view/pages/reports_screens/StopSpotsScreen'), LoadingWidget);
+const FuelAmountScreen = lazyPage(
+  () => import('../view/pages/reports_screens/FuelAmountScreen'),
+  LoadingWidget,
+);
+const OverallReportsScreen = lazyPage(
+  () => import('../view/pages/reports_screens/OverallReportsScreen'),
+  LoadingWidget,
+);
+const ReviewRecentRoutesScreen = lazyPage(
+  () => import('../view/pages/reports_screens/ReviewRecentRoutesScreen'),
+  LoadingWidget,
+);
+const StopSpotsScreen = lazyPage(
+  () => import('../view/pages/reports_screens/StopSpotsScreen'),
+  LoadingWidget,
+);
 
 /** The named pages of the app, built once on first use. */
 export class Routes {
@@ -121,12 +143,32 @@ export class Routes {
         binding: () => new CarServiceBindings(),
         transition: 'slide',
       },
-      { name: '/profile', page: UpdateProfileScreen, binding: () => new ProfileBindings(), transition: 'slide' },
-      { name: '/subscribe', page: SubscribtionScreen, binding: () => new SubscribtionBindings(), transition: 'slide' },
+      {
+        name: '/profile',
+        page: UpdateProfileScreen,
+        binding: () => new ProfileBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/subscribe',
+        page: SubscribtionScreen,
+        binding: () => new SubscribtionBindings(),
+        transition: 'slide',
+      },
       { name: '/transactions', page: TransactionsScreen, transition: 'slide' },
       { name: '/settings', page: SettingsScreen, transition: 'fade' },
-      { name: '/sessions', page: ActiveSessionsScreen, binding: () => new SessionBindings(), transition: 'slide' },
-      { name: '/fingerprint', page: FingerPrintScreen, binding: () => new AuthenticationBindins(), transition: 'slide' },
+      {
+        name: '/sessions',
+        page: ActiveSessionsScreen,
+        binding: () => new SessionBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/fingerprint',
+        page: FingerPrintScreen,
+        binding: () => new AuthenticationBindins(),
+        transition: 'slide',
+      },
       {
         name: '/change_password',
         page: ChangePasswordScreen,
@@ -157,9 +199,28 @@ export class Routes {
         transition: 'slide',
       },
       {
+        name: '/recent_routes',
+        page: ReviewRecentRoutesScreen,
+        binding: () => new RecentRoutesBindings(),
+        transition: 'slide',
+      },
+      {
         name: '/stop_spots',
         page: StopSpotsScreen,
         binding: () => new RecentRoutesBindings(),
+        transition: 'slide',
+      },
+      { name: '/alarm_settings', page: AlarmSettingsScreen, transition: 'slide' },
+      {
+        name: '/recent_notifs',
+        page: RecentNotificationsScreen,
+        binding: () => new RecentNotificationBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_history',
+        page: CarStatusHistoryScreen,
+        binding: () => new RecentNotificationBindings(),
         transition: 'slide',
       },
     ];

@@ -38,8 +38,8 @@ const [
   ,
   FINGERPRINT,
   ,
-  ,
-  ,
+  TUTORIALS,
+  DEALERS,
   CONTACT,
   SESSIONS,
   LOGOUT,
@@ -149,7 +149,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
         }),
     );
 
-  it('lists the fifteen rows and the build version; rows 6 to 9 open offline', async () => {
+  it('lists the fifteen rows and the build version; each row’s connection check and where it leads', async () => {
     const { context, page, errors } = await phone();
     await signIn(page, simulator, DEMO_OWNER_PHONE);
     await openSettings(page);
@@ -187,10 +187,18 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
       await route(page, target).getByRole('button', { name: 'back' }).first().click();
       await expect.poll(() => stack(page)).toEqual(['/home', '/settings']);
     }
+    await row(page, TUTORIALS).click();
+    await row(page, DEALERS).click();
+    await expect
+      .poll(() => opened(page))
+      .toEqual(['https://korvalin.ir/tutorials', 'https://korvalin.ir/dealers']);
     await setOnline(page, false);
+    await row(page, TUTORIALS).click();
+    await expect.poll(() => toast(page).innerText()).toContain(OFFLINE);
     await row(page, SESSIONS).click();
     await expect.poll(() => toast(page).innerText()).toContain(OFFLINE);
     expect(await stack(page)).toEqual(['/home', '/settings']);
+    expect(await opened(page)).toHaveLength(2);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -283,6 +291,26 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     await expect.poll(() => toast(page).innerText()).toContain('همه نشستهای دیگر حذف شدند');
     await list.getByTestId('current-session').waitFor();
     expect(await cards.count()).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('this phone’s session ended from another device: its next request signs it out to "/login"', async () => {
+    const { context, page, errors } = await phone();
+    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    const ownerId = simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id;
+    const [mine] = simulator.state.sessionsOf(ownerId);
+    const other = await dev<{ token: string }>('/dev/sessions', { phone: DEMO_OWNER_PHONE, platform: 'IOS' });
+    const ended = await fetch(`${simulator.url}/api/Account/Token/${encodeURIComponent(mine.id)}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${other.token}` },
+    });
+    expect(await ended.json()).toMatchObject({ success: true });
+    await openSettings(page);
+    await row(page, SESSIONS).click();
+    await route(page, '/login').waitFor({ timeout: 10_000 });
+    expect(await stack(page)).toEqual(['/login']);
+    expect((await preferences(page)).isRegistered).toBe(false);
     expect(errors).toEqual([]);
     await context.close();
   });
