@@ -16,7 +16,6 @@ import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { HubConnectionService } from '../services/HubConnectionService';
 import { HandlerBindings } from './HandlerBindings';
 import { MapBindings } from './MapBindings';
-import { NoticeConnectionBindings } from './support/NoticeConnectionBindings';
 
 /** The app-wide services, registered once before the first route. */
 export class InitialBindings implements Bindings {
@@ -33,7 +32,6 @@ export class InitialBindings implements Bindings {
       CarIconsViewModel.registered().getCarRemoteIcon(carModelId);
     registry.lazyPut(VersioningViewModel, () => new VersioningViewModel());
     MapBindings.plugIntoTrackerSwitch();
-    NoticeConnectionBindings.plugIn();
   }
 
   /** An ended session closes the tracking hub first (not awaited), before every instance is deleted. */

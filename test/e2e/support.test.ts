@@ -19,11 +19,10 @@ interface Notice {
   id: string;
   seenDate: string | null;
 }
-interface Recorded {
+interface Shown {
   title: string;
-  body?: string;
-  channelId?: string;
-  tag?: string;
+  body: string;
+  channelId: string;
 }
 
 /** A gold 40x30 PNG, as a user's gallery photo. */
@@ -56,32 +55,15 @@ describe('the support centre in Chromium against the simulator', () => {
   };
   const chat = () => dev<ChatMessage[]>(`/dev/chat/${DEMO_OWNER_ID}`);
 
-  /** A signed-in phone whose browser notifications are recorded (the page's own and its service worker's). */
   async function signedIn(viewport = PHONE): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
     const opened = await openPage(browser, viewport);
     await opened.context.grantPermissions(['notifications'], { origin: simulator.url });
-    await opened.context.addInitScript(() => {
-      const w = window as unknown as { recorded: Recorded[] };
-      w.recorded = [];
-      const Native = window.Notification;
-      class Recording extends Native {
-        constructor(title: string, options?: NotificationOptions) {
-          super(title, options);
-          w.recorded.push({ title, body: options?.body, tag: options?.tag });
-        }
-      }
-      Object.defineProperty(window, 'Notification', { value: Recording, configurable: true });
-    });
     await signIn(opened.page, simulator, DEMO_OWNER_PHONE);
     return opened;
   }
 
-  /** Every notification the app showed: in the page, and through the phone bridge's record when it keeps one. */
-  async function shownNotifications(page: Page): Promise<Recorded[]> {
-    const inPage = await page.evaluate(() => (window as unknown as { recorded: Recorded[] }).recorded);
-    const bridge = (simulator.phone as unknown as { notifications?: Recorded[] }).notifications ?? [];
-    return [...inPage, ...bridge];
-  }
+  /** Every notification the app reported showing, oldest first. */
+  const shownNotifications = () => dev<Shown[]>('/dev/notifications');
 
   async function shoot(page: Page, name: string): Promise<void> {
     await page.addStyleTag({ content: '[data-route][aria-hidden="true"] { visibility: hidden !important; }' });
@@ -256,8 +238,8 @@ describe('the support centre in Chromium against the simulator', () => {
       const marked = (await dev<Notice[]>(`/dev/notices/${DEMO_OWNER_ID}`)).find((n) => n.id === notice.id);
       expect(marked?.seenDate).not.toBeNull();
       await expect
-        .poll(async () => (await shownNotifications(page)).filter((n) => n.title === 'اطلاعیه تازه').length)
-        .toBe(1);
+        .poll(async () => (await shownNotifications()).filter((n) => n.title === 'اطلاعیه تازه'))
+        .toEqual([expect.objectContaining({ body: 'خبر زنده', channelId: '1630' })]);
 
       await notices.getByRole('button', { name: 'back' }).click();
       await expect.poll(() => tile.getByTestId('count-badge').count()).toBe(0);
