@@ -38,9 +38,9 @@ function walk(dir) {
   });
 }
 
-function resolveImport(from, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
     if (existsSync(candidate) && statSync(candidate).isFile() && /\.(ts|tsx)$/.test(candidate))
       return candidate;
@@ -53,8 +53,8 @@ function imports(file) {
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
   const runtime = [];
   const all = [];
-  const add = (spec, typeOnly) => {
-    const target = resolveImport(file, spec);
+  const add = (specifier, typeOnly) => {
+    const target = resolveImport(file, specifier);
     if (!target) return;
     all.push(target);
     if (!typeOnly) runtime.push(target);

@@ -4,6 +4,7 @@ import { SendSmsController } from '../controllers/SendSmsController';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
 import { ManageUserRepository } from '../repositories/ManageUserRepository';
+import { HubConnectionService } from '../services/HubConnectionService';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
@@ -35,7 +36,13 @@ export class HandlerBindings implements Bindings {
     // Sign-in and restore make the holders when a sign-out has deleted them.
     ManageUserRepository.holders = {
       remote: () => registry.findOrPut(RemoteViewModel, () => new RemoteViewModel(), { permanent: true }),
-      carIcons: () => registry.findOrPut(CarIconsViewModel, () => new CarIconsViewModel(), { permanent: true }),
+      carIcons: () =>
+        registry.findOrPut(CarIconsViewModel, () => new CarIconsViewModel(), { permanent: true }),
+      // The notices open the tracking hub; the app has no source of the unseen counts.
+      notices: () => ({
+        connect: () => HubConnectionService.registered().connect(),
+        getNumOfUnseenedNotifications: async () => null,
+      }),
     };
     VersioningViewModel.dialogs = { showUpdateDialog, showChanges: showNewVersionChanges };
   }

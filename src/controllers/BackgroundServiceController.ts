@@ -33,7 +33,7 @@ export interface AlarmTrackerHolder {
 
 /** The alarm handler to which the SMS receiver hands every accepted SMS that is no reply. */
 export class BackgroundServiceController {
-  /** What each fired alarm kind becomes; the notifications subsystem puts its alarm notification here. */
+  /** What each fired alarm kind becomes: a plain notification and the history entry, unless one is plugged in. */
   static showAlarm: AlarmHandler = (kind, text, isBackground, link, sender) =>
     BackgroundServiceController.notifyAndStore(kind, text, isBackground, link, sender);
   /** The holder of the user's trackers, plugged in by the bindings. */
@@ -63,7 +63,7 @@ export class BackgroundServiceController {
     );
   }
 
-  /** Until the notifications subsystem lands: a plain alarm notification and the history entry. */
+  /** The alarm notification on its channel, and the entry in the tracker's alarm history. */
   private static async notifyAndStore(
     _kind: string,
     text: string,

@@ -16,7 +16,6 @@ import { UserModel } from '../models/users/UserModel';
 import type { UserTrackerModel } from '../models/users/UserTrackerModel';
 import { platform } from '../platform/Platform';
 import type { Preferences } from '../platform/Preferences';
-import { HubConnectionService } from '../services/HubConnectionService';
 import { RefreshTokenService } from '../services/RefreshTokenService';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { ToastController } from '../ui_controllers/ToastController';
@@ -31,8 +30,8 @@ export const SIM_CHANGED_MESSAGE = 'تغییرات با موفقیت اعمال 
 export const TRACKER_LIST_WAIT_MS = 10_000;
 
 /**
- * The notices of the tracking hub and their unseen counters, which sign-in and restore start. Until the notices
- * land, connecting opens the tracking hub alone and no count is known (null).
+ * The notices of the tracking hub and their unseen counters, which sign-in and restore start; the bindings plug
+ * in the hub's. Without one, connecting does nothing and no count is known (null).
  */
 export interface NoticesConnection {
   /** Opens the tracking hub and registers the notice handler on it. */
@@ -40,13 +39,6 @@ export interface NoticesConnection {
   /** [chat, notifications], or null while unknown. */
   getNumOfUnseenedNotifications(token: string): Promise<number[] | null>;
 }
-
-export const noticesConnection: { create: () => NoticesConnection } = {
-  create: () => ({
-    connect: () => HubConnectionService.registered().connect(),
-    getNumOfUnseenedNotifications: async () => null,
-  }),
-};
 
 /** What the merge loads of the car pictures. */
 export interface CarIcons {
@@ -70,11 +62,17 @@ export interface SignedInUserHolder {
   setUnseednedChatCount(count: number): void;
 }
 
-/** The app-wide holders, found or made by the bindings' lookups. */
+/** The app-wide holders and the notices, found or made by the bindings' lookups. */
 export interface ManageUserHolders {
   remote: () => SignedInUserHolder;
   carIcons: () => CarIcons;
+  notices: () => NoticesConnection;
 }
+
+const NO_NOTICES: NoticesConnection = {
+  connect: async () => {},
+  getNumOfUnseenedNotifications: async () => null,
+};
 
 function unbound(): never {
   throw new Error('The holders of the user and the car pictures are not plugged in.');
@@ -121,7 +119,7 @@ const defaults = (): ManageUserDependencies => ({
       PERMANENT,
     ),
   sendPendingRequests: (trackerId) => new SendPendingRequestsRepository().sendRequests(trackerId),
-  notices: () => noticesConnection.create(),
+  notices: () => ManageUserRepository.holders.notices(),
   carIcons: () => ManageUserRepository.holders.carIcons(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
@@ -142,7 +140,7 @@ export function badgeCount(count: number): number {
  */
 export class ManageUserRepository {
   /** Used when no holder is given; the bindings plug in the registered ones. */
-  static holders: ManageUserHolders = { remote: unbound, carIcons: unbound };
+  static holders: ManageUserHolders = { remote: unbound, carIcons: unbound, notices: () => NO_NOTICES };
 
   private readonly deps: ManageUserDependencies;
 
