@@ -1,9 +1,9 @@
-import { BackgroundServiceController } from '../controllers/BackgroundServiceController';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { SendSmsController } from '../controllers/SendSmsController';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
 import { ManageUserRepository } from '../repositories/ManageUserRepository';
+import { NotificationsRepository } from '../repositories/NotificationsRepository';
 import { HubConnectionService } from '../services/HubConnectionService';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
@@ -29,7 +29,7 @@ export class HandlerBindings implements Bindings {
     SendSmsController.trackerHolder = remoteHolder;
     SendSmsController.showDeliveryFailure = showDeliveryFailureDialog;
     ReciveSmsController.trackerHolder = remoteHolder;
-    BackgroundServiceController.trackerHolder = remoteHolder;
+    NotificationsRepository.trackerHolder = remoteHolder;
     TrackerSettingRepository.trackerHolder = remoteHolder;
     BottomNavigationController.rightsHolder = remoteHolder;
     UserAppBarController.trackerHolder = remoteHolder;
