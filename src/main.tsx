@@ -9,6 +9,7 @@ import { NotificationsRepository } from './repositories/NotificationsRepository'
 import { NotificationService } from './services/NotificationService';
 import { UserAgent } from './utilities/UserAgent';
 import { ObjectStore } from './data/store/ObjectStore';
+import { WorkerContexts } from './bindings/WorkerContexts';
 import { StartupGate } from './framework/StartupGate';
 
 export interface StartupHooks {
@@ -61,6 +62,7 @@ async function step(name: string, run: () => unknown): Promise<void> {
  */
 export async function main(hooks: StartupHooks = browserStartup): Promise<void> {
   const container = hooks.bindUi();
+  WorkerContexts.install();
   StartupGate.close();
   try {
     hooks.startRoot(container);
