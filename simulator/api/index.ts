@@ -14,6 +14,9 @@ import * as shop from './shop.ts';
 import * as tiles from './tiles.ts';
 import * as reports from './reports.ts';
 import * as versions from './versions.ts';
+import * as alarms from './alarms.ts';
+import * as chat from './chat.ts';
+import * as notices from './notices.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
 export interface ApiModule {
@@ -38,6 +41,9 @@ export const apiModules: ApiModule[] = [
   sessions,
   lastLocation,
   reports,
+  alarms,
+  chat,
+  notices,
 ];
 
 export function registerApi(router: Router, sim: SimContext): void {

@@ -1,4 +1,8 @@
 import { lazyPage } from '../framework/LazyPage';
+import { RecentNotificationBindings } from '../bindings/RecentNotificationBindings';
+import { AlarmSettingsScreen } from '../view/pages/notifications/AlarmSettingsScreen';
+import { CarStatusHistoryScreen } from '../view/pages/notifications/CarStatusHistoryScreen';
+import { RecentNotificationsScreen } from '../view/pages/notifications/RecentNotificationsScreen';
 import type { RouteDefinition } from '../framework/Navigation';
 import { AuthenticationBindins } from '../bindings/AuthenticationBindins';
 import { CarServiceBindings } from '../bindings/CarServiceBindings';
@@ -37,6 +41,10 @@ import { ReportBindings } from '../bindings/report_bindings/ReportBindings';
 import { ReportScreen } from '../view/pages/reports_screens/ReportScreen';
 import { ManageTrackersScreen } from '../view/pages/setting_screens/ManageTrackersScreen';
 import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
+import { SupportBindings } from '../bindings/support/SupportBindings';
+import { OnlineSupportScreen } from '../view/pages/setting_screens/support/OnlineSupportScreen';
+import { ChatScreen } from '../view/pages/setting_screens/support/ChatScreen';
+import { NotificationsScreen } from '../view/pages/setting_screens/support/NotificationsScreen';
 
 // The map library comes with the map pages only.
 const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
@@ -168,6 +176,14 @@ export class Routes {
         transition: 'slide',
       },
       { name: '/penalty', page: PenaltyScreen, transition: 'slide' },
+      { name: '/support', page: OnlineSupportScreen, binding: () => new SupportBindings(), transition: 'slide' },
+      { name: '/chat', page: ChatScreen, binding: () => new SupportBindings(), transition: 'slide' },
+      {
+        name: '/notifications',
+        page: NotificationsScreen,
+        binding: () => new SupportBindings(),
+        transition: 'slide',
+      },
       { name: '/contact_us', page: ContactusSCreen, transition: 'slide' },
       { name: '/reports', page: ReportScreen, transition: 'fade' },
       {
@@ -192,6 +208,19 @@ export class Routes {
         name: '/stop_spots',
         page: StopSpotsScreen,
         binding: () => new RecentRoutesBindings(),
+        transition: 'slide',
+      },
+      { name: '/alarm_settings', page: AlarmSettingsScreen, transition: 'slide' },
+      {
+        name: '/recent_notifs',
+        page: RecentNotificationsScreen,
+        binding: () => new RecentNotificationBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_history',
+        page: CarStatusHistoryScreen,
+        binding: () => new RecentNotificationBindings(),
         transition: 'slide',
       },
     ];
