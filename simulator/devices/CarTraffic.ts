@@ -79,6 +79,8 @@ export class CarTraffic {
   private readonly tickMs: number;
   private readonly heartbeatMs: number;
   private loadCount = 0;
+  /** Per device: whether its car was inside its armed rectangle at the last step. */
+  private readonly inside = new Map<string, boolean>();
 
   constructor(
     private readonly state: SimState,
@@ -245,7 +247,26 @@ export class CarTraffic {
       device.state.lat = round(car.lat);
       device.state.lng = round(car.lng);
       device.state.speed = Math.round(car.speed);
+      this.watchGeofence(car, device);
     }
+  }
+
+  /** An armed rectangle: crossing its edge sends the device's leaving or entering alarm SMS. */
+  private watchGeofence(car: Car, device: TrackerDevice): void {
+    const fence = device.state.geofence;
+    if (!fence) {
+      this.inside.delete(device.id);
+      return;
+    }
+    const inside =
+      car.lat <= Math.max(fence.lat1, fence.lat2) &&
+      car.lat >= Math.min(fence.lat1, fence.lat2) &&
+      car.lng <= Math.max(fence.lon1, fence.lon2) &&
+      car.lng >= Math.min(fence.lon1, fence.lon2);
+    const before = this.inside.get(device.id);
+    this.inside.set(device.id, inside);
+    if (before === undefined || before === inside) return;
+    this.fleet.alarm(device, inside ? 'geofence!' : 'stockade!');
   }
 
   private record(car: Car, device: TrackerDevice | undefined, now: number): Record<string, unknown> {

@@ -4,6 +4,7 @@ import { AuthenticationBindins } from '../bindings/AuthenticationBindins';
 import { CarServiceBindings } from '../bindings/CarServiceBindings';
 import { ChangePasswordBindings } from '../bindings/ChangePasswordBindings';
 import { MapBindings } from '../bindings/MapBindings';
+import { SoftwareGeoRangeBindings } from '../bindings/SoftwareGeoRangeBindings';
 import { ProfileBindings } from '../bindings/ProfileBindings';
 import { SubscribtionBindings } from '../bindings/SubscribtionBindings';
 import { RegisterBindings } from '../bindings/RegisterBindings';
@@ -37,6 +38,7 @@ import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
 
 // The map library comes with the map pages only.
 const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
+const SetGeographicRangeScreen = lazyPage(() => import('../view/pages/geofence/SetGeographicRangeScreen'), LoadingWidget);
 // The Jalali date picker comes with the car-service page.
 const CarServicesScreen = lazyPage(() => import('../view/pages/car_services/CarServicesScreen'), LoadingWidget);
 const UpdateProfileScreen = lazyPage(() => import('../view/pages/setting_screens/account/UpdateProfileScreen'));
@@ -56,6 +58,12 @@ export class Routes {
       { name: '/success_login', page: SuccessLoginScreen },
       { name: '/home', page: HomeScreen, binding: () => new RemoteBindings(), transition: 'fade' },
       { name: '/map', page: MapScreen, binding: () => new MapBindings(), transition: 'fade' },
+      {
+        name: '/set_geographic_range',
+        page: SetGeographicRangeScreen,
+        binding: () => new SoftwareGeoRangeBindings(),
+        transition: 'slide',
+      },
       { name: '/child_lock', page: ChildLockScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
       { name: '/alarm_type', page: AlarmTypeScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
       { name: '/speed_limit', page: SpeedLimitScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
