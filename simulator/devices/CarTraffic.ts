@@ -102,11 +102,11 @@ export class CarTraffic {
     this.cars = this.state.trackers.map((t, index) => this.newCar(t.imei, t.id, `Device:${t.id}`, index, 0));
     const now = Date.now();
     for (const car of this.cars) {
-      // A tracker's car starts where its device says it is.
+      // A tracker's car stands at the start of its loop, and its device says so.
       const device = this.fleet.find(car.trackerId!);
       if (device) {
-        car.lat = device.state.lat;
-        car.lng = device.state.lng;
+        device.state.lat = round(car.lat);
+        device.state.lng = round(car.lng);
         car.acc = device.state.ignition;
       }
       car.fixedAt = now - 60_000;
@@ -119,10 +119,6 @@ export class CarTraffic {
     for (const car of this.cars) {
       const device = car.trackerId ? this.fleet.find(car.trackerId) : undefined;
       if (device && !device.state.engineCut) device.state.ignition = true;
-      // From the standing place onto its loop.
-      const at = car.route.at(car.driven);
-      car.lat = at.lat;
-      car.lng = at.lng;
     }
     if (!this.timer) {
       this.timer = setInterval(() => this.tick(), this.tickMs);

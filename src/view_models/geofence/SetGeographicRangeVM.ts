@@ -93,7 +93,9 @@ export class SetGeographicRangeVM extends ViewModel {
   rangePolygons: RangePolygon[] = [];
   savedPolygons: RangePolygon[] = [];
   geoRanges: GeographicRangeModel[] = [];
-  camera: GeofenceCamera | null = null;
+  private camera: GeofenceCamera | null = null;
+  /** A centring asked for before the map was up, done once it is. */
+  private pendingCamera: (() => void) | null = null;
   private readonly deps: GeofenceDependencies;
 
   constructor(remote: () => RemoteViewModel, dependencies: Partial<GeofenceDependencies> = {}) {
@@ -195,13 +197,27 @@ export class SetGeographicRangeVM extends ViewModel {
     }
   }
 
+  attachCamera(camera: GeofenceCamera | null): void {
+    this.camera = camera;
+    if (camera && this.pendingCamera) {
+      const move = this.pendingCamera;
+      this.pendingCamera = null;
+      move();
+    }
+  }
+
   centerToCar(): void {
     const car = this.carMarkers[0];
-    if (car) this.camera?.moveCamera(car);
+    if (car) this.withCamera((camera) => camera.moveCamera(car));
   }
 
   centerToActiveRange(points: readonly GeoPoint[]): void {
-    if (points.length > 0) this.camera?.fitPositions(points, 80, 18);
+    if (points.length > 0) this.withCamera((camera) => camera.fitPositions(points, 80, 18));
+  }
+
+  private withCamera(move: (camera: GeofenceCamera) => void): void {
+    if (this.camera) move(this.camera);
+    else this.pendingCamera = () => this.camera && move(this.camera);
   }
 
   onMapClicked(p: GeoPoint): void {

@@ -32,7 +32,7 @@ export default function SetGeographicRangeScreen() {
     const frame = requestAnimationFrame(() => void vm.initData(context));
     return () => {
       cancelAnimationFrame(frame);
-      vm.camera = null;
+      vm.attachCamera(null);
       registry.delete(SetGeographicRangeVM, { force: true });
     };
   }, [vm, context]);
@@ -48,9 +48,7 @@ export default function SetGeographicRangeScreen() {
           initialZoom={13.5}
           gestures={{ rotate: false, doubleTapZoom: false, fling: false }}
           style={{ background: '#E0E0E0' }}
-          onReady={(handle) => {
-            vm.camera = handle;
-          }}
+          onReady={(handle) => vm.attachCamera(handle)}
           onTap={(p) => vm.onMapClicked(p)}
         >
           <MapPolygonLayer id="drawn-range" polygons={drawn.length >= 3 ? [{ id: 'drawn', ring: drawn }] : []} />

@@ -15,7 +15,7 @@ export function SelectActionWidget({ viewModel }: { viewModel: SetGeographicRang
       <div style={{ width: 120, height: 45, display: 'flex' }}>
         <ReusableOutlinedButton onPressed={() => navigation.back()} />
       </div>
-      <div style={{ width: 120, height: 45, display: 'flex' }}>
+      <div style={{ minWidth: 120, height: 45, display: 'flex', whiteSpace: 'nowrap' }}>
         <ConfirmButton
           label={viewModel.isRangeActive ? NEW_RANGE_LABEL : CONFIRM_LABEL}
           onPressed={() => {
