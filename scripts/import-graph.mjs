@@ -1,5 +1,5 @@
-// Prints the import loops among src/ files (type-only imports left out) and every import from a lower
-// layer to a higher one. Exits 1 when it finds either.
+// Prints the import loops among src/ files (type-only imports left out) and every import, type-only ones
+// included, from a lower layer to a higher one. Exits 1 when it finds either.
 import ts from 'typescript';
 import { readdirSync, readFileSync, existsSync, statSync } from 'node:fs';
 import { join, dirname, relative, resolve } from 'node:path';
@@ -7,17 +7,19 @@ import { join, dirname, relative, resolve } from 'node:path';
 const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const src = join(root, 'src');
 
-// Higher number = higher layer; an import may point to the same or a lower rank only.
+// Higher number = higher layer; an import may point to the same layer or a lower one only. The route table
+// is part of the app's assembly, like the bindings.
 const rank = [
-  ['view/', 5],
-  ['bindings/', 6],
-  ['MyApp.tsx', 6],
-  ['main.tsx', 7],
-  ['entry.ts', 7],
-  ['view_models/', 4],
-  ['controllers/', 3],
-  ['ui_controllers/', 3],
-  ['services/', 3],
+  ['main.tsx', 6],
+  ['entry.ts', 6],
+  ['bindings/', 5],
+  ['MyApp.tsx', 5],
+  ['utilities/Routes.ts', 5],
+  ['view/', 4],
+  ['view_models/', 3],
+  ['controllers/', 2],
+  ['ui_controllers/', 2],
+  ['services/', 2],
   ['repositories/', 2],
   ['models/', 1],
   ['data/', 1],
@@ -36,9 +38,9 @@ function walk(dir) {
   });
 }
 
-function resolveImport(from, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = resolve(dirname(from), spec);
+function resolveImport(from, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = resolve(dirname(from), specifier);
   for (const candidate of [base, `${base}.ts`, `${base}.tsx`, join(base, 'index.ts')]) {
     if (existsSync(candidate) && statSync(candidate).isFile() && /\.(ts|tsx)$/.test(candidate))
       return candidate;
@@ -46,13 +48,16 @@ function resolveImport(from, spec) {
   return null;
 }
 
-function runtimeImports(file) {
+function imports(file) {
   const text = readFileSync(file, 'utf8');
   const sf = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true);
-  const found = [];
-  const add = (spec) => {
-    const target = resolveImport(file, spec);
-    if (target) found.push(target);
+  const runtime = [];
+  const all = [];
+  const add = (specifier, typeOnly) => {
+    const target = resolveImport(file, specifier);
+    if (!target) return;
+    all.push(target);
+    if (!typeOnly) runtime.push(target);
   };
   const visit = (node) => {
     if (ts.isImportDeclaration(node)) {
@@ -65,26 +70,27 @@ function runtimeImports(file) {
             ts.isNamedImports(clause.namedBindings) &&
             clause.namedBindings.elements.length > 0 &&
             clause.namedBindings.elements.every((e) => e.isTypeOnly)));
-      if (!typeOnly) add(node.moduleSpecifier.text);
-    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier && !node.isTypeOnly) {
-      add(node.moduleSpecifier.text);
+      add(node.moduleSpecifier.text, Boolean(typeOnly));
+    } else if (ts.isExportDeclaration(node) && node.moduleSpecifier) {
+      add(node.moduleSpecifier.text, node.isTypeOnly);
     } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
       const [arg] = node.arguments;
-      if (arg && ts.isStringLiteral(arg)) add(arg.text);
+      if (arg && ts.isStringLiteral(arg)) add(arg.text, false);
     }
     ts.forEachChild(node, visit);
   };
   visit(sf);
-  return found;
+  return { runtime, all };
 }
 
 const files = walk(src);
-const graph = new Map(files.map((f) => [f, runtimeImports(f)]));
+const found = new Map(files.map((f) => [f, imports(f)]));
+const graph = new Map(files.map((f) => [f, found.get(f).runtime]));
 const name = (f) => relative(src, f);
 
 const upward = [];
-for (const [from, targets] of graph) {
-  for (const to of targets) {
+for (const [from, { all }] of found) {
+  for (const to of new Set(all)) {
     if (rankOf(name(to)) > rankOf(name(from))) upward.push(`${name(from)} -> ${name(to)}`);
   }
 }

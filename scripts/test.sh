@@ -5,6 +5,8 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure.sh --browser
 npx tsc -p . --noEmit
 npx eslint . --max-warnings 0
+# No import loop outside type-only imports, no import from a lower layer to a higher one.
+node scripts/import-graph.mjs
 export E2E_PORT="${E2E_PORT:-5181}"
 # The browser test files run in parallel workers; worker N serves its own build on port E2E_PORT + N.
 export E2E_WORKERS="${E2E_WORKERS:-4}"

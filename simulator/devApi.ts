@@ -32,13 +32,19 @@
  *   POST   /dev/phone {slots?: 1|2, exactAlarm?: true|false|'error',
  *                      delivery?: {phone?, mode: 'ok'|'never'|'error', delayMs?},
  *                      biometric?: {mode?: 'success'|'cancel'|'hold'|<error code>, available?, fingerprint?},
- *                      replyDelayMs?}  -> the phone settings
+ *                      replyDelayMs?, screensStopped?: true|false}  -> the phone settings
+ *                                     screensStopped: the app's screens count as not running, so its page hands
+ *                                     every incoming SMS to its background context
  *   GET    /dev/phone                 the phone settings and the connected clients' roles
  *   POST   /dev/phone/biometric {answer: 'success'|'cancel'|<error code>}   answer the held prompts
  *
  *   POST   /dev/token {phone} or {userId}   sign a user in without SMS -> the sign-in token record
  *   POST   /dev/tokens {expireAccess?: true, endSessions?: true, accessTtlMs?, refreshTtlMs?}
  *   POST   /dev/clock {advanceMs}     move the service's clock forward (token expiry)
+ *   POST   /dev/tracks {trackerId?, fixture?, stopPageLimit?}   how the seeded tracks answer: fixture of the
+ *                                     replay's points for that tracker ('normal' | 'dense' (a point a second) |
+ *                                     'single' | 'zeroDurations' | 'fractional' | 'empty' (no data in any
+ *                                     report)); stopPageLimit caps the stops of one page (default 1000)
  *
  *   An area may add its own control routes here (its module's registerDev): sessions.ts adds /dev/sessions.
  *
@@ -75,6 +81,8 @@ import type { DeviceFleet } from './devices/DeviceFleet.ts';
 import type { TrackerDevice } from './devices/TrackerDevice.ts';
 import { ALARM_KINDS, type AlarmKind } from './devices/DeviceReplies.ts';
 import { registerTrafficDevApi } from './devices/TrafficDevApi.ts';
+import { TrackStore } from './tracks/TrackStore.ts';
+import type { TrackFixture } from './tracks/TrackReports.ts';
 
 export interface DevApiHost extends SimContext {
   /** Restores the seed everywhere. */
@@ -265,6 +273,17 @@ export function registerDevApi(router: Router, sim: DevApiHost): void {
       if (typeof advance !== 'number' || advance < 0) throw new Error('advanceMs must be a number >= 0');
       state.clockOffsetMs += advance;
       return ok({ now: new Date(state.now()).toISOString(), offsetMs: state.clockOffsetMs });
+    }),
+  );
+
+  router.post(
+    '/dev/tracks',
+    guarded((req) => {
+      const f = fields(req);
+      if (f.fixture !== undefined)
+        TrackStore.setFixture(state, text(f.trackerId, 'trackerId'), f.fixture as TrackFixture);
+      if (f.stopPageLimit !== undefined) TrackStore.setStopPageLimit(state, f.stopPageLimit as number);
+      return ok();
     }),
   );
 

@@ -103,14 +103,14 @@ export function drawCar({ shape, body, width }: CarDrawing): string {
 }
 
 function picture(sim: SimContext, modelId: string, file: string): ApiResponse {
-  const spec = PICTURE_FILES[file];
-  if (!spec || !sim.state.carModels.some((m) => m.id === modelId)) {
+  const drawing = PICTURE_FILES[file];
+  if (!drawing || !sim.state.carModels.some((m) => m.id === modelId)) {
     return { status: 404, text: 'Not found' };
   }
   const look = MODEL_LOOKS[modelId] ?? DEFAULT_LOOK;
   return {
     status: 200,
-    text: drawCar({ shape: look.shape, body: spec.colour ?? look.body, width: spec.width }),
+    text: drawCar({ shape: look.shape, body: drawing.colour ?? look.body, width: drawing.width }),
     headers: { 'Content-Type': 'image/svg+xml' },
   };
 }

@@ -14,7 +14,9 @@ import * as maintenance from './maintenance.ts';
 import * as profile from './profile.ts';
 import * as shop from './shop.ts';
 import * as tiles from './tiles.ts';
+import * as reports from './reports.ts';
 import * as versions from './versions.ts';
+import * as alarms from './alarms.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
 export interface ApiModule {
@@ -40,6 +42,8 @@ export const apiModules: ApiModule[] = [
   lastLocation,
   geofences,
   shares,
+  reports,
+  alarms,
 ];
 
 export function registerApi(router: Router, sim: SimContext): void {

@@ -32,7 +32,7 @@ function fromParams(kind: TileKind, params: URLSearchParams): ApiResponse {
 
 export function register(router: Router, _sim: SimContext): void {
   router.get('/tiles/road/vt', (req) => fromParams('road', req.searchParams));
-  router.get('/tiles/satellite/vt/:spec', (req) => fromParams('satellite', new URLSearchParams(req.params.spec)));
+  router.get('/tiles/satellite/vt/:query', (req) => fromParams('satellite', new URLSearchParams(req.params.query)));
   router.get('/tiles/osm/:z/:x/:file', (req) => {
     const match = /^(\d+)\.png$/.exec(req.params.file);
     if (!match) return { status: 404, text: 'no such tile' };

@@ -1,14 +1,17 @@
-import { BackgroundServiceController } from '../controllers/BackgroundServiceController';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { SendSmsController } from '../controllers/SendSmsController';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
+import { ManageUserRepository } from '../repositories/ManageUserRepository';
+import { NotificationsRepository } from '../repositories/NotificationsRepository';
+import { HubConnectionService } from '../services/HubConnectionService';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { showDeliveryFailureDialog } from '../view/widgets/common/DeliveryFailureDialog';
 import { showNewVersionChanges } from '../view/widgets/versioning/NewVesionChangesDialog';
 import { showUpdateDialog } from '../view/widgets/versioning/UpdateVersionDialog';
+import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
 
@@ -26,10 +29,21 @@ export class HandlerBindings implements Bindings {
     SendSmsController.trackerHolder = remoteHolder;
     SendSmsController.showDeliveryFailure = showDeliveryFailureDialog;
     ReciveSmsController.trackerHolder = remoteHolder;
-    BackgroundServiceController.trackerHolder = remoteHolder;
+    NotificationsRepository.trackerHolder = remoteHolder;
     TrackerSettingRepository.trackerHolder = remoteHolder;
     BottomNavigationController.rightsHolder = remoteHolder;
     UserAppBarController.trackerHolder = remoteHolder;
+    // Sign-in and restore make the holders when a sign-out has deleted them.
+    ManageUserRepository.holders = {
+      remote: () => registry.findOrPut(RemoteViewModel, () => new RemoteViewModel(), { permanent: true }),
+      carIcons: () =>
+        registry.findOrPut(CarIconsViewModel, () => new CarIconsViewModel(), { permanent: true }),
+      // The notices open the tracking hub; the app has no source of the unseen counts.
+      notices: () => ({
+        connect: () => HubConnectionService.registered().connect(),
+        getNumOfUnseenedNotifications: async () => null,
+      }),
+    };
     VersioningViewModel.dialogs = { showUpdateDialog, showChanges: showNewVersionChanges };
   }
 }

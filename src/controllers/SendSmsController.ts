@@ -201,12 +201,12 @@ export class SendSmsController extends ViewModel {
       this.elapsedSeconds++;
       return;
     }
+    const context = this.timerContext;
     this.stopTimer();
     this.elapsedSeconds = 0;
     this.canSendSms.value = true;
     this.deliveryStatus.value = FAILED;
     this.update();
-    const context = this.timerContext;
     try {
       await SendSmsController.showDeliveryFailure(context);
     } catch (error) {

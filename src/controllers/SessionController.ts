@@ -9,7 +9,7 @@ export interface SessionList {
   deleteSession(
     context: ScreenContext | undefined,
     id: string,
-  ): Promise<{ success: boolean; message: string } | null>;
+  ): Promise<{ readonly success: boolean | null } | null>;
 }
 
 function errorName(error: unknown): string {
@@ -32,7 +32,7 @@ export class SessionController {
       const current = list.sessions.find((session) => session.current);
       if (!current) return;
       const reply = await list.deleteSession(undefined, current.id);
-      if (reply && !reply.success) console.warn('the service refused to end this session');
+      if (reply && reply.success !== true) console.warn('the service refused to end this session');
     } catch (error) {
       if (error instanceof FetchDataException) {
         ToastController.showToast(context, true, error.message);

@@ -11,17 +11,15 @@ import { registry, type InstanceKey } from '../framework/Registry';
 import type { ScreenContext } from '../framework/ScreenContext';
 import { RecordAdapters } from '../models/RecordAdapters';
 import { TrackerListMerge } from '../models/trackers/TrackerListMerge';
+import type { TrackerModel } from '../models/trackers/TrackerModel';
 import { UserModel } from '../models/users/UserModel';
 import type { UserTrackerModel } from '../models/users/UserTrackerModel';
 import { platform } from '../platform/Platform';
 import type { Preferences } from '../platform/Preferences';
-import { HubConnectionService } from '../services/HubConnectionService';
 import { RefreshTokenService } from '../services/RefreshTokenService';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { ToastController } from '../ui_controllers/ToastController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
-import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
-import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { AuthRepository } from './AuthRepository';
 import { SendPendingRequestsRepository } from './SendPendingRequestsRepository';
 import { TrackerAccountRepository } from './TrackerAccountRepository';
@@ -32,8 +30,8 @@ export const SIM_CHANGED_MESSAGE = 'تغییرات با موفقیت اعمال 
 export const TRACKER_LIST_WAIT_MS = 10_000;
 
 /**
- * The notices of the tracking hub and their unseen counters, which sign-in and restore start. Until the notices
- * land, connecting opens the tracking hub alone and no count is known (null).
+ * The notices of the tracking hub and their unseen counters, which sign-in and restore start; the bindings plug
+ * in the hub's. Without one, connecting does nothing and no count is known (null).
  */
 export interface NoticesConnection {
   /** Opens the tracking hub and registers the notice handler on it. */
@@ -42,15 +40,43 @@ export interface NoticesConnection {
   getNumOfUnseenedNotifications(token: string): Promise<number[] | null>;
 }
 
-export const noticesConnection: { create: () => NoticesConnection } = {
-  create: () => ({
-    connect: () => HubConnectionService.registered().connect(),
-    getNumOfUnseenedNotifications: async () => null,
-  }),
+/** What the merge loads of the car pictures. */
+export interface CarIcons {
+  getCarRemoteIcon(carModelId: string | null): Promise<void>;
+  getTrackersMapIcons(): Promise<void>;
+}
+
+/** What sign-in, restore and the SIM slot need of the app-wide holder of the user and the trackers. */
+export interface SignedInUserHolder {
+  userId: string | null;
+  userPhone: string | null;
+  /** The user's trackers, the current one first. */
+  trackers: TrackerModel[];
+  readonly currentTracker: TrackerModel | null;
+  /** Makes the tracker current, with its device type, commands and the user's rights on it. */
+  getButtonsStatus(context: ScreenContext, trackerId: string): Promise<void>;
+  /** Reloads the SIM slot from the user's record. */
+  getSimId(): Promise<void>;
+  update(): void;
+  setUnseednedNotifsCount(count: number): void;
+  setUnseednedChatCount(count: number): void;
+}
+
+/** The app-wide holders and the notices, found or made by the bindings' lookups. */
+export interface ManageUserHolders {
+  remote: () => SignedInUserHolder;
+  carIcons: () => CarIcons;
+  notices: () => NoticesConnection;
+}
+
+const NO_NOTICES: NoticesConnection = {
+  connect: async () => {},
+  getNumOfUnseenedNotifications: async () => null,
 };
 
-/** What the merge loads of the car pictures. */
-export type CarIcons = Pick<CarIconsViewModel, 'getCarRemoteIcon' | 'getTrackersMapIcons'>;
+function unbound(): never {
+  throw new Error('The holders of the user and the car pictures are not plugged in.');
+}
 
 export interface ManageUserDependencies {
   preferences: () => Promise<Preferences>;
@@ -60,7 +86,7 @@ export interface ManageUserDependencies {
   trackerSettings: () => TrackerSettingRepository;
   configs: () => TrackerConfigsDBController;
   trackerAccount: () => TrackerAccountRepository;
-  remote: () => RemoteViewModel;
+  remote: () => SignedInUserHolder;
   tokenService: () => RefreshTokenService;
   sendPendingRequests: (trackerId: string) => Promise<void>;
   notices: () => NoticesConnection;
@@ -85,7 +111,7 @@ const defaults = (): ManageUserDependencies => ({
   configs: () => findOr(TrackerConfigsDBController, () => new TrackerConfigsDBController()),
   trackerAccount: () =>
     findOr(TrackerAccountRepository, () => new TrackerAccountRepository(new NetworkApiService())),
-  remote: () => registry.findOrPut(RemoteViewModel, () => new RemoteViewModel(), PERMANENT),
+  remote: () => ManageUserRepository.holders.remote(),
   tokenService: () =>
     registry.findOrPut(
       RefreshTokenService,
@@ -93,8 +119,8 @@ const defaults = (): ManageUserDependencies => ({
       PERMANENT,
     ),
   sendPendingRequests: (trackerId) => new SendPendingRequestsRepository().sendRequests(trackerId),
-  notices: () => noticesConnection.create(),
-  carIcons: () => registry.findOrPut(CarIconsViewModel, () => new CarIconsViewModel(), PERMANENT),
+  notices: () => ManageUserRepository.holders.notices(),
+  carIcons: () => ManageUserRepository.holders.carIcons(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
 
@@ -113,6 +139,9 @@ export function badgeCount(count: number): number {
  * "trackersData", the car pictures, the tracking hub for notices and the unseen counters.
  */
 export class ManageUserRepository {
+  /** Used when no holder is given; the bindings plug in the registered ones. */
+  static holders: ManageUserHolders = { remote: unbound, carIcons: unbound, notices: () => NO_NOTICES };
+
   private readonly deps: ManageUserDependencies;
 
   constructor(dependencies: Partial<ManageUserDependencies> = {}) {

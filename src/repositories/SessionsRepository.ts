@@ -2,13 +2,7 @@ import { InvalidResponseException } from '../data/app_exceptions/InvalidResponse
 import type { HeaderMap } from '../data/network/BaseApiServices';
 import { NetworkApiService } from '../data/network/NetworkApiService';
 import { ServiceAddress } from '../data/network/ServiceAddress';
-import { JsonFields } from '../models/JsonFields';
-
-/** The reply of a session delete. */
-export interface SessionChangeReply {
-  success: boolean;
-  message: string;
-}
+import { ChangeReply } from '../models/ChangeReply';
 
 /** The signed-in user's sessions at the service; every call sends the caller's access token. */
 export class SessionsRepository {
@@ -24,27 +18,19 @@ export class SessionsRepository {
   }
 
   /** DELETE "/api/Account/Token/" + id; the id goes as one encoded path segment and may not be empty. */
-  async deleteSession(id: string, token: string): Promise<SessionChangeReply> {
+  async deleteSession(id: string, token: string): Promise<ChangeReply> {
     if (id.trim() === '') throw new RangeError('a session id may not be empty');
     const url = ServiceAddress.api(`/api/Account/Token/${ServiceAddress.segment(id)}`);
-    return readChange(await this.apiService.getDeleteApiResponse(authorised(token), url));
+    return ChangeReply.fromJson(await this.apiService.getDeleteApiResponse(authorised(token), url));
   }
 
   /** DELETE "/api/Account/Token/All". */
-  async deleteAllSessions(token: string): Promise<SessionChangeReply> {
+  async deleteAllSessions(token: string): Promise<ChangeReply> {
     const url = ServiceAddress.api('/api/Account/Token/All');
-    return readChange(await this.apiService.getDeleteApiResponse(authorised(token), url));
+    return ChangeReply.fromJson(await this.apiService.getDeleteApiResponse(authorised(token), url));
   }
 }
 
 function authorised(token: string): HeaderMap {
   return { Authorization: `Bearer ${token}` };
-}
-
-function readChange(reply: unknown): SessionChangeReply {
-  const fields = JsonFields.object(reply, 'session change reply');
-  return {
-    success: JsonFields.bool(fields, 'success', 'session change reply') === true,
-    message: JsonFields.text(fields, 'message', 'session change reply') ?? '',
-  };
 }

@@ -1,4 +1,8 @@
 import { lazyPage } from '../framework/LazyPage';
+import { RecentNotificationBindings } from '../bindings/RecentNotificationBindings';
+import { AlarmSettingsScreen } from '../view/pages/notifications/AlarmSettingsScreen';
+import { CarStatusHistoryScreen } from '../view/pages/notifications/CarStatusHistoryScreen';
+import { RecentNotificationsScreen } from '../view/pages/notifications/RecentNotificationsScreen';
 import type { RouteDefinition } from '../framework/Navigation';
 import { AuthenticationBindins } from '../bindings/AuthenticationBindins';
 import { CarServiceBindings } from '../bindings/CarServiceBindings';
@@ -33,6 +37,9 @@ import { FingerPrintScreen } from '../view/pages/setting_screens/FingerPrintScre
 import { PenaltyScreen } from '../view/pages/setting_screens/PenaltyScreen';
 import { SettingsScreen } from '../view/pages/setting_screens/SettingsScreen';
 import { SplashScreen } from '../view/pages/splash/SplashScreen';
+import { RecentRoutesBindings } from '../bindings/report_bindings/RecentRoutesBindings';
+import { ReportBindings } from '../bindings/report_bindings/ReportBindings';
+import { ReportScreen } from '../view/pages/reports_screens/ReportScreen';
 import { ManageTrackersScreen } from '../view/pages/setting_screens/ManageTrackersScreen';
 import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
 
@@ -40,10 +47,32 @@ import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
 const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
 const SetGeographicRangeScreen = lazyPage(() => import('../view/pages/geofence/SetGeographicRangeScreen'), LoadingWidget);
 // The Jalali date picker comes with the car-service page.
-const CarServicesScreen = lazyPage(() => import('../view/pages/car_services/CarServicesScreen'), LoadingWidget);
-const UpdateProfileScreen = lazyPage(() => import('../view/pages/setting_screens/account/UpdateProfileScreen'));
+const CarServicesScreen = lazyPage(
+  () => import('../view/pages/car_services/CarServicesScreen'),
+  LoadingWidget,
+);
+const UpdateProfileScreen = lazyPage(
+  () => import('../view/pages/setting_screens/account/UpdateProfileScreen'),
+);
 const SubscribtionScreen = lazyPage(() => import('../view/pages/setting_screens/account/SubscribtionScreen'));
 const TransactionsScreen = lazyPage(() => import('../view/pages/setting_screens/account/TransactionsScreen'));
+// The report pages bring the date picker, the stop spots the map library too.
+const FuelAmountScreen = lazyPage(
+  () => import('../view/pages/reports_screens/FuelAmountScreen'),
+  LoadingWidget,
+);
+const OverallReportsScreen = lazyPage(
+  () => import('../view/pages/reports_screens/OverallReportsScreen'),
+  LoadingWidget,
+);
+const ReviewRecentRoutesScreen = lazyPage(
+  () => import('../view/pages/reports_screens/ReviewRecentRoutesScreen'),
+  LoadingWidget,
+);
+const StopSpotsScreen = lazyPage(
+  () => import('../view/pages/reports_screens/StopSpotsScreen'),
+  LoadingWidget,
+);
 
 /** The named pages of the app, built once on first use. */
 export class Routes {
@@ -64,11 +93,36 @@ export class Routes {
         binding: () => new SoftwareGeoRangeBindings(),
         transition: 'slide',
       },
-      { name: '/child_lock', page: ChildLockScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/alarm_type', page: AlarmTypeScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/speed_limit', page: SpeedLimitScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/car_status', page: CarStatusScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
-      { name: '/shock_sens', page: ShockSensivityScreen, binding: () => new RemoteSettingsBindings(), transition: 'slide' },
+      {
+        name: '/child_lock',
+        page: ChildLockScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/alarm_type',
+        page: AlarmTypeScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/speed_limit',
+        page: SpeedLimitScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_status',
+        page: CarStatusScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/shock_sens',
+        page: ShockSensivityScreen,
+        binding: () => new RemoteSettingsBindings(),
+        transition: 'slide',
+      },
       {
         name: '/offline_tracking',
         page: OfflineTrackingScreen,
@@ -93,12 +147,32 @@ export class Routes {
         binding: () => new CarServiceBindings(),
         transition: 'slide',
       },
-      { name: '/profile', page: UpdateProfileScreen, binding: () => new ProfileBindings(), transition: 'slide' },
-      { name: '/subscribe', page: SubscribtionScreen, binding: () => new SubscribtionBindings(), transition: 'slide' },
+      {
+        name: '/profile',
+        page: UpdateProfileScreen,
+        binding: () => new ProfileBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/subscribe',
+        page: SubscribtionScreen,
+        binding: () => new SubscribtionBindings(),
+        transition: 'slide',
+      },
       { name: '/transactions', page: TransactionsScreen, transition: 'slide' },
       { name: '/settings', page: SettingsScreen, transition: 'fade' },
-      { name: '/sessions', page: ActiveSessionsScreen, binding: () => new SessionBindings(), transition: 'slide' },
-      { name: '/fingerprint', page: FingerPrintScreen, binding: () => new AuthenticationBindins(), transition: 'slide' },
+      {
+        name: '/sessions',
+        page: ActiveSessionsScreen,
+        binding: () => new SessionBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/fingerprint',
+        page: FingerPrintScreen,
+        binding: () => new AuthenticationBindins(),
+        transition: 'slide',
+      },
       {
         name: '/change_password',
         page: ChangePasswordScreen,
@@ -107,6 +181,44 @@ export class Routes {
       },
       { name: '/penalty', page: PenaltyScreen, transition: 'slide' },
       { name: '/contact_us', page: ContactusSCreen, transition: 'slide' },
+      { name: '/reports', page: ReportScreen, transition: 'fade' },
+      {
+        name: '/fuel_amount',
+        page: FuelAmountScreen,
+        binding: () => new ReportBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/overall_reports',
+        page: OverallReportsScreen,
+        binding: () => new ReportBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/recent_routes',
+        page: ReviewRecentRoutesScreen,
+        binding: () => new RecentRoutesBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/stop_spots',
+        page: StopSpotsScreen,
+        binding: () => new RecentRoutesBindings(),
+        transition: 'slide',
+      },
+      { name: '/alarm_settings', page: AlarmSettingsScreen, transition: 'slide' },
+      {
+        name: '/recent_notifs',
+        page: RecentNotificationsScreen,
+        binding: () => new RecentNotificationBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_history',
+        page: CarStatusHistoryScreen,
+        binding: () => new RecentNotificationBindings(),
+        transition: 'slide',
+      },
     ];
     return Routes.table;
   }

@@ -27,7 +27,23 @@ const LABELS = [
   'دستگاههای متصل',
   'خروج از حساب کاربری',
 ];
-const [, CHANGE_PASSWORD, TOP_UP, , , PENALTY, , , FINGERPRINT, , , , CONTACT, SESSIONS, LOGOUT] = LABELS;
+const [
+  MANAGE_TRACKERS,
+  CHANGE_PASSWORD,
+  TOP_UP,
+  ,
+  CAR_SERVICES,
+  PENALTY,
+  ,
+  ,
+  FINGERPRINT,
+  ,
+  TUTORIALS,
+  DEALERS,
+  CONTACT,
+  SESSIONS,
+  LOGOUT,
+] = LABELS;
 const OFFLINE = 'لطفا اتصال اینترنت را چک کنید';
 const OBSERVER_REFUSED = 'شما به تنظیمات این دستگاه دسترسی ندارید';
 const NO_TRACKER = 'ردیابی افزوده نشده است';
@@ -133,7 +149,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
         }),
     );
 
-  it('lists the fifteen rows and the build version; rows 6 to 9 open offline', async () => {
+  it('lists the fifteen rows and the build version; each row’s connection check and where it leads', async () => {
     const { context, page, errors } = await phone();
     await signIn(page, simulator, DEMO_OWNER_PHONE);
     await openSettings(page);
@@ -157,9 +173,32 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
       await expect.poll(() => stack(page)).toEqual(['/home', '/settings']);
     }
     // The other rows want the connection first.
+    await row(page, MANAGE_TRACKERS).click();
+    await expect.poll(() => toast(page).innerText()).toContain(OFFLINE);
+    await setOnline(page, true);
+    for (const [label, target] of [
+      [MANAGE_TRACKERS, '/manage_trackers'],
+      [CAR_SERVICES, '/car_services'],
+      [CONTACT, '/contact_us'],
+      [SESSIONS, '/sessions'],
+    ]) {
+      await row(page, label).click();
+      await route(page, target).waitFor();
+      await route(page, target).getByRole('button', { name: 'back' }).first().click();
+      await expect.poll(() => stack(page)).toEqual(['/home', '/settings']);
+    }
+    await row(page, TUTORIALS).click();
+    await row(page, DEALERS).click();
+    await expect
+      .poll(() => opened(page))
+      .toEqual(['https://korvalin.ir/tutorials', 'https://korvalin.ir/dealers']);
+    await setOnline(page, false);
+    await row(page, TUTORIALS).click();
+    await expect.poll(() => toast(page).innerText()).toContain(OFFLINE);
     await row(page, SESSIONS).click();
     await expect.poll(() => toast(page).innerText()).toContain(OFFLINE);
     expect(await stack(page)).toEqual(['/home', '/settings']);
+    expect(await opened(page)).toHaveLength(2);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -185,7 +224,8 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     await openSettings(page);
     await row(page, TOP_UP).click();
     await expect.poll(() => toast(page).innerText()).toContain(NO_TRACKER);
-    await page.waitForTimeout(2300);
+    // Two seconds later the tracker list, where a tracker is added.
+    await route(page, '/manage_trackers').waitFor({ timeout: 5000 });
     expect(await opened(page)).toEqual([]);
     await context.close();
   });
@@ -255,6 +295,26 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     await context.close();
   });
 
+  it('this phone’s session ended from another device: its next request signs it out to "/login"', async () => {
+    const { context, page, errors } = await phone();
+    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    const ownerId = simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id;
+    const [mine] = simulator.state.sessionsOf(ownerId);
+    const other = await dev<{ token: string }>('/dev/sessions', { phone: DEMO_OWNER_PHONE, platform: 'IOS' });
+    const ended = await fetch(`${simulator.url}/api/Account/Token/${encodeURIComponent(mine.id)}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${other.token}` },
+    });
+    expect(await ended.json()).toMatchObject({ success: true });
+    await openSettings(page);
+    await row(page, SESSIONS).click();
+    await route(page, '/login').waitFor({ timeout: 10_000 });
+    expect(await stack(page)).toEqual(['/login']);
+    expect((await preferences(page)).isRegistered).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('logout: this session deleted, the flag and token record gone, the rest kept, "/login" alone', async () => {
     const { context, page, errors } = await phone();
     await signIn(page, simulator, DEMO_OWNER_PHONE);
@@ -277,12 +337,21 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     expect(await dialog.count()).toBe(0);
     expect(await stack(page)).toEqual(['/home', '/settings']);
 
+    // Signing in connected the tracking hub.
+    const ownerId = simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id;
+    const hubUsers = async () =>
+      (await dev<{ tracking: { userId: string }[] }>('/dev/hub')).tracking.map((c) => c.userId);
+    await expect.poll(hubUsers, { timeout: 10_000 }).toContain(ownerId);
     const mine = simulator.state
       .sessionsOf(simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id)
       .find((s) => s.id !== other.sessionId)!;
     await dev('/dev/requests', undefined, 'DELETE');
+    await dev('/dev/faults', { method: 'GET', path: '/api/Account/Token', delayMs: 1000, times: 1 });
     await row(page, LOGOUT).click();
     await dialog.getByRole('button', { name: 'بله' }).click();
+    // While it runs the dialog shows only the loading animation: "بله" cannot be pressed twice.
+    await dialog.getByTestId('small-loading').waitFor();
+    expect(await dialog.getByRole('button').count()).toBe(0);
     await route(page, '/login').waitFor();
     expect(await stack(page)).toEqual(['/login']);
     expect(await requests('/api/Account/Token')).toEqual([
@@ -296,9 +365,17 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     expect('userAuthData' in after).toBe(false);
     for (const key of ['lastUser', 'lastUserId', 'trackersData']) expect(after[key]).toEqual(before[key]);
     // Nothing connects the tracking hub again: its watchdog runs every 4 s.
+    await expect.poll(hubUsers).toEqual([]);
     await page.waitForTimeout(5000);
-    const hub = await dev<{ tracking: { userId: string }[] }>('/dev/hub');
-    expect(hub.tracking).toEqual([]);
+    expect(await hubUsers()).toEqual([]);
+
+    // The emptied registry builds again: the same user signs in anew (past the wait for another code).
+    await dev('/dev/clock', { advanceMs: 121_000 });
+    const login = route(page, '/login');
+    await login.getByLabel('شماره همراه مالک').fill(DEMO_OWNER_PHONE);
+    await login.getByRole('button', { name: 'ورود' }).click();
+    await route(page, '/home').waitFor({ timeout: 20_000 });
+    expect((await preferences(page)).isRegistered).toBe(true);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Simulator } from '../../simulator/Simulator';
 import {
+  FIRST_TRACKER_ID,
   TK303_TYPE_ID,
   TK311_TYPE_ID,
   ZL1_O1_TYPE_ID,
@@ -11,7 +12,7 @@ import {
   ZL3_TYPE_ID,
 } from '../../simulator/fixture';
 import { route, signIn } from './flows';
-import { launchBrowser, openPage, PHONE } from './harness';
+import { launchBrowser, openPage, PHONE, shootAllSizes } from './harness';
 import { startAppSimulator } from './harness';
 
 const NEW_OWNER = '09120000009';
@@ -94,13 +95,15 @@ describe('tracker management in Chromium against the simulator', () => {
     (await dev<SentSms[]>('/dev/sms/sent')).filter((s) => s.phone === sim);
   const manage = () => route(page, '/manage_trackers');
   const toast = () => page.getByTestId('toast');
+  /** The toast's text now, or null without waiting for one. */
+  const toastNow = async () => ((await toast().count()) > 0 ? toast().innerText() : null);
   const addDialog = () => page.getByTestId('add-tracker-dialog');
 
   /** A user without trackers: a command on "/home" leads to the tracker list. */
   async function openListWithoutTrackers(): Promise<void> {
     await signIn(page, simulator, NEW_OWNER);
     await route(page, '/home').getByRole('button', { name: 'قفل کردن', exact: true }).click();
-    await expect.poll(() => toast().innerText()).toContain(TEXTS.noTracker);
+    await expect.poll(() => toastNow()).toContain(TEXTS.noTracker);
     await manage().waitFor({ timeout: 10_000 });
     await manage().getByText(TEXTS.empty).waitFor();
   }
@@ -126,6 +129,9 @@ describe('tracker management in Chromium against the simulator', () => {
   }
 
   const confirm = () => addDialog().getByRole('button', { name: 'تایید', exact: true }).click();
+  const stepDone = (n: number) => page.getByTestId(`step-${n}`).getAttribute('data-done', { timeout: 1000 });
+  const dropDownText = (label: string) =>
+    addDialog().getByRole('button', { name: label, exact: true }).innerText();
 
   it.each([
     ['ZL1_O1', ZL1_O1_TYPE_ID, '09127000011'],
@@ -142,7 +148,7 @@ describe('tracker management in Chromium against the simulator', () => {
     await dev('/dev/requests', undefined, 'DELETE');
     await confirm();
     await page.getByTestId('register-stepper').waitFor();
-    await expect.poll(() => toast().innerText(), { timeout: 20_000 }).toContain(TEXTS.added);
+    await expect.poll(() => toastNow(), { timeout: 20_000 }).toContain(TEXTS.added);
     await addDialog().waitFor({ state: 'detached' });
 
     // The exact texts the device received.
@@ -197,6 +203,294 @@ describe('tracker management in Chromium against the simulator', () => {
         },
       )
       .toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the list of the service with its texts; an observed row refuses, stopping it switches and confirms', async () => {
+    await signIn(page, simulator, NEW_OWNER);
+    const user = simulator.state.userByPhone(NEW_OWNER)!;
+    simulator.state.trackerById(FIRST_TRACKER_ID)!.observers.push({
+      userId: user.id,
+      remote: true,
+      monitoring: true,
+      report: false,
+    });
+    await route(page, '/home').getByRole('button', { name: 'قفل کردن', exact: true }).click();
+    await manage().waitFor({ timeout: 10_000 });
+    const observedRow = manage()
+      .getByTestId('tracker-item')
+      .filter({ hasText: 'خودروی خانواده | 09121111111' });
+    await observedRow.waitFor();
+    await shootAllSizes(page, 'manage-trackers-observed');
+    await observedRow.click();
+    await expect.poll(() => toastNow()).toBe('شما مالک این دستگاه نیستید');
+    expect(await page.getByTestId('add-tracker-dialog').count()).toBe(0);
+
+    // An owned tracker joins the list through the stepper.
+    await dev('/dev/devices', { sim: '09127000031', deviceTypeId: ZL2_TYPE_ID });
+    await fillForm('09127000031', 'ماشین من');
+    await confirm();
+    await expect.poll(() => toastNow(), { timeout: 20_000 }).toContain(TEXTS.added);
+    await manage().getByText('ماشین من | 09127000031').waitFor();
+    expect(await manage().getByTestId('tracker-item').count()).toBe(2);
+    await toast().waitFor({ state: 'detached', timeout: 5000 });
+    await shootAllSizes(page, 'manage-trackers-list');
+
+    // "خیر" changes nothing; "بله" stops the observation.
+    await observedRow.getByRole('button', { name: 'delete' }).click();
+    const dialog = page.getByTestId('cancel-observing-dialog');
+    await dialog.getByText('آیا از حذف این ردیاب مطمئن هستید؟').waitFor();
+    await shootAllSizes(page, 'manage-trackers-cancel-observing');
+    await dialog.getByRole('button', { name: 'خیر' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(simulator.state.trackerById(FIRST_TRACKER_ID)!.observers.some((o) => o.userId === user.id)).toBe(
+      true,
+    );
+    await observedRow.getByRole('button', { name: 'delete' }).click();
+    await dialog.getByRole('button', { name: 'بله' }).click();
+    await expect.poll(() => toastNow()).toBe('ردیاب با موفقیت حذف شد');
+    await expect.poll(() => manage().getByTestId('tracker-item').count()).toBe(1);
+    expect(simulator.state.trackerById(FIRST_TRACKER_ID)!.observers.some((o) => o.userId === user.id)).toBe(
+      false,
+    );
+    await manage().getByRole('button', { name: 'back' }).click();
+    await route(page, '/home').getByTestId('tracker-row').first().getByText('ماشین من').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('the wrong-password reply shows its dialog over the stepper; closing it leaves the form', async () => {
+    await dev('/dev/devices', { sim: '09127000032', deviceTypeId: ZL2_TYPE_ID, password: '111111' });
+    await openListWithoutTrackers();
+    await shootAllSizes(page, 'manage-trackers-empty');
+    await fillForm('09127000032');
+    await shootAllSizes(page, 'add-tracker-form');
+    await confirm();
+    const wrong = page.getByTestId('invalid-password-dialog');
+    await wrong.waitFor({ timeout: 10_000 });
+    expect(await wrong.innerText()).toContain('.رمز ردیاب اشتباه است');
+    expect(await wrong.innerText()).toContain('.لطفا با پشتیبانی تماس بگیرید');
+    await shootAllSizes(page, 'add-tracker-wrong-password');
+    await wrong.getByRole('button', { name: 'تایید' }).click();
+    await page.getByTestId('register-stepper').waitFor({ state: 'detached' });
+    await addDialog().waitFor();
+    expect(await dropDownText('کد نمایندگی:')).toBe('نمایندگی شمال تهران');
+    expect((await sentTo('09127000032')).map((s) => s.message)).toEqual(['Version907381', '907381.version?']);
+    expect(errors).toEqual([]);
+  });
+
+  it('a reply matching no row, and a model the service does not list, end with the invalid-tracker toast', async () => {
+    await dev('/dev/devices', {
+      sim: '09127000033',
+      deviceTypeId: ZL2_TYPE_ID,
+      settings: { versionReply: '30' },
+    });
+    await openListWithoutTrackers();
+    await fillForm('09127000033');
+    await confirm();
+    await expect.poll(() => toastNow(), { timeout: 10_000 }).toBe(TEXTS.invalid);
+    await page.getByTestId('register-stepper').waitFor({ state: 'detached' });
+    await addDialog().waitFor();
+
+    await toast().waitFor({ state: 'detached' });
+    await dev(`/dev/devices/09127000033`, { settings: { versionReply: 'Korvalin, v7.0.3' } });
+    await dev('/dev/faults', {
+      method: 'GET',
+      path: '/api/Account/DeviceType?PageSize=1000',
+      json: {
+        data: [{ id: 'x', company: 'K', model: 'TK303', utc: '' }],
+        currentPage: 1,
+        totalPages: 1,
+        pageSize: 1000,
+        totalCount: 1,
+      },
+    });
+    await dev('/dev/sms/sent', undefined, 'DELETE');
+    await confirm();
+    await expect.poll(() => toastNow(), { timeout: 10_000 }).toBe(TEXTS.invalid);
+    await addDialog().waitFor();
+    expect((await sentTo('09127000033')).map((s) => s.message)).toEqual([
+      'Version907381',
+      '907381.version?',
+      'imei907381',
+    ]);
+    expect(simulator.state.trackers.some((t) => t.simCard === '09127000033')).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('a reply from another number is ignored; no reply ends after 120 s with its toast', async () => {
+    await dev('/dev/devices', {
+      sim: '09127000034',
+      deviceTypeId: ZL2_TYPE_ID,
+      settings: { replyFrom: '+989127000035' },
+    });
+    await context.clock.install();
+    await openListWithoutTrackers();
+    await fillForm('09127000034');
+    await confirm();
+    await page.getByTestId('register-stepper').waitFor();
+    await shootAllSizes(page, 'add-tracker-stepper');
+    await expect
+      .poll(async () =>
+        (await dev<{ sender: string }[]>('/dev/sms/incoming')).some((s) => s.sender === '+989127000035'),
+      )
+      .toBe(true);
+    await page.clock.runFor(4000);
+    expect(await stepDone(1)).toBe('false');
+    // Timer by timer: each poll of the wait starts the next one.
+    let polls = 2;
+    for (; polls < 65 && (await toastNow()) !== TEXTS.noReply; polls++) await page.clock.runFor(2000);
+    expect(await toastNow()).toBe(TEXTS.noReply);
+    // About 120 s of the page's clock (real time flows on beside it).
+    expect(polls).toBeGreaterThanOrEqual(55);
+    await page.getByTestId('register-stepper').waitFor({ state: 'detached' });
+    await addDialog().waitFor();
+    // The query watch ended with the flow: no delivery-failure dialog later.
+    for (let second = 0; second < 130; second += 10) await page.clock.runFor(10_000);
+    expect(await page.getByTestId('delivery-failure-dialog').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('narrows province, city and agency, keeps choices only in the first 4 s, and searches', async () => {
+    await openListWithoutTrackers();
+    await manage().getByRole('button', { name: 'add tracker' }).click();
+    await addDialog().getByLabel('شماره سیمکارت داخل ردیاب:').waitFor();
+    // The city list of the first province is there, but the city box opens only after a province is chosen.
+    const city = addDialog().getByRole('button', { name: 'شهر:', exact: true });
+    expect(await city.getAttribute('aria-disabled')).toBe('true');
+    await city.click({ force: true });
+    expect(await page.getByTestId('dropdown-sheet').count()).toBe(0);
+
+    await addDialog().getByRole('button', { name: 'استان:', exact: true }).click();
+    const sheet = page.getByTestId('dropdown-sheet');
+    await sheet.getByRole('searchbox').fill('کرمان');
+    await sheet.getByText(TEXTS.nothingFound).waitFor();
+    await shootAllSizes(page, 'dropdown-search-nothing');
+    await sheet.getByRole('searchbox').fill('اصف');
+    await expect.poll(() => sheet.getByRole('option').count()).toBe(1);
+    await sheet.getByRole('option', { name: 'اصفهان' }).click();
+    await pick('شهر:', 'کاشان');
+    await pick('کد نمایندگی:', 'نمایندگی کاشان');
+    expect(await dropDownText('کد نمایندگی:')).toBe('نمایندگی کاشان');
+
+    // Past the first 4 s a new province drops the city and the agency.
+    await page.waitForTimeout(4500);
+    await pick('استان:', 'تهران');
+    await expect.poll(() => dropDownText('شهر:')).toBe('شهر:');
+    expect(await dropDownText('کد نمایندگی:')).toBe('کد نمایندگی:');
+    await addDialog().getByLabel('شماره سیمکارت داخل ردیاب:').fill('09127000036');
+    await addDialog().getByLabel('نام خودرو:').fill('x');
+    await pick('رنگ خودرو:', 'سفید');
+    await pick('مدل خودرو:', 'پژو ۲۰۶');
+    await confirm();
+    await expect.poll(() => toastNow()).toBe(TEXTS.agencyMissing);
+
+    // A city without agencies has the inert box; a province without cities leaves the city list empty.
+    await pick('شهر:', 'دماوند');
+    await expect
+      .poll(() => addDialog().getByRole('button', { name: 'کد نمایندگی:' }).getAttribute('aria-disabled'))
+      .toBe('true');
+    await pick('استان:', 'هرمزگان');
+    await addDialog().getByRole('button', { name: 'شهر:', exact: true }).click();
+    await page.getByTestId('dropdown-sheet').getByText(TEXTS.nothingFound).waitFor();
+    const locations = await dev<LoggedRequest[]>('/dev/requests?path=/api/Country');
+    expect(locations.map((r) => r.path)).toEqual(
+      expect.arrayContaining([
+        '/api/Country/Provinces?PageSize=1000',
+        '/api/Country/City/Province/8?PageSize=1000',
+        '/api/Country/Agency/City/301?PageSize=1000',
+        '/api/Country/City/Province/4?PageSize=1000',
+        '/api/Country/Agency/City/402?PageSize=1000',
+      ]),
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('edits an owned tracker: owner numbers by SMS, then the form-encoded edit; a wrong password keeps the form', async () => {
+    const sim = '09127000041';
+    await dev('/dev/devices', { sim, deviceTypeId: ZL2_TYPE_ID });
+    await openListWithoutTrackers();
+    await fillForm(sim, 'ماشین ویرایشی');
+    await confirm();
+    await expect.poll(() => toastNow(), { timeout: 20_000 }).toContain(TEXTS.added);
+    const row = manage()
+      .getByTestId('tracker-item')
+      .filter({ hasText: `ماشین ویرایشی | ${sim}` });
+    await row.waitFor();
+    await expect.poll(async () => (await sentTo(sim)).length).toBe(4);
+    await dev('/dev/sms/sent', undefined, 'DELETE');
+    await dev('/dev/requests', undefined, 'DELETE');
+
+    const editDialog = page.getByTestId('edit-tracker-dialog');
+    await row.click();
+    await editDialog.getByText('مشاهده و ویرایش ردیاب').waitFor({ timeout: 10_000 });
+    expect(await editDialog.getByRole('button', { name: 'کد نمایندگی:' }).innerText()).toBe(
+      'نمایندگی شمال تهران',
+    );
+    expect(await editDialog.getByRole('button', { name: 'استان:' }).innerText()).toBe('تهران');
+    expect(await editDialog.getByLabel('شناسه IMEI:').inputValue()).toMatch(/^\d{15}$/);
+    await shootAllSizes(page, 'edit-tracker-form');
+    await editDialog.getByLabel('شماره مالک ۲:').fill('09121234567');
+    await editDialog.getByRole('button', { name: 'تایید', exact: true }).click();
+    await expect.poll(() => toastNow(), { timeout: 20_000 }).toBe('تغییرات با موفقیت اعمال شد');
+    await editDialog.waitFor({ state: 'detached', timeout: 5000 });
+    expect((await sentTo(sim)).map((s) => s.message)).toEqual([
+      '907381admin9120000009\n',
+      '907381admin9121234567\n',
+    ]);
+    const puts = (await dev<LoggedRequest[]>('/dev/requests?path=/api/Account/Device')).filter(
+      (r) => r.method === 'PUT',
+    );
+    expect(puts).toHaveLength(1);
+    expect(puts[0].headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect([...new URLSearchParams(puts[0].body).keys()]).toEqual([
+      'AgencyId',
+      'AdminNumber1',
+      'AdminNumber2',
+      'AdminNumber3',
+      'SimCard',
+      'CarName',
+      'imei',
+      'ownerName',
+      'carColorId',
+      'CarModelId',
+      'passWord',
+      'deviceType',
+      'deviceTypeId',
+    ]);
+    expect(new URLSearchParams(puts[0].body).get('deviceType')).toBe('ZL2');
+    expect(simulator.state.trackers.find((t) => t.simCard === sim)!.adminNumbers).toEqual([
+      NEW_OWNER,
+      '09121234567',
+      '',
+    ]);
+
+    // Owner 2 cleared: "NoAdmin" for it is the waited exchange, then owner 1 again.
+    await dev('/dev/sms/sent', undefined, 'DELETE');
+    await row.click();
+    await editDialog.getByLabel('شماره مالک ۲:').waitFor({ timeout: 10_000 });
+    expect(await editDialog.getByLabel('شماره مالک ۲:').inputValue()).toBe('09121234567');
+    await editDialog.getByRole('button', { name: 'clear' }).first().click();
+    await editDialog.getByRole('button', { name: 'تایید', exact: true }).click();
+    await expect.poll(() => toastNow(), { timeout: 20_000 }).toBe('تغییرات با موفقیت اعمال شد');
+    expect((await sentTo(sim)).map((s) => s.message)).toEqual([
+      '907381\nnoadmin9121234567',
+      '907381admin9120000009\n',
+    ]);
+    await editDialog.waitFor({ state: 'detached', timeout: 5000 });
+
+    // A device whose password changed behind the app's back.
+    await dev(`/dev/devices/${sim}`, { password: '111111' });
+    await row.click();
+    await editDialog.getByRole('button', { name: 'تایید', exact: true }).click();
+    const wrong = page.getByTestId('invalid-password-dialog');
+    await wrong.waitFor({ timeout: 10_000 });
+    await wrong.waitFor({ state: 'detached', timeout: 5000 });
+    await editDialog.getByText('مشاهده و ویرایش ردیاب').waitFor();
+    expect(
+      (await dev<LoggedRequest[]>('/dev/requests?path=/api/Account/Device')).filter(
+        (r) => r.method === 'PUT',
+      ),
+    ).toHaveLength(2);
     expect(errors).toEqual([]);
   });
 });

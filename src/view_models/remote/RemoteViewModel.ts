@@ -42,9 +42,9 @@ export interface CommandSubscription {
 }
 
 /**
- * What a tracker switch and the rights check need of the features that come with other subsystems (observer
- * rights, car pictures, the live map). Each is plugged in by its owner; a missing one is skipped, but missing
- * observer rights count as none.
+ * What a tracker switch and the rights check need of other features (observer rights, car pictures, the live
+ * map), each plugged in by its feature's bindings. A missing one is skipped, but missing observer rights count
+ * as none.
  */
 export interface RemoteNeighbours {
   /** [remote, monitoring, report] from the current tracker's observer list; empty when it has no row for the user. */

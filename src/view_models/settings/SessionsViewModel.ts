@@ -4,7 +4,8 @@ import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import { SessionModel } from '../../models/users/SessionModel';
-import { SessionsRepository, type SessionChangeReply } from '../../repositories/SessionsRepository';
+import type { ChangeReply } from '../../models/ChangeReply';
+import { SessionsRepository } from '../../repositories/SessionsRepository';
 import { RefreshTokenService } from '../../services/RefreshTokenService';
 import { ToastController } from '../../ui_controllers/ToastController';
 
@@ -55,24 +56,24 @@ export class SessionsViewModel extends ViewModel {
   }
 
   /** Without a context only the delete is made; its reply is answered, for the caller to judge. */
-  deleteSession(context: ScreenContext | undefined, id: string): Promise<SessionChangeReply | null> {
+  deleteSession(context: ScreenContext | undefined, id: string): Promise<ChangeReply | null> {
     return this.change(context, (token) => this.deps.repository.deleteSession(id, token));
   }
 
-  deleteAllSessions(context: ScreenContext): Promise<SessionChangeReply | null> {
+  deleteAllSessions(context: ScreenContext): Promise<ChangeReply | null> {
     return this.change(context, (token) => this.deps.repository.deleteAllSessions(token));
   }
 
   private async change(
     context: ScreenContext | undefined,
-    request: (token: string) => Promise<SessionChangeReply>,
-  ): Promise<SessionChangeReply | null> {
+    request: (token: string) => Promise<ChangeReply>,
+  ): Promise<ChangeReply | null> {
     this.setLoading(true);
     try {
       const reply = await request(await this.deps.getToken());
       if (context) {
         await this.getActiveSessions(context);
-        if (reply.message !== '') ToastController.showToast(context, !reply.success, reply.message);
+        if (reply.message) ToastController.showToast(context, reply.success !== true, reply.message);
       }
       return reply;
     } catch (error) {

@@ -201,3 +201,18 @@ describe('the traffic-fine inquiry', () => {
     penalty.onClose();
   });
 });
+
+describe('the failure dialog of a wait', () => {
+  it('is told the screen the command was sent from', async () => {
+    const shown = SendSmsController.showDeliveryFailure;
+    const show = vi.fn(async () => undefined);
+    SendSmsController.showDeliveryFailure = show;
+    try {
+      await sender.sendPromptToNumber(context, '09121111111', 'text');
+      await seconds(46);
+      expect(show).toHaveBeenCalledWith(context);
+    } finally {
+      SendSmsController.showDeliveryFailure = shown;
+    }
+  });
+});

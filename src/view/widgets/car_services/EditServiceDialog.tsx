@@ -29,7 +29,8 @@ export function EditServiceDialog({ record }: { record: CarServiceModel }) {
       description: record.description,
     },
     priceKeyboard: 'text',
-    keepDate: (reported) => CarServiceDates.toServiceDate(reported),
+    // A date the app cannot read goes back as the service sent it rather than being dropped.
+    keepDate: (reported) => CarServiceDates.toServiceDate(reported) ?? reported,
     fieldDate: () => record.expirationDate,
     confirm: async (viewModel, context, form) => {
       const trackerId = viewModel.currentTrackerId;

@@ -31,7 +31,7 @@ export function RenewServiceDialog({ record }: { record: CarServiceModel }) {
       },
       shown: { price: '', description: '' },
       priceKeyboard: 'text',
-      keepDate: (reported) => CarServiceDates.toServiceDate(reported),
+      keepDate: (reported) => CarServiceDates.toServiceDate(reported) ?? reported,
       fieldDate: () => suggested,
       confirm: async (viewModel, context, form) => {
         const trackerId = viewModel.currentTrackerId;

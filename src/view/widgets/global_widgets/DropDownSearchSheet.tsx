@@ -58,7 +58,8 @@ export function DropDownSearchSheet({
       </h2>
       <label style={{ position: 'relative', display: 'block' }}>
         <input
-          type="search"
+          type="text"
+          role="searchbox"
           aria-label={searchHint}
           placeholder={searchHint}
           value={typed}

@@ -29,6 +29,19 @@ export interface BaseMapHandle {
   /** Shows all the positions with that much room around them (pixels). */
   fitPositions(positions: readonly MapPosition[], padding?: number, maxZoom?: number): void;
   camera(): MapCamera;
+  /** Fits the box of the two corners inside the padding (pixels from each edge), at a fractional zoom. */
+  fitBounds(southWest: MapPosition, northEast: MapPosition, padding: MapPadding): void;
+  /** The screen point (pixels from the map's top left) of a position. */
+  project(position: MapPosition): { x: number; y: number };
+  /** The edges of what the camera shows. */
+  visibleBounds(): { north: number; south: number; east: number; west: number };
+}
+
+export interface MapPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
 }
 
 export interface MapGestures {
@@ -92,7 +105,14 @@ export function BaseMap(props: BaseMapProps) {
 
   useEffect(() => {
     const p = latest.current;
-    const gestures = { drag: true, zoom: true, rotate: true, doubleTapZoom: true, fling: true, ...p.gestures };
+    const gestures = {
+      drag: true,
+      zoom: true,
+      rotate: true,
+      doubleTapZoom: true,
+      fling: true,
+      ...p.gestures,
+    };
     const instance = new MapLibreMap({
       container: container.current!,
       style: {
@@ -124,7 +144,11 @@ export function BaseMap(props: BaseMapProps) {
     (container.current as HTMLDivElement & { map?: MapLibreMap }).map = instance;
     const camera = (): MapCamera => {
       const c = instance.getCenter();
-      return { center: { latitude: c.lat, longitude: c.lng }, zoom: instance.getZoom(), bearing: instance.getBearing() };
+      return {
+        center: { latitude: c.lat, longitude: c.lng },
+        zoom: instance.getZoom(),
+        bearing: instance.getBearing(),
+      };
     };
     const handle: BaseMapHandle = {
       moveCamera(target, options = {}) {
@@ -146,6 +170,23 @@ export function BaseMap(props: BaseMapProps) {
         );
       },
       camera,
+      fitBounds(southWest, northEast, padding) {
+        instance.fitBounds(
+          [
+            [southWest.longitude, southWest.latitude],
+            [northEast.longitude, northEast.latitude],
+          ],
+          { padding, duration: 0 },
+        );
+      },
+      project(position) {
+        const point = instance.project([position.longitude, position.latitude]);
+        return { x: point.x, y: point.y };
+      },
+      visibleBounds() {
+        const b = instance.getBounds();
+        return { north: b.getNorth(), south: b.getSouth(), east: b.getEast(), west: b.getWest() };
+      },
     };
     const onGesture = (event: { originalEvent?: unknown }) => {
       if (event.originalEvent) latest.current.onGestureMove?.();
@@ -153,7 +194,16 @@ export function BaseMap(props: BaseMapProps) {
     instance.on('movestart', onGesture);
     instance.on('zoomstart', onGesture);
     instance.on('rotatestart', onGesture);
-    instance.on('moveend', () => latest.current.onCameraChange?.(camera()));
+    instance.on('moveend', () => {
+      const now = camera();
+      // The camera as the page's tests read it.
+      const element = container.current;
+      if (element) {
+        element.dataset.zoom = now.zoom.toFixed(3);
+        element.dataset.center = `${now.center.latitude.toFixed(6)},${now.center.longitude.toFixed(6)}`;
+      }
+      latest.current.onCameraChange?.(now);
+    });
     instance.on('click', (event: MapMouseEvent) => {
       // Layers take their taps in their own listeners of this event; the map's tap comes after them.
       queueMicrotask(() => {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import arrowIcon from '../../../assets/icons/arrow-back-ios.svg';
 import { SvgIcon } from '../common/SvgIcon';
+import './settings.css';
 
 const GOLD = '#B28228';
 

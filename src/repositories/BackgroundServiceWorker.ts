@@ -1,0 +1,17 @@
+import { WorkerServiceHandle } from '../platform/browser/WorkerServiceHandle';
+import { NotificationsRepository } from './NotificationsRepository';
+
+declare const WorkerGlobalScope: { new (): unknown } | undefined;
+
+/** The browser build's context of the background service: a worker with its own registry and statics. */
+export class BackgroundServiceWorker {
+  static start(): void {
+    NotificationsRepository.onStart(new WorkerServiceHandle(globalThis as never));
+  }
+
+  static isWorkerScope(): boolean {
+    return typeof WorkerGlobalScope !== 'undefined' && globalThis instanceof (WorkerGlobalScope as never);
+  }
+}
+
+if (BackgroundServiceWorker.isWorkerScope()) BackgroundServiceWorker.start();
