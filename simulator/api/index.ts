@@ -17,6 +17,8 @@ import * as tiles from './tiles.ts';
 import * as reports from './reports.ts';
 import * as versions from './versions.ts';
 import * as alarms from './alarms.ts';
+import * as chat from './chat.ts';
+import * as notices from './notices.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
 export interface ApiModule {
@@ -44,6 +46,8 @@ export const apiModules: ApiModule[] = [
   shares,
   reports,
   alarms,
+  chat,
+  notices,
 ];
 
 export function registerApi(router: Router, sim: SimContext): void {
