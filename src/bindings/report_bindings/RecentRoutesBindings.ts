@@ -9,6 +9,7 @@ import { RefreshTokenService } from '../../services/RefreshTokenService';
 import { ToastController } from '../../ui_controllers/ToastController';
 import { RemoteViewModel } from '../../view_models/remote/RemoteViewModel';
 import { AnimationReportViewModel } from '../../view_models/reports/AnimationReportViewModel';
+import { SetGeographicRangeVM } from '../../view_models/geofence/SetGeographicRangeVM';
 import { StopSpotsViewModel } from '../../view_models/reports/StopSpotsViewModel';
 
 /** "/recent_routes" and "/stop_spots": their view models, each made at its first lookup. */
@@ -31,6 +32,10 @@ export class RecentRoutesBindings implements Bindings {
         }),
     );
     registry.lazyPut(RecentAnimationUiController, () => new RecentAnimationUiController());
+    registry.lazyPut(
+      SetGeographicRangeVM,
+      () => new SetGeographicRangeVM(() => registry.find(RemoteViewModel)),
+    );
     registry.lazyPut(
       StopSpotsViewModel,
       () =>

@@ -10,6 +10,7 @@ import {
   type AnimationReportViewModel,
   type ReplayCamera,
 } from '../../../view_models/reports/AnimationReportViewModel';
+import { ReportGeofencesLayer } from '../reports_widgets/ReportGeofencesLayer';
 import { BaseMap, type BaseMapHandle } from '../map/BaseMap';
 import { carIconFor } from '../map/CarIconChoice';
 import { MapLineLayer } from '../map/MapLineLayer';
@@ -97,6 +98,7 @@ export function ReplayMap({ viewModel }: { viewModel: AnimationReportViewModel }
       onReady={(handle) => viewModel.attachCamera(cameraOf(handle))}
       onCameraChange={(camera) => viewModel.setZoom(camera.zoom)}
     >
+      <ReportGeofencesLayer />
       <RouteLine viewModel={viewModel} />
       <ReplayCar viewModel={viewModel} />
     </BaseMap>

@@ -3,6 +3,7 @@ import parkingMarker from '../../../assets/images/parking-marker.svg';
 import { useViewModel } from '../../../framework/hooks';
 import { MAP_UPDATE_ID, type MapImageryController } from '../../../view_models/map/MapImageryController';
 import type { StopSpotsViewModel } from '../../../view_models/reports/StopSpotsViewModel';
+import { ReportGeofencesLayer } from '../reports_widgets/ReportGeofencesLayer';
 import { BaseMap, type BaseMapHandle } from '../map/BaseMap';
 import { MapSymbolLayer, type MapSymbolPoint } from '../map/MapSymbolLayer';
 
@@ -63,6 +64,7 @@ export function StopSpotsMap({
       onReady={(handle) => viewModel.attachCamera(cameraOf(handle))}
       onCameraChange={(camera) => viewModel.setZoom(camera.zoom)}
     >
+      <ReportGeofencesLayer />
       <MapSymbolLayer
         id="stop-spots"
         points={points}
