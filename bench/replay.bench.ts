@@ -66,18 +66,21 @@ const FRAMES = `new Promise((resolve) => {
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const persian = (n: number) => String(n).replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
 
-/** Picks the start day that many days before today in the Jalali picker (going back a month when needed). */
+/** The month the start field's picker opens at: that of its value (today's until a day is picked). */
+let pickerMonth = toJalaali(new Date());
+
+/** Picks the start day that many days before today in the Jalali picker (going back months when needed). */
 async function pickStart(page: Page, daysBack: number): Promise<void> {
   const start = toJalaali(new Date(Date.now() - daysBack * 86_400_000));
-  const today = toJalaali(new Date());
   await route(page, '/recent_routes').getByRole('button', { name: 'از تاریخ' }).click();
-  const months = (today.jy - start.jy) * 12 + today.jm - start.jm;
+  const months = (pickerMonth.jy - start.jy) * 12 + pickerMonth.jm - start.jm;
   for (let i = 0; i < months; i++) await page.locator('.rmdp-arrow-container').first().click();
   await page
     .locator('.rmdp-day:not(.rmdp-deactive)')
     .getByText(persian(start.jd), { exact: true })
     .first()
     .click();
+  pickerMonth = start;
 }
 
 async function loadPeriod(
