@@ -4,8 +4,8 @@ import { SendSmsController } from '../controllers/SendSmsController';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
 import { ManageUserRepository } from '../repositories/ManageUserRepository';
-import { HubConnectionService } from '../services/HubConnectionService';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
+import { HubConnectionService } from '../services/HubConnectionService';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { showDeliveryFailureDialog } from '../view/widgets/common/DeliveryFailureDialog';
@@ -21,8 +21,9 @@ function remoteHolder(): RemoteViewModel | null {
 }
 
 /**
- * What the lower layers need from above, plugged in once per page: the app-wide holder of the trackers and
- * the dialogs that the view models and controllers open. The lower layers see them only through their own small interfaces.
+ * What the lower layers need from above, plugged in once per page: the app-wide holder of the trackers, the
+ * dialogs that view models and controllers open, and the notices. Each lower layer sees them only through
+ * its own small interface.
  */
 export class HandlerBindings implements Bindings {
   dependencies(): void {
