@@ -41,14 +41,32 @@ import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
 // The map library comes with the map pages only.
 const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
 // The Jalali date picker comes with the car-service page.
-const CarServicesScreen = lazyPage(() => import('../view/pages/car_services/CarServicesScreen'), LoadingWidget);
-const UpdateProfileScreen = lazyPage(() => import('../view/pages/setting_screens/account/UpdateProfileScreen'));
+const CarServicesScreen = lazyPage(
+  () => import('../view/pages/car_services/CarServicesScreen'),
+  LoadingWidget,
+);
+const UpdateProfileScreen = lazyPage(
+  () => import('../view/pages/setting_screens/account/UpdateProfileScreen'),
+);
 const SubscribtionScreen = lazyPage(() => import('../view/pages/setting_screens/account/SubscribtionScreen'));
 const TransactionsScreen = lazyPage(() => import('../view/pages/setting_screens/account/TransactionsScreen'));
 // The report pages bring the date picker, the stop spots the map library too.
-const FuelAmountScreen = lazyPage(() => import('../view/pages/reports_screens/FuelAmountScreen'), LoadingWidget);
-const OverallReportsScreen = lazyPage(() => import('../view/pages/reports_screens/OverallReportsScreen'), LoadingWidget);
-const StopSpotsScreen = lazyPage(() => import('../view/pages/reports_screens/StopSpotsScreen'), LoadingWidget);
+const FuelAmountScreen = lazyPage(
+  () => import('../view/pages/reports_screens/FuelAmountScreen'),
+  LoadingWidget,
+);
+const OverallReportsScreen = lazyPage(
+  () => import('../view/pages/reports_screens/OverallReportsScreen'),
+  LoadingWidget,
+);
+const ReviewRecentRoutesScreen = lazyPage(
+  () => import('../view/pages/reports_screens/ReviewRecentRoutesScreen'),
+  LoadingWidget,
+);
+const StopSpotsScreen = lazyPage(
+  () => import('../view/pages/reports_screens/StopSpotsScreen'),
+  LoadingWidget,
+);
 
 /** The named pages of the app, built once on first use. */
 export class Routes {
@@ -117,12 +135,32 @@ export class Routes {
         binding: () => new CarServiceBindings(),
         transition: 'slide',
       },
-      { name: '/profile', page: UpdateProfileScreen, binding: () => new ProfileBindings(), transition: 'slide' },
-      { name: '/subscribe', page: SubscribtionScreen, binding: () => new SubscribtionBindings(), transition: 'slide' },
+      {
+        name: '/profile',
+        page: UpdateProfileScreen,
+        binding: () => new ProfileBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/subscribe',
+        page: SubscribtionScreen,
+        binding: () => new SubscribtionBindings(),
+        transition: 'slide',
+      },
       { name: '/transactions', page: TransactionsScreen, transition: 'slide' },
       { name: '/settings', page: SettingsScreen, transition: 'fade' },
-      { name: '/sessions', page: ActiveSessionsScreen, binding: () => new SessionBindings(), transition: 'slide' },
-      { name: '/fingerprint', page: FingerPrintScreen, binding: () => new AuthenticationBindins(), transition: 'slide' },
+      {
+        name: '/sessions',
+        page: ActiveSessionsScreen,
+        binding: () => new SessionBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/fingerprint',
+        page: FingerPrintScreen,
+        binding: () => new AuthenticationBindins(),
+        transition: 'slide',
+      },
       {
         name: '/change_password',
         page: ChangePasswordScreen,
@@ -142,6 +180,12 @@ export class Routes {
         name: '/overall_reports',
         page: OverallReportsScreen,
         binding: () => new ReportBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/recent_routes',
+        page: ReviewRecentRoutesScreen,
+        binding: () => new RecentRoutesBindings(),
         transition: 'slide',
       },
       {

@@ -287,6 +287,26 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     await context.close();
   });
 
+  it('this phone’s session ended from another device: its next request signs it out to "/login"', async () => {
+    const { context, page, errors } = await phone();
+    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    const ownerId = simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id;
+    const [mine] = simulator.state.sessionsOf(ownerId);
+    const other = await dev<{ token: string }>('/dev/sessions', { phone: DEMO_OWNER_PHONE, platform: 'IOS' });
+    const ended = await fetch(`${simulator.url}/api/Account/Token/${encodeURIComponent(mine.id)}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${other.token}` },
+    });
+    expect(await ended.json()).toMatchObject({ success: true });
+    await openSettings(page);
+    await row(page, SESSIONS).click();
+    await route(page, '/login').waitFor({ timeout: 10_000 });
+    expect(await stack(page)).toEqual(['/login']);
+    expect((await preferences(page)).isRegistered).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('logout: this session deleted, the flag and token record gone, the rest kept, "/login" alone', async () => {
     const { context, page, errors } = await phone();
     await signIn(page, simulator, DEMO_OWNER_PHONE);
