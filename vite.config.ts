@@ -1,19 +1,41 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { SPLASH_TITLE } from './src/view/pages/splash/SplashTexts.ts';
 
 const appVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
 
+/** Writes the splash's logo and title into index.html's first frame, from the same sources the app draws. */
+function splashFirstFrame(): Plugin {
+  const logo = readFileSync(new URL('./src/assets/images/Logo.svg', import.meta.url), 'utf8').trim();
+  return {
+    name: 'splash-first-frame',
+    transformIndexHtml: (html) =>
+      html.replace('<!--splash-logo-->', () => logo).replace('<!--splash-title-->', () => SPLASH_TITLE),
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), splashFirstFrame()],
   define: { __APP_VERSION__: JSON.stringify(appVersion) },
   build: {
     outDir: 'dist',
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1200,
+    rollupOptions: {
+      input: {
+        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        // The notifications' service worker sits at the root, so that its scope is the whole app.
+        'notifications-sw': fileURLToPath(new URL('./src/platform/browser/NotificationServiceWorker.ts', import.meta.url)),
+      },
+      output: {
+        entryFileNames: (chunk) => (chunk.name === 'notifications-sw' ? '[name].js' : 'assets/[name]-[hash].js'),
+      },
+    },
   },
   worker: { format: 'es' },
 });

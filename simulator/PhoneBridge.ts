@@ -41,6 +41,8 @@ export interface PhoneSettings {
   biometric: BiometricSettings;
   /** Delay of a device's reply after the delivery report, unless the reply sets its own. */
   replyDelayMs: number;
+  /** The app's screens count as not running: incoming SMS go to its background context. */
+  screensStopped: boolean;
 }
 
 /** What POST /dev/phone takes. */
@@ -50,6 +52,16 @@ export interface PhoneConfig {
   delivery?: DeliveryRule & { phone?: string };
   biometric?: Partial<BiometricSettings>;
   replyDelayMs?: number;
+  screensStopped?: boolean;
+}
+
+/** A notification that the app showed, as its notifications reported it. */
+export interface ReportedNotification {
+  seq: number;
+  /** When the report arrived. */
+  time: string;
+  role: PhoneRole;
+  [field: string]: unknown;
 }
 
 export interface SentSms {
@@ -93,6 +105,7 @@ function defaultSettings(): PhoneSettings {
     deliveryByPhone: {},
     biometric: { mode: 'success', available: true, fingerprint: true },
     replyDelayMs: 200,
+    screensStopped: false,
   };
 }
 
@@ -104,6 +117,7 @@ export class PhoneBridge {
   settings: PhoneSettings = defaultSettings();
   readonly sent: SentSms[] = [];
   readonly incoming: IncomingSms[] = [];
+  readonly notifications: ReportedNotification[] = [];
 
   private readonly wss = new WebSocketServer({ noServer: true });
   private readonly clientSet = new Set<Client>();
@@ -154,6 +168,10 @@ export class PhoneBridge {
       s.biometric = { ...s.biometric, ...b };
     }
     if (config.replyDelayMs !== undefined) s.replyDelayMs = config.replyDelayMs;
+    if (config.screensStopped !== undefined) {
+      if (typeof config.screensStopped !== 'boolean') throw new Error('screensStopped must be true or false');
+      s.screensStopped = config.screensStopped;
+    }
   }
 
   /** Hands an incoming SMS to the foreground clients, or to the background ones when none is connected. */
@@ -162,7 +180,7 @@ export class PhoneBridge {
     const open = [...this.clientSet].filter((c) => c.ws.readyState === WebSocket.OPEN);
     const foreground = open.filter((c) => c.role === 'foreground');
     const targets = foreground.length > 0 ? foreground : open.filter((c) => c.role === 'background');
-    const frame = JSON.stringify({ type: 'sms', sender, body, timestamp });
+    const frame = JSON.stringify({ type: 'sms', sender, body, timestamp, screensStopped: this.settings.screensStopped });
     for (const c of targets) c.ws.send(frame);
     const record: IncomingSms = {
       seq: ++this.seq,
@@ -192,6 +210,7 @@ export class PhoneBridge {
     this.settings = defaultSettings();
     this.sent.length = 0;
     this.incoming.length = 0;
+    this.notifications.length = 0;
     this.answerBiometric('cancel');
   }
 
@@ -268,6 +287,10 @@ export class PhoneBridge {
         };
       case 'biometricAuthenticate':
         return this.authenticate();
+      case 'notificationShown':
+        this.notifications.push({ ...args, seq: ++this.seq, time: new Date().toISOString(), role: client.role });
+        keepLast(this.notifications);
+        return true;
       default:
         throw new PlatformCallError({ code: 'NotImplemented', message: `No method ${method} on the phone.` });
     }

@@ -32,7 +32,9 @@
  *   POST   /dev/phone {slots?: 1|2, exactAlarm?: true|false|'error',
  *                      delivery?: {phone?, mode: 'ok'|'never'|'error', delayMs?},
  *                      biometric?: {mode?: 'success'|'cancel'|'hold'|<error code>, available?, fingerprint?},
- *                      replyDelayMs?}  -> the phone settings
+ *                      replyDelayMs?, screensStopped?: true|false}  -> the phone settings
+ *                                     screensStopped: the app's screens count as not running, so its page hands
+ *                                     every incoming SMS to its background context
  *   GET    /dev/phone                 the phone settings and the connected clients' roles
  *   POST   /dev/phone/biometric {answer: 'success'|'cancel'|<error code>}   answer the held prompts
  *

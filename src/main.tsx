@@ -9,6 +9,8 @@ import { NotificationsRepository } from './repositories/NotificationsRepository'
 import { NotificationService } from './services/NotificationService';
 import { UserAgent } from './utilities/UserAgent';
 import { ObjectStore } from './data/store/ObjectStore';
+import { WorkerContexts } from './bindings/WorkerContexts';
+import { StartupGate } from './framework/StartupGate';
 
 export interface StartupHooks {
   /** Binds the UI toolkit: the element the root view is drawn into. */
@@ -19,7 +21,9 @@ export interface StartupHooks {
 }
 
 const reportFatal = (error: unknown) => {
-  void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, { fatal: true });
+  void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, {
+    fatal: true,
+  });
 };
 
 export const browserStartup: StartupHooks = {
@@ -46,13 +50,31 @@ async function step(name: string, run: () => unknown): Promise<void> {
     await run();
   } catch (error) {
     console.warn(`start-up step failed: ${name}`);
-    void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, { fatal: false });
+    void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, {
+      fatal: false,
+    });
   }
 }
 
-/** Brings the platform services up in their fixed order, then starts the root view. */
+/**
+ * Starts the root view at once (its first frame, the splash, needs none of the steps), then brings the
+ * platform services up in their fixed order; what needs them waits for `StartupGate`.
+ */
 export async function main(hooks: StartupHooks = browserStartup): Promise<void> {
   const container = hooks.bindUi();
+  WorkerContexts.install();
+  StartupGate.close();
+  try {
+    hooks.startRoot(container);
+    await startupSteps(hooks);
+  } finally {
+    StartupGate.open();
+  }
+  await hooks.wait(200);
+  await step('background service', () => NotificationsRepository.initializeService());
+}
+
+async function startupSteps(hooks: StartupHooks): Promise<void> {
   await step('firebase', () => platform.firebase.initializeApp());
   await step('crash reports', () => platform.crashReporting.routeUncaughtErrors());
   await step('notifications', () => NotificationsRepository.init());
@@ -66,7 +88,4 @@ export async function main(hooks: StartupHooks = browserStartup): Promise<void> 
     }),
   );
   await step('orientation', () => platform.orientation.lockPortrait());
-  hooks.startRoot(container);
-  await hooks.wait(200);
-  await step('background service', () => NotificationsRepository.initializeService());
 }

@@ -14,6 +14,7 @@ import * as shop from './shop.ts';
 import * as tiles from './tiles.ts';
 import * as reports from './reports.ts';
 import * as versions from './versions.ts';
+import * as alarms from './alarms.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
 export interface ApiModule {
@@ -38,6 +39,7 @@ export const apiModules: ApiModule[] = [
   sessions,
   lastLocation,
   reports,
+  alarms,
 ];
 
 export function registerApi(router: Router, sim: SimContext): void {

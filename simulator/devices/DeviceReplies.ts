@@ -21,6 +21,36 @@ export const ALARM_KINDS = [
 ] as const;
 export type AlarmKind = (typeof ALARM_KINDS)[number];
 
+/** The first lines a device begins its alarm SMS with, lower case; some are cut at 15 characters. */
+export const ALARM_TITLES = [
+  'door alarm!',
+  'door is opened',
+  'door is closed',
+  'door closed!',
+  'acc alarm!',
+  'car turned on',
+  'acc on!',
+  'car turned off',
+  'acc off!',
+  'power alarm!',
+  'battery disconn',
+  'power disconnec',
+  'battery connect',
+  'power connected',
+  'power normal!',
+  'sensor alarm!',
+  'stockade!',
+  'out of geo',
+  'speed',
+  'low battery!',
+  'carry alarm!',
+  'inside the geo',
+  'geofence!',
+  'unauthorized sp',
+  'battery is low',
+  'carry with cran',
+] as const;
+
 // Capitals keep "POWER ..." from reading as a status reply, which is recognised by "Power".
 const ALARM_FIRST_LINES: Record<Exclude<AlarmKind, 'speed'>, string> = {
   'door alarm': 'DOOR ALARM!',

@@ -1,9 +1,10 @@
-import { BackgroundServiceController } from '../controllers/BackgroundServiceController';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { SendSmsController } from '../controllers/SendSmsController';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
 import { ManageUserRepository } from '../repositories/ManageUserRepository';
+import { BackgroundServiceWorker } from '../repositories/BackgroundServiceWorker';
+import { NotificationsRepository } from '../repositories/NotificationsRepository';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { HubConnectionService } from '../services/HubConnectionService';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
@@ -30,7 +31,9 @@ export class HandlerBindings implements Bindings {
     SendSmsController.trackerHolder = remoteHolder;
     SendSmsController.showDeliveryFailure = showDeliveryFailureDialog;
     ReciveSmsController.trackerHolder = remoteHolder;
-    BackgroundServiceController.trackerHolder = remoteHolder;
+    NotificationsRepository.trackerHolder = remoteHolder;
+    // Where the service runs beside the page, it renews the page's SMS listener.
+    NotificationsRepository.onServiceStarted = BackgroundServiceWorker.renewSmsListener;
     TrackerSettingRepository.trackerHolder = remoteHolder;
     BottomNavigationController.rightsHolder = remoteHolder;
     UserAppBarController.trackerHolder = remoteHolder;

@@ -11,6 +11,7 @@ import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { ScreenContext } from '../framework/ScreenContext';
+import { StartupGate } from '../framework/StartupGate';
 import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { HubConnectionService } from '../services/HubConnectionService';
 import { HandlerBindings } from './HandlerBindings';
@@ -58,6 +59,9 @@ export class InitialBindings implements Bindings {
 
   /** What the root view does once its first frame is drawn. */
   static afterFirstFrame(): void {
-    void registry.find(ReciveSmsController).setListener(InitialBindings.rootContext);
+    // The SMS receiver is made by a start-up step that may still be running.
+    void StartupGate.whenOpen().then(() =>
+      registry.find(ReciveSmsController).setListener(InitialBindings.rootContext),
+    );
   }
 }

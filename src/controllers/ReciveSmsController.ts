@@ -51,10 +51,6 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-function defaultBackgroundWorker(): Worker {
-  return new Worker(new URL('./sms/SmsBackgroundWorker.ts', import.meta.url), { type: 'module' });
-}
-
 /**
  * The incoming-SMS side: accepts SMS only from the SIM numbers of the user's trackers and sets the device's
  * replies apart (status, position, wrong password); everything else goes to the alarm handler.
@@ -66,9 +62,8 @@ export class ReciveSmsController extends ViewModel {
   static readonly trackers = TrackerSenders.trackers;
   /** The holder of the user's trackers, plugged in by the bindings; none in a background context. */
   static trackerHolder: () => ReplyTrackerHolder | null = () => null;
-  /** Starts the background context of the browser build; none where workers do not exist. */
-  static backgroundWorker: (() => Worker) | undefined =
-    typeof Worker === 'undefined' ? undefined : defaultBackgroundWorker;
+  /** Starts the background context of the browser build; the page's start-up puts it in (workers start none). */
+  static backgroundWorker: (() => Worker) | undefined = undefined;
 
   smsListener: IncomingSmsListener | null = null;
   /** The values of status and position replies, appended in arrival order. */

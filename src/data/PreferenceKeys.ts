@@ -8,6 +8,10 @@ export class PreferenceKeys {
   /** {tracker id: SIM number} JSON texts that the SMS handlers read, current tracker first. */
   static readonly trackersData = 'trackersData';
   static readonly isFirstOpen = 'isFirstOpen';
+  /** The alarm sound: 1 siren and voice, 2 voice, 3 siren, 4 none. */
+  static readonly alarmType = 'alarmType';
+  static readonly isRepeatEnable = 'isRepeatEnable';
+  static readonly isVibrationEnable = 'isVibrationEnable';
   /** The tile address template of the map imagery chosen last; one of `MapImagery.templates`. */
   static readonly mapType = 'mapType';
 }

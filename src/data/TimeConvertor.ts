@@ -70,6 +70,15 @@ export class TimeConvertor {
     );
   }
 
+  /** The local date-time as ISO-8601 text without a zone mark, "2024-03-20T09:05:00.000". */
+  static localIso(date: Date): string {
+    const ms = String(date.getMilliseconds()).padStart(3, '0');
+    return (
+      `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+      `T${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}.${ms}`
+    );
+  }
+
   /** The phone's offset from UTC at this moment, in ms (the same offset serves every date). */
   static getDiffGMTTime(): number {
     return -new Date().getTimezoneOffset() * 60_000;

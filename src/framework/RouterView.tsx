@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useRef, type CSSProperties } from 'react';
 import { navigation as defaultNavigation, type Navigation, type StackEntry } from './Navigation';
 import { ScreenContextReact, useNavigationStack } from './hooks';
 import './RouterView.css';
@@ -7,12 +7,20 @@ import './RouterView.css';
 export function RouterView({ navigation = defaultNavigation }: { navigation?: Navigation }) {
   const entries = useNavigationStack(navigation);
   const topPageIndex = entries.findLastIndex((entry) => entry.kind === 'page');
+  // The first page stands in place of the page's own first frame (index.html draws it): it does not animate in.
+  const firstPage = useRef<number | null>(null);
+  firstPage.current ??= entries.find((entry) => entry.kind === 'page')?.key ?? null;
 
   return (
     <div className="router-view">
       {entries.map((entry, index) =>
         entry.kind === 'page' ? (
-          <PageLayer key={entry.key} entry={entry} depth={topPageIndex - index} />
+          <PageLayer
+            key={entry.key}
+            entry={entry}
+            depth={topPageIndex - index}
+            animated={entry.key !== firstPage.current}
+          />
         ) : (
           <OverlayLayer key={entry.key} entry={entry} navigation={navigation} />
         ),
@@ -21,9 +29,9 @@ export function RouterView({ navigation = defaultNavigation }: { navigation?: Na
   );
 }
 
-function PageLayer({ entry, depth }: { entry: StackEntry; depth: number }) {
+function PageLayer({ entry, depth, animated }: { entry: StackEntry; depth: number; animated: boolean }) {
   const Page = entry.route!.page;
-  const transition = entry.route!.transition ?? 'default';
+  const transition = animated ? (entry.route!.transition ?? 'default') : 'none';
   // Pages deeper than the one under the top stay mounted (they keep their state) but are not drawn.
   const style: CSSProperties = depth > 1 ? { display: 'none' } : {};
   return (

@@ -23,6 +23,11 @@ export interface ForegroundServiceConfig {
   notificationId: number;
   title: string;
   text: string;
+  /**
+   * Starts the service's own execution context where the platform has no native one (a worker in the browser
+   * build); that context runs the entry itself.
+   */
+  context?: () => Worker;
 }
 
 /** A long-running service with its entry in an execution context of its own. */

@@ -27,6 +27,31 @@ export interface NotificationChannel {
   showBadge?: boolean;
 }
 
+/** How one notification is presented; a phone takes sound, importance and vibration from the channel. */
+export interface NotificationDetails {
+  channelName: string;
+  smallIcon: string;
+  importance: NotificationImportance;
+  /** -2 min to 2 max. */
+  priority: number;
+  /** Raw sound resource name; null for none, absent for the channel's default. */
+  sound?: string | null;
+  playSound: boolean;
+  enableVibration: boolean;
+  vibrationPattern?: readonly number[] | null;
+  /** ARGB. */
+  color?: number;
+  colorized?: boolean;
+  channelShowBadge?: boolean;
+  autoCancel?: boolean;
+  ongoing?: boolean;
+  showWhen?: boolean;
+  onlyAlertOnce?: boolean;
+  enableLights?: boolean;
+  fullScreenIntent?: boolean;
+  audioUsage?: 'notification' | 'alarm';
+}
+
 export interface LaunchDetails {
   didLaunch: boolean;
   payload: string | null;
@@ -38,8 +63,18 @@ export interface LocalNotifications {
   requestPermission(): Promise<boolean>;
   /** Creates the channel when it does not exist; an existing channel keeps its settings. */
   createChannel(channel: NotificationChannel): Promise<void>;
-  /** A notification with the id of one still shown replaces it. */
-  show(id: number, title: string, body: string, payload: string, channelId: string): Promise<void>;
+  /**
+   * A notification with the id of one still shown replaces it. The channel is created from the details when it
+   * does not exist yet; an existing one keeps its own settings.
+   */
+  show(
+    id: number,
+    title: string,
+    body: string,
+    payload: string,
+    channelId: string,
+    details?: NotificationDetails,
+  ): Promise<void>;
   cancel(id: number): Promise<void>;
   /** Whether a tap on one of the app's notifications launched the app, and that notification's payload. */
   getLaunchDetails(): Promise<LaunchDetails>;

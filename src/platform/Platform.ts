@@ -83,7 +83,11 @@ const browserFactories: Factories = {
   simEventChannel: () => new BrowserSimEventChannel(phoneBridge()),
   incomingSms: () => new BrowserIncomingSmsListener({ bridge: phoneBridge() }),
   preferences: () => new BrowserPreferencesProvider(),
-  localNotifications: () => new BrowserLocalNotifications(),
+  localNotifications: () =>
+    new BrowserLocalNotifications({
+      audio: () => platform.audioPlayer,
+      report: (shown) => void phoneBridge().call('notificationShown', { ...shown }).catch(() => undefined),
+    }),
   foregroundService: () => new BrowserForegroundService(),
   pushMessaging: () => new BrowserPushMessaging(),
   firebase: () => new BrowserFirebaseCore(),

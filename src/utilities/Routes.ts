@@ -1,4 +1,8 @@
 import { lazyPage } from '../framework/LazyPage';
+import { RecentNotificationBindings } from '../bindings/RecentNotificationBindings';
+import { AlarmSettingsScreen } from '../view/pages/notifications/AlarmSettingsScreen';
+import { CarStatusHistoryScreen } from '../view/pages/notifications/CarStatusHistoryScreen';
+import { RecentNotificationsScreen } from '../view/pages/notifications/RecentNotificationsScreen';
 import type { RouteDefinition } from '../framework/Navigation';
 import { AuthenticationBindins } from '../bindings/AuthenticationBindins';
 import { CarServiceBindings } from '../bindings/CarServiceBindings';
@@ -192,6 +196,19 @@ export class Routes {
         name: '/stop_spots',
         page: StopSpotsScreen,
         binding: () => new RecentRoutesBindings(),
+        transition: 'slide',
+      },
+      { name: '/alarm_settings', page: AlarmSettingsScreen, transition: 'slide' },
+      {
+        name: '/recent_notifs',
+        page: RecentNotificationsScreen,
+        binding: () => new RecentNotificationBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/car_history',
+        page: CarStatusHistoryScreen,
+        binding: () => new RecentNotificationBindings(),
         transition: 'slide',
       },
     ];

@@ -38,8 +38,8 @@ const [
   ,
   FINGERPRINT,
   ,
-  ,
-  ,
+  TUTORIALS,
+  DEALERS,
   CONTACT,
   SESSIONS,
   LOGOUT,
@@ -149,7 +149,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
         }),
     );
 
-  it('lists the fifteen rows and the build version; rows 6 to 9 open offline', async () => {
+  it('lists the fifteen rows and the build version; each row’s connection check and where it leads', async () => {
     const { context, page, errors } = await phone();
     await signIn(page, simulator, DEMO_OWNER_PHONE);
     await openSettings(page);
@@ -187,10 +187,18 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
       await route(page, target).getByRole('button', { name: 'back' }).first().click();
       await expect.poll(() => stack(page)).toEqual(['/home', '/settings']);
     }
+    await row(page, TUTORIALS).click();
+    await row(page, DEALERS).click();
+    await expect
+      .poll(() => opened(page))
+      .toEqual(['https://korvalin.ir/tutorials', 'https://korvalin.ir/dealers']);
     await setOnline(page, false);
+    await row(page, TUTORIALS).click();
+    await expect.poll(() => toast(page).innerText()).toContain(OFFLINE);
     await row(page, SESSIONS).click();
     await expect.poll(() => toast(page).innerText()).toContain(OFFLINE);
     expect(await stack(page)).toEqual(['/home', '/settings']);
+    expect(await opened(page)).toHaveLength(2);
     expect(errors).toEqual([]);
     await context.close();
   });

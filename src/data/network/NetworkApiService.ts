@@ -45,17 +45,22 @@ export class NetworkApiService implements BaseApiServices {
   /** The transport of new clients; a device build sets its native one at start. */
   static defaultTransport: () => HttpTransport = () => new FetchTransport();
 
-  readonly defaultHeaders: HeaderMap;
   private readonly transport: HttpTransport;
   private readonly deadline: DeadlineTimer;
+  private readonly userAgent: string | undefined;
 
   constructor(options: { transport?: HttpTransport; userAgent?: string; deadline?: DeadlineTimer } = {}) {
     this.transport = options.transport ?? NetworkApiService.defaultTransport();
     this.deadline = options.deadline ?? systemTimer;
-    this.defaultHeaders = {
+    this.userAgent = options.userAgent;
+  }
+
+  /** Read at each request: a client made before the start-up has read the device's user agent still sends it. */
+  get defaultHeaders(): HeaderMap {
+    return {
       'Content-Type': 'application/json',
       accept: 'text/plain',
-      'User-Agent': options.userAgent ?? UserAgent.platformVersion,
+      'User-Agent': this.userAgent ?? UserAgent.platformVersion,
     };
   }
 

@@ -73,8 +73,9 @@ const RULES: readonly AlarmRule[] = [
 const occursOnce = (line: string, text: string): boolean => line.split(text).length === 2;
 
 /**
- * Recognition of a tracker's alarm SMS. Every function takes the body lower-cased and split at its line ends
- * ("\r\n" or "\n"; lines not trimmed), as the SMS receiver hands it on.
+ * Recognition of a tracker's alarm SMS, loadable by the page and by the background workers alike. Every function
+ * takes the body split at its line ends ("\r\n" or "\n"; lines not trimmed) and compares it lower-cased; the link
+ * keeps its own case, since the addresses a device sends may be case-sensitive.
  */
 export class AlarmTitles {
   static readonly titles = TITLES;
@@ -82,29 +83,30 @@ export class AlarmTitles {
 
   /** Whole-text equality with one of the titles, not containment; blanks after the title do not count. */
   static isTitle(firstLine: string): boolean {
-    return TITLES.includes(firstLine.trimEnd());
+    return TITLES.includes(firstLine.toLowerCase().trimEnd());
   }
 
   /** The last line that contains "https", or the empty text. */
   static link(lines: readonly string[]): string {
     let link = '';
-    for (const line of lines) if (line.includes('https')) link = line;
+    for (const line of lines) if (line.toLowerCase().includes('https')) link = line;
     return link;
   }
 
   /** A title, or an over-speed report: "speed" once, a digit, and a link somewhere in the SMS. */
   static isAlarm(lines: readonly string[]): boolean {
-    const first = lines[0] ?? '';
+    const first = (lines[0] ?? '').toLowerCase();
     if (AlarmTitles.isTitle(first)) return true;
     return occursOnce(first, 'speed') && /[0-9]/.test(first) && AlarmTitles.link(lines) !== '';
   }
 
   /** The rules that the first line fires, in table order. */
   static firedRules(firstLine: string): AlarmRule[] {
+    const line = firstLine.toLowerCase();
     return RULES.filter(
       (rule) =>
-        rule.triggers.some((trigger) => firstLine.includes(trigger)) ||
-        (rule.kind === SPEED_KIND && occursOnce(firstLine, 'speed')),
+        rule.triggers.some((trigger) => line.includes(trigger)) ||
+        (rule.kind === SPEED_KIND && occursOnce(line, 'speed')),
     );
   }
 }

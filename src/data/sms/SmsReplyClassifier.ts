@@ -39,9 +39,9 @@ export class SmsReplyClassifier {
     return body.split(/\r?\n/);
   }
 
-  /** The body lower-cased and split at every line end, as the alarm handler takes it. */
+  /** The body's lines in their own case: the alarm handler compares lower-cased but keeps the link's case. */
   static alarmLines(body: string): string[] {
-    return SmsReplyClassifier.lines(body.toLowerCase());
+    return SmsReplyClassifier.lines(body);
   }
 
   /**

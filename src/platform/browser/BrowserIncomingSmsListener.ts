@@ -36,7 +36,8 @@ interface Registration {
 
 /**
  * A browser cannot receive SMS and has no headless context, so the phone bridge brings the SMS and the page
- * stands in: while it is visible the foreground handler gets each SMS; while it is hidden (and the registration
+ * stands in: while it is visible the foreground handler gets each SMS; while it is hidden or the phone side counts
+ * the screens as stopped (and the registration
  * listens in the background) the SMS goes to the background worker, created from the factory on first need,
  * which registers its own handler through this class in its scope. A worker also hears, over its own bridge with
  * the role "background", the SMS that the phone side sends when no page is connected.
@@ -65,7 +66,9 @@ export class BrowserIncomingSmsListener implements IncomingSmsListener {
       queue: [],
     };
     this.registration = registration;
-    registration.subscription = this.bridge.onSms((sms) => this.dispatch(registration, sms));
+    registration.subscription = this.bridge.onSms((sms, meta) =>
+      this.dispatch(registration, sms, meta?.screensStopped === true),
+    );
     if (this.scope === 'worker' && this.workerScope) {
       const scope = this.workerScope;
       const onMessage = (event: { data?: unknown }) => {
@@ -90,10 +93,10 @@ export class BrowserIncomingSmsListener implements IncomingSmsListener {
     for (const sms of registration.queue.splice(0)) runHandler(registration, sms);
   }
 
-  private dispatch(registration: Registration, sms: IncomingSms): void {
+  private dispatch(registration: Registration, sms: IncomingSms, screensStopped: boolean): void {
     if (this.registration !== registration) return;
     const { listenInBackground, backgroundWorker } = registration.options;
-    if (this.scope === 'page' && listenInBackground && backgroundWorker && this.isHidden()) {
+    if (this.scope === 'page' && listenInBackground && backgroundWorker && (screensStopped || this.isHidden())) {
       this.handToWorker(registration, sms);
     } else runHandler(registration, sms);
   }

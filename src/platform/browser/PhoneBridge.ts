@@ -34,6 +34,12 @@ interface PendingCall {
 
 export const BRIDGE_CLOSED = 'BridgeClosed';
 
+/** What the phone side says beside the SMS itself. */
+export interface IncomingSmsMeta {
+  /** The phone side counts the app's screens as not running: the SMS belongs to the background context. */
+  screensStopped: boolean;
+}
+
 /**
  * The browser build's one socket to the phone side (the simulator's stand-in for the SIM, its SMS and the
  * fingerprint sensor). It opens on first use and, while anybody listens for events or SMS, reconnects with
@@ -55,7 +61,7 @@ export class PhoneBridge {
   private readonly outbox: string[] = [];
   private readonly pending = new Map<number, PendingCall>();
   private readonly eventListeners = new Map<string, Set<(data: unknown, event: Record<string, unknown>) => void>>();
-  private readonly smsListeners = new Set<(sms: IncomingSms) => void>();
+  private readonly smsListeners = new Set<(sms: IncomingSms, meta: IncomingSmsMeta) => void>();
 
   constructor(options: PhoneBridgeOptions = {}) {
     this.url = options.url ?? Settings.phoneBridgeUrl;
@@ -107,7 +113,7 @@ export class PhoneBridge {
     return { cancel: () => own.delete(listener) };
   }
 
-  onSms(listener: (sms: IncomingSms) => void): PlatformSubscription {
+  onSms(listener: (sms: IncomingSms, meta: IncomingSmsMeta) => void): PlatformSubscription {
     this.smsListeners.add(listener);
     this.connect();
     return { cancel: () => this.smsListeners.delete(listener) };
@@ -217,7 +223,8 @@ export class PhoneBridge {
         break;
       case 'sms': {
         const sms = toSms(message);
-        if (sms) for (const listener of [...this.smsListeners]) guard(() => listener(sms));
+        const meta: IncomingSmsMeta = { screensStopped: message.screensStopped === true };
+        if (sms) for (const listener of [...this.smsListeners]) guard(() => listener(sms, meta));
         break;
       }
     }

@@ -3,6 +3,7 @@ import { PreferenceKeys } from '../../data/PreferenceKeys';
 import { navigation } from '../../framework/Navigation';
 import { Observable } from '../../framework/Observable';
 import { registry } from '../../framework/Registry';
+import { StartupGate } from '../../framework/StartupGate';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { platform } from '../../platform/Platform';
 import type { Preferences } from '../../platform/Preferences';
@@ -20,6 +21,8 @@ export interface SplashStartDependencies {
   launchDetails: () => Promise<{ didLaunch: boolean; payload: string | null }>;
   openLink: (url: string) => Promise<unknown>;
   report: (error: unknown) => void;
+  /** Completes when the start-up steps that run after the first render are done. */
+  startupDone: () => Promise<void>;
 }
 
 const defaults = (): SplashStartDependencies => ({
@@ -30,6 +33,7 @@ const defaults = (): SplashStartDependencies => ({
   preferences: () => platform.preferences.getInstance(),
   launchDetails: () => NotificationsRepository.notification.getLaunchDetails(),
   openLink: (url) => platform.urlLauncher.open(url),
+  startupDone: () => StartupGate.whenOpen(),
   report: (error) =>
     void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, {
       fatal: false,
@@ -53,6 +57,7 @@ export class SplashViewModel {
   }
 
   async start(): Promise<void> {
+    await this.deps.startupDone();
     try {
       // It answers false, and only once any update dialog has closed.
       await this.deps.versioning().checkVersion(this.context);

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { registry } from '../../../src/framework/Registry';
+import { StartupGate } from '../../../src/framework/StartupGate';
 import { main, type StartupHooks } from '../../../src/main';
 import { PlatformException } from '../../../src/platform/PlatformException';
 import { resetPlatform, setPlatform, type PlatformServices } from '../../../src/platform/Platform';
@@ -53,7 +54,8 @@ function recordingPlatform(log: string[], { exactAlarmFails = false, serviceRunn
     orientation: { lockPortrait: step('portrait') },
     foregroundService: {
       isRunning: step('service-running?', serviceRunning),
-      configure: async (config) => void log.push(`service-configure:${config.channelId}:${config.notificationId}`),
+      configure: async (config) =>
+        void log.push(`service-configure:${config.channelId}:${config.notificationId}`),
       start: step('service-start', true),
       invoke: () => undefined,
       on: () => ({ cancel: () => undefined }),
@@ -80,14 +82,17 @@ describe('start-up', () => {
     registry.deleteAll();
   });
 
-  it('runs its steps in their fixed order', async () => {
+  it('draws the root first and runs its steps after it in their fixed order', async () => {
     const log: string[] = [];
     recordingPlatform(log);
     await main(hooks(log));
     // The push set-up runs alongside the later steps.
-    const order = log.filter((entry) => !entry.startsWith('push-') && entry !== 'channel:Korvalin_Notifications');
+    const order = log.filter(
+      (entry) => !entry.startsWith('push-') && entry !== 'channel:Korvalin_Notifications',
+    );
     expect(order).toEqual([
       'bind-ui',
+      'root',
       'firebase',
       'crash-routing',
       'notification-permission',
@@ -97,7 +102,6 @@ describe('start-up', () => {
       'keep-awake',
       'sim:requestScheduleExactAlarm',
       'portrait',
-      'root',
       'wait:200',
       'service-running?',
       'channel:my_foreground',
@@ -108,11 +112,34 @@ describe('start-up', () => {
     expect(registry.isRegistered(NotificationService)).toBe(true);
   });
 
+  it('holds what waits for the steps until they are done, and lets it go when one fails', async () => {
+    const log: string[] = [];
+    recordingPlatform(log);
+    let seenAtRoot: Promise<void> | null = null;
+    const waited: boolean[] = [];
+    await main({
+      ...hooks(log),
+      startRoot: () => {
+        seenAtRoot = StartupGate.whenOpen().then(() => void waited.push(log.includes('portrait')));
+      },
+      initObjectStore: async () => {
+        log.push('object-store');
+        throw new Error('no storage');
+      },
+    });
+    await seenAtRoot;
+    // Released once the last step (the orientation lock) had run, not at the first render.
+    expect(waited).toEqual([true]);
+    expect(log).toContain('crash-report');
+  });
+
   it('starts normally when the exact-alarm request fails, and configures no running service again', async () => {
     const log: string[] = [];
     recordingPlatform(log, { exactAlarmFails: true, serviceRunning: true });
     await main(hooks(log));
     expect(log).toContain('root');
-    expect(log.filter((entry) => entry === 'channel:my_foreground' || entry.startsWith('service-configure'))).toEqual([]);
+    expect(
+      log.filter((entry) => entry === 'channel:my_foreground' || entry.startsWith('service-configure')),
+    ).toEqual([]);
   });
 });

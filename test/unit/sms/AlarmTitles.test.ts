@@ -19,6 +19,18 @@ describe('alarm recognition', () => {
     ['power alarm!\nhttps://m', true, ['power alarm'], 'https://m'],
     ['Low battery!', true, ['low battery'], ''],
     ['password ok!', false, [], ''],
+    ['Door Alarm!\nHTTPS://Maps.Example/?Q=AbC\nend', true, ['door alarm'], 'HTTPS://Maps.Example/?Q=AbC'],
+    ['door is opened', true, ['door alarm'], ''],
+    ['door closed!', true, ['door alarm close'], ''],
+    ['car turned off', true, ['acc off alarm'], ''],
+    ['battery disconn', true, ['power alarm'], ''],
+    ['power connected', true, ['power on alarm'], ''],
+    ['out of geo', true, ['stockade!'], ''],
+    ['inside the geo', true, ['geofence!'], ''],
+    ['unauthorized sp', true, ['speed'], ''],
+    ['battery is low', true, ['low battery'], ''],
+    ['CARRY WITH CRAN', true, ['carry alarm'], ''],
+    ['speed 90 speed', false, [], ''],
   ])('%j: alarm %s, kinds %j, link %j', (body, isAlarm, kinds, link) => {
     const l = lines(body);
     expect(AlarmTitles.isAlarm(l)).toBe(isAlarm);

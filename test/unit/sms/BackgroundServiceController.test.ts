@@ -10,7 +10,8 @@ import type { LocalNotifications } from '../../../src/platform/LocalNotification
 import { MemoryFileStorage } from '../../../src/platform/memory/MemoryFileStorage';
 import { resetPlatform, setPlatform } from '../../../src/platform/Platform';
 import { RemoteViewModel } from '../../../src/view_models/remote/RemoteViewModel';
-import { resetRegistry } from './fakes';
+import { MemoryPreferences, resetRegistry } from './fakes';
+import { NotificationsRepository } from '../../../src/repositories/NotificationsRepository';
 
 const lines = (body: string) => body.toLowerCase().split('\n');
 const originalHandler = BackgroundServiceController.showAlarm;
@@ -81,11 +82,13 @@ describe('alarm history entry', () => {
     vi.useFakeTimers({ now: new Date(2024, 2, 20, 9, 5) });
     resetRegistry();
     shown.length = 0;
-    setPlatform({ localNotifications: notifications });
+    setPlatform({ localNotifications: notifications, preferences: new MemoryPreferences() });
+    NotificationsRepository.trackerHolder = () => registry.find(RemoteViewModel);
   });
 
   afterEach(() => {
     resetPlatform();
+    NotificationsRepository.trackerHolder = () => null;
     vi.useRealTimers();
   });
 
@@ -95,7 +98,7 @@ describe('alarm history entry', () => {
     const remote = registry.put(RemoteViewModel, new RemoteViewModel(), { permanent: true });
     remote.trackers = [await new TrackerDatabaseController().getUserTracker('t2')];
     const done = BackgroundServiceController.sendAlarmoNotification(lines('DOOR ALARM!\nhttps://m/?q=1'), '09122222222', false);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(4000);
     await done;
     const [door] = AlarmTitles.rules;
     expect((await history('t2'))[0]).toEqual({ title: door.text, time: '09:05', date: '1403/01/01', payload: 'https://m/?q=1' });
@@ -109,7 +112,7 @@ describe('alarm history entry', () => {
       BackgroundServiceController.sendAlarmoNotification(lines('ACC ON!'), '09121111111', true),
       BackgroundServiceController.sendAlarmoNotification(lines('ACC ON!'), '09123333333', true),
     ]);
-    await vi.advanceTimersByTimeAsync(1000);
+    await vi.advanceTimersByTimeAsync(4000);
     await done;
     expect((await history('t1')).length).toBe(before + 1);
     expect((await history('t1'))[0]).toMatchObject({ payload: '', time: '09:05' });

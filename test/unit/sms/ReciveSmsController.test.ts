@@ -117,12 +117,12 @@ describe('foreground handler', () => {
     expect(alarms).toEqual([]);
   });
 
-  it('hands alarms and other texts on lower-cased, with the sender before trimming', async () => {
+  it('hands alarms and other texts on in their own case, with the sender before trimming', async () => {
     await listening();
     await listener.deliver('+989121111111 ', 'Power alarm!\nhttps://M/?q=1');
     await listener.deliver(TRACKER, 'password ok!');
     expect(alarms).toEqual([
-      [['power alarm!', 'https://m/?q=1'], '09121111111 ', false],
+      [['Power alarm!', 'https://M/?q=1'], '09121111111 ', false],
       [['password ok!'], TRACKER, false],
     ]);
     expect(receiver.statusValues.value).toEqual([]);
@@ -132,7 +132,7 @@ describe('foreground handler', () => {
   it('reads an alarm whose lines end in "\r\n" as the same alarm, not as a status reply', async () => {
     await listening();
     await listener.deliver(TRACKER, 'Power alarm!\r\nPower: OFF\r\nhttps://M/?q=1\r\n');
-    expect(alarms).toEqual([[['power alarm!', 'power: off', 'https://m/?q=1', ''], TRACKER, false]]);
+    expect(alarms).toEqual([[['Power alarm!', 'Power: OFF', 'https://M/?q=1', ''], TRACKER, false]]);
     expect(receiver.statusValues.value).toEqual([]);
   });
 
@@ -197,7 +197,7 @@ describe('background handler', () => {
     expect(preferences.reloads).toBe(1);
     expect(ReciveSmsController.trackers).toEqual([{ t1: '09121111111 ' }, { t2: '09122222222' }]);
     expect(ReciveSmsController.allowedTrackerNumbers).toEqual(['09121111111', '09122222222']);
-    expect(alarms).toEqual([[['power: on'], '09122222222', true]]);
+    expect(alarms).toEqual([[['Power: ON'], '09122222222', true]]);
 
     await ReciveSmsController.backgroundMessageHandler(sms('09129999999', 'DOOR ALARM!'));
     expect(alarms).toHaveLength(1);

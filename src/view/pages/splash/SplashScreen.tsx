@@ -1,13 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import logo from '../../../assets/images/Logo.svg';
+import logo from '../../../assets/images/Logo.svg?raw';
 import { useObservable, useScreenContext } from '../../../framework/hooks';
 import { Style } from '../../../utilities/Style';
 import { SplashViewModel } from '../../../view_models/splash/SplashViewModel';
+import { RETRY_TEXT, SPLASH_TITLE } from './SplashTexts';
 import './SplashScreen.css';
 
-// The second word holds a zero-width non-joiner before its last two letters.
-export const SPLASH_TITLE = 'ردیاب ماهواره‌ای خودرو';
-export const RETRY_TEXT = 'تلاش مجدد';
+export { RETRY_TEXT, SPLASH_TITLE } from './SplashTexts';
 
 const SIZE_MS = 700;
 const SLIDE_MS = 400;
@@ -83,11 +82,10 @@ export function SplashScreen() {
           transition: `transform ${SLIDE_MS}ms ease`,
         }}
       >
-        <img
-          src={logo}
-          alt=""
-          width={size}
-          height={size}
+        {/* The logo's own markup, as index.html draws it before the script runs: nothing to fetch or decode. */}
+        <span
+          className="splash-logo"
+          dangerouslySetInnerHTML={{ __html: logo }}
           style={{
             width: size,
             height: size,
