@@ -127,6 +127,7 @@ const ALL_ABILITIES = [
   'Shock',
   'Speed',
   'Stockade',
+  'Has3Admins',
 ];
 
 // The ZL models take the password first, then the command word.

@@ -15,6 +15,8 @@ import * as tiles from './tiles.ts';
 import * as reports from './reports.ts';
 import * as versions from './versions.ts';
 import * as alarms from './alarms.ts';
+import * as chat from './chat.ts';
+import * as notices from './notices.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
 export interface ApiModule {
@@ -40,6 +42,8 @@ export const apiModules: ApiModule[] = [
   lastLocation,
   reports,
   alarms,
+  chat,
+  notices,
 ];
 
 export function registerApi(router: Router, sim: SimContext): void {

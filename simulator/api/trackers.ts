@@ -8,6 +8,7 @@ export const TRACKER_ADDED_MESSAGE = 'ردیاب با موفقیت ثبت شد';
 export const TRACKER_EXISTS_MESSAGE = 'این ردیاب قبلا ثبت شده است';
 export const OBSERVING_STOPPED_MESSAGE = 'ردیاب با موفقیت حذف شد';
 export const NOT_OBSERVER_MESSAGE = 'شما ناظر این ردیاب نیستید';
+export const TRACKER_EDITED_MESSAGE = 'تغییرات با موفقیت اعمال شد';
 
 /** The keys of a new tracker, as the app sends them. */
 const NEW_DEVICE_KEYS = [
@@ -160,6 +161,41 @@ export function register(router: Router, sim: SimContext): void {
     }),
   );
 
+  router.put(
+    '/api/Account/Device/:id',
+    withUser(sim, (req, auth) => {
+      const tracker = state.trackerById(req.params.id);
+      if (!tracker || tracker.ownerId !== auth.userId)
+        return { status: 404, json: { success: false, message: 'Not Found' } };
+      // The service takes the edit as form fields only.
+      if (req.form === undefined || req.parts !== undefined)
+        return fieldErrors({ body: 'The edit must be sent as form fields.' });
+      const f = req.form;
+      const errors: Record<string, string> = {};
+      for (const key of EDIT_DEVICE_KEYS)
+        if (f[key] === undefined) errors[key] = `The ${key} field is required.`;
+      if (Object.keys(errors).length > 0) return fieldErrors(errors);
+      if (!/^0\d{10}$/.test(normalisePhone(f.SimCard))) errors.SimCard = 'The SIM number is not valid.';
+      if (!/^09\d{9}$/.test(f.AdminNumber1)) errors.AdminNumber1 = 'The owner number is not valid.';
+      for (const key of ['AdminNumber2', 'AdminNumber3'] as const) {
+        if (f[key] !== '' && !/^09\d{9}$/.test(f[key])) errors[key] = 'The owner number is not valid.';
+      }
+      if (!state.carColors.some((c) => c.id === f.carColorId)) errors.carColorId = 'The colour is not known.';
+      if (!state.carModels.some((m) => m.id === f.CarModelId))
+        errors.CarModelId = 'The car model is not known.';
+      if (!state.agencies.some((a) => a.id === f.AgencyId)) errors.AgencyId = 'The agency is not known.';
+      if (f.CarName.trim() === '') errors.CarName = 'The car name is required.';
+      if (Object.keys(errors).length > 0) return fieldErrors(errors);
+      tracker.simCard = normalisePhone(f.SimCard);
+      tracker.carName = f.CarName;
+      tracker.carColorId = f.carColorId;
+      tracker.carModelId = f.CarModelId;
+      tracker.agencyId = f.AgencyId;
+      tracker.adminNumbers = [f.AdminNumber1, f.AdminNumber2, f.AdminNumber3];
+      return { status: 200, json: { success: true, message: TRACKER_EDITED_MESSAGE, data: tracker.id } };
+    }),
+  );
+
   router.delete(
     '/api/Account/Device/:id/Observer',
     withUser(sim, (req, auth) => {
@@ -172,3 +208,20 @@ export function register(router: Router, sim: SimContext): void {
     }),
   );
 }
+
+/** The fields of a tracker edit, as the app sends them (form fields). */
+export const EDIT_DEVICE_KEYS = [
+  'AgencyId',
+  'AdminNumber1',
+  'AdminNumber2',
+  'AdminNumber3',
+  'SimCard',
+  'CarName',
+  'imei',
+  'ownerName',
+  'carColorId',
+  'CarModelId',
+  'passWord',
+  'deviceType',
+  'deviceTypeId',
+] as const;

@@ -2,11 +2,11 @@ import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { SendSmsController } from '../controllers/SendSmsController';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
-import { ManageUserRepository } from '../repositories/ManageUserRepository';
 import { BackgroundServiceWorker } from '../repositories/BackgroundServiceWorker';
+import { ManageUserRepository } from '../repositories/ManageUserRepository';
 import { NotificationsRepository } from '../repositories/NotificationsRepository';
+import { NotificationsApiRepository } from '../repositories/notifications/NotificationsApiRepository';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
-import { HubConnectionService } from '../services/HubConnectionService';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { showDeliveryFailureDialog } from '../view/widgets/common/DeliveryFailureDialog';
@@ -42,12 +42,11 @@ export class HandlerBindings implements Bindings {
       remote: () => registry.findOrPut(RemoteViewModel, () => new RemoteViewModel(), { permanent: true }),
       carIcons: () =>
         registry.findOrPut(CarIconsViewModel, () => new CarIconsViewModel(), { permanent: true }),
-      // The notices open the tracking hub; the app has no source of the unseen counts.
-      notices: () => ({
-        connect: () => HubConnectionService.registered().connect(),
-        getNumOfUnseenedNotifications: async () => null,
-      }),
+      // Sign-in and restore open the tracking hub with the notice handler and read the unseen counts.
+      notices: () => new NotificationsApiRepository(),
     };
+    NotificationsApiRepository.display = (message, payLoad, title) =>
+      NotificationsRepository.showNotification(message, payLoad, title);
     VersioningViewModel.dialogs = { showUpdateDialog, showChanges: showNewVersionChanges };
   }
 }

@@ -41,6 +41,10 @@ import { ReportBindings } from '../bindings/report_bindings/ReportBindings';
 import { ReportScreen } from '../view/pages/reports_screens/ReportScreen';
 import { ManageTrackersScreen } from '../view/pages/setting_screens/ManageTrackersScreen';
 import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
+import { SupportBindings } from '../bindings/support/SupportBindings';
+import { OnlineSupportScreen } from '../view/pages/setting_screens/support/OnlineSupportScreen';
+import { ChatScreen } from '../view/pages/setting_screens/support/ChatScreen';
+import { NotificationsScreen } from '../view/pages/setting_screens/support/NotificationsScreen';
 
 // The map library comes with the map pages only.
 const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
@@ -172,6 +176,14 @@ export class Routes {
         transition: 'slide',
       },
       { name: '/penalty', page: PenaltyScreen, transition: 'slide' },
+      { name: '/support', page: OnlineSupportScreen, binding: () => new SupportBindings(), transition: 'slide' },
+      { name: '/chat', page: ChatScreen, binding: () => new SupportBindings(), transition: 'slide' },
+      {
+        name: '/notifications',
+        page: NotificationsScreen,
+        binding: () => new SupportBindings(),
+        transition: 'slide',
+      },
       { name: '/contact_us', page: ContactusSCreen, transition: 'slide' },
       { name: '/reports', page: ReportScreen, transition: 'fade' },
       {

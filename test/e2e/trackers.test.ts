@@ -404,4 +404,93 @@ describe('tracker management in Chromium against the simulator', () => {
     );
     expect(errors).toEqual([]);
   });
+
+  it('edits an owned tracker: owner numbers by SMS, then the form-encoded edit; a wrong password keeps the form', async () => {
+    const sim = '09127000041';
+    await dev('/dev/devices', { sim, deviceTypeId: ZL2_TYPE_ID });
+    await openListWithoutTrackers();
+    await fillForm(sim, 'ماشین ویرایشی');
+    await confirm();
+    await expect.poll(() => toastNow(), { timeout: 20_000 }).toContain(TEXTS.added);
+    const row = manage()
+      .getByTestId('tracker-item')
+      .filter({ hasText: `ماشین ویرایشی | ${sim}` });
+    await row.waitFor();
+    await expect.poll(async () => (await sentTo(sim)).length).toBe(4);
+    await dev('/dev/sms/sent', undefined, 'DELETE');
+    await dev('/dev/requests', undefined, 'DELETE');
+
+    const editDialog = page.getByTestId('edit-tracker-dialog');
+    await row.click();
+    await editDialog.getByText('مشاهده و ویرایش ردیاب').waitFor({ timeout: 10_000 });
+    expect(await editDialog.getByRole('button', { name: 'کد نمایندگی:' }).innerText()).toBe(
+      'نمایندگی شمال تهران',
+    );
+    expect(await editDialog.getByRole('button', { name: 'استان:' }).innerText()).toBe('تهران');
+    expect(await editDialog.getByLabel('شناسه IMEI:').inputValue()).toMatch(/^\d{15}$/);
+    await shootAllSizes(page, 'edit-tracker-form');
+    await editDialog.getByLabel('شماره مالک ۲:').fill('09121234567');
+    await editDialog.getByRole('button', { name: 'تایید', exact: true }).click();
+    await expect.poll(() => toastNow(), { timeout: 20_000 }).toBe('تغییرات با موفقیت اعمال شد');
+    await editDialog.waitFor({ state: 'detached', timeout: 5000 });
+    expect((await sentTo(sim)).map((s) => s.message)).toEqual([
+      '907381admin9120000009\n',
+      '907381admin9121234567\n',
+    ]);
+    const puts = (await dev<LoggedRequest[]>('/dev/requests?path=/api/Account/Device')).filter(
+      (r) => r.method === 'PUT',
+    );
+    expect(puts).toHaveLength(1);
+    expect(puts[0].headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect([...new URLSearchParams(puts[0].body).keys()]).toEqual([
+      'AgencyId',
+      'AdminNumber1',
+      'AdminNumber2',
+      'AdminNumber3',
+      'SimCard',
+      'CarName',
+      'imei',
+      'ownerName',
+      'carColorId',
+      'CarModelId',
+      'passWord',
+      'deviceType',
+      'deviceTypeId',
+    ]);
+    expect(new URLSearchParams(puts[0].body).get('deviceType')).toBe('ZL2');
+    expect(simulator.state.trackers.find((t) => t.simCard === sim)!.adminNumbers).toEqual([
+      NEW_OWNER,
+      '09121234567',
+      '',
+    ]);
+
+    // Owner 2 cleared: "NoAdmin" for it is the waited exchange, then owner 1 again.
+    await dev('/dev/sms/sent', undefined, 'DELETE');
+    await row.click();
+    await editDialog.getByLabel('شماره مالک ۲:').waitFor({ timeout: 10_000 });
+    expect(await editDialog.getByLabel('شماره مالک ۲:').inputValue()).toBe('09121234567');
+    await editDialog.getByRole('button', { name: 'clear' }).first().click();
+    await editDialog.getByRole('button', { name: 'تایید', exact: true }).click();
+    await expect.poll(() => toastNow(), { timeout: 20_000 }).toBe('تغییرات با موفقیت اعمال شد');
+    expect((await sentTo(sim)).map((s) => s.message)).toEqual([
+      '907381\nnoadmin9121234567',
+      '907381admin9120000009\n',
+    ]);
+    await editDialog.waitFor({ state: 'detached', timeout: 5000 });
+
+    // A device whose password changed behind the app's back.
+    await dev(`/dev/devices/${sim}`, { password: '111111' });
+    await row.click();
+    await editDialog.getByRole('button', { name: 'تایید', exact: true }).click();
+    const wrong = page.getByTestId('invalid-password-dialog');
+    await wrong.waitFor({ timeout: 10_000 });
+    await wrong.waitFor({ state: 'detached', timeout: 5000 });
+    await editDialog.getByText('مشاهده و ویرایش ردیاب').waitFor();
+    expect(
+      (await dev<LoggedRequest[]>('/dev/requests?path=/api/Account/Device')).filter(
+        (r) => r.method === 'PUT',
+      ),
+    ).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
 });

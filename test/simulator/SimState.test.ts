@@ -49,6 +49,7 @@ const CHECKED_ABILITIES = [
   'Shock',
   'Speed',
   'Stockade',
+  'Has3Admins',
 ];
 const TEMPLATE_KEYS = [
   'Trunk',

@@ -7,6 +7,7 @@ import { ExceptionTexts } from '../../data/app_exceptions/ExceptionTexts';
 import { FetchDataException } from '../../data/app_exceptions/FetchDataException';
 import { InvalidTrackerPasswordException } from '../../data/app_exceptions/InvalidTrackerPasswordException';
 import { SendSmsException } from '../../data/app_exceptions/SendSmsException';
+import { DeviceTypes } from '../../data/DeviceTypes';
 import { SetDeviceType } from '../../data/SetDeviceType';
 import { AlarmTitles } from '../../data/sms/AlarmTitles';
 import { SmsReplyClassifier } from '../../data/sms/SmsReplyClassifier';
@@ -39,6 +40,9 @@ import { Settings } from '../../utilities/Settings';
 import type { RemoteViewModel } from '../remote/RemoteViewModel';
 
 export const INVALID_TRACKER_TEXT = 'ردیاب نامعتبر است.';
+export const EDIT_FAILED_TEXT = 'خطا در ویرایش اطلاعات';
+/** The edit dialog closes this long after its flow has ended. */
+export const EDIT_CLOSE_DELAY_MS = 2000;
 export const WRONG_PASSWORD_REPLY = 'pwd fail';
 /** The reply wait: 60 polls 2 s apart. */
 export const REPLY_POLLS = 60;
@@ -48,6 +52,9 @@ const ZL1_O1 = 'ZL1_O1';
 /** The dialogs that the flows open and close by their own handles. */
 export interface TrackerDialogs {
   addTracker(): OverlayHandle;
+  editTracker(tracker: UserTrackerModel): OverlayHandle;
+  /** The wrong-password dialog of the edit flow, which closes it by its handle. */
+  invalidPasswordHandle(): OverlayHandle;
   stepper(): OverlayHandle;
   /** Settles once the user has closed it. */
   invalidPassword(): Promise<unknown>;
@@ -122,6 +129,7 @@ export class TrackerAccountViewModel extends ViewModel {
   adminsToRemove: string[] = [];
 
   private addDialog: OverlayHandle | null = null;
+  private editDialog: OverlayHandle | null = null;
   private stepperDialog: OverlayHandle | null = null;
   private screenContext: ScreenContext | null = null;
   /** Owner-number exchanges still waiting for the device; the listener goes back when the last ends. */
@@ -277,6 +285,227 @@ export class TrackerAccountViewModel extends ViewModel {
     this.locationNames = [];
     this.cityEnabled.value = false;
     this.agencyEnabled.value = false;
+  }
+
+  /** The stored location of a tracker being edited: its province, city and agency names. */
+  async getAgencyLocationData(
+    agencyId: string,
+    cityId: string,
+    context: ScreenContext,
+    provinceId: string,
+  ): Promise<void> {
+    this.editLoading.value = true;
+    this.locationNames = [];
+    void this.getCitiesByProvince(provinceId).catch(() => undefined);
+    void this.getAgenciesByCity(cityId).catch(() => undefined);
+    try {
+      const names = await Promise.all([
+        this.deps.locations.getProvinceNameById(provinceId),
+        this.deps.locations.getCityNameById(cityId),
+        this.deps.locations.getAgencyNameById(agencyId),
+      ]);
+      // A name the service does not give stands as empty: the ids still preset the dropdowns.
+      this.locationNames.push(...names.map((name) => name ?? ''));
+    } catch (error) {
+      if (!(error instanceof FetchDataException)) throw error;
+      ToastController.showToast(context, true, error.userMessage);
+      this.closeEditDialog();
+    } finally {
+      this.editLoading.value = false;
+      this.update();
+    }
+  }
+
+  // ---- the edit form ----
+
+  openEditDialog(tracker: UserTrackerModel): void {
+    if (this.editDialog?.isOpen) return;
+    const handle = this.deps.dialogs.editTracker(tracker);
+    this.editDialog = handle;
+    void handle.closed.then(() => {
+      if (this.editDialog === handle) this.editDialog = null;
+      this.reset();
+    });
+  }
+
+  closeEditDialog(): void {
+    this.editDialog?.close();
+    this.editDialog = null;
+  }
+
+  /** The previous owner numbers that the form's numbers replace, in slot order. */
+  setEditedAdminNumbers(tracker: UserTrackerModel, owners: readonly string[]): void {
+    this.adminsToRemove = [];
+    const previous = [tracker.adminNumber1, tracker.adminNumber2, tracker.adminNumber3];
+    previous.forEach((number, slot) => {
+      if (number && number !== (owners[slot] ?? '')) this.adminsToRemove.push(number);
+    });
+  }
+
+  /** Drops one owner number from the device with its "NoAdmin" command and answers the reply. */
+  async removeTrackerAdmin(
+    sendSms: SendSmsController,
+    context: ScreenContext,
+    simCard: string,
+    ownerNumber: string,
+    password: string,
+    templates: readonly TrackerPromptModel[],
+  ): Promise<string | null> {
+    const template = templates.find((prompt) => prompt.config === 'NoAdmin')?.value;
+    if (template == null) return null;
+    const text = SmsTemplates.fill('NoAdmin', template, { pass: password, admin: ownerNumber.slice(1) });
+    await sendSms.sendPromptToNumber(context, simCard, text);
+    const reply = await this.listenToTrackerSms(simCard);
+    if (reply === null) throw new SendSmsException(ExceptionTexts.trackerNotAnswering);
+    if (reply.trim() === WRONG_PASSWORD_REPLY) throw new InvalidTrackerPasswordException();
+    return reply;
+  }
+
+  /**
+   * The owner-number exchanges of an edit, one after another, each waiting for its reply: a device that misses
+   * one fails the edit rather than leaving the service and the device apart. Answers the first reply, or null
+   * when the first exchange has no template.
+   */
+  async setNewTrackerAdmins(
+    context: ScreenContext,
+    fields: Record<string, string>,
+    templates: readonly TrackerPromptModel[],
+  ): Promise<string | null> {
+    const sendSms = this.deps.sender();
+    const sim = fields.SimCard;
+    const password = fields.passWord;
+    const owners = [fields.AdminNumber1, fields.AdminNumber2, fields.AdminNumber3];
+    const type = SetDeviceType.setType(fields.deviceType);
+    const dropsFirst =
+      type !== DeviceTypes.ZL1_O1 && type !== DeviceTypes.ZL1_O2 && this.adminsToRemove.length > 0;
+    let first: string | null;
+    let slotsToSet: number[];
+    if (dropsFirst) {
+      const [head, ...rest] = this.adminsToRemove;
+      first = await this.removeTrackerAdmin(sendSms, context, sim, head, password, templates);
+      if (first === null) return null;
+      for (const number of rest)
+        await this.removeTrackerAdmin(sendSms, context, sim, number, password, templates);
+      slotsToSet = [0, 1, 2];
+    } else {
+      first = await this.setTrackerAdmin(sendSms, context, sim, owners[0] ?? '', password, templates);
+      if (first === null) return null;
+      slotsToSet = [1, 2];
+    }
+    for (const slot of slotsToSet) {
+      const owner = owners[slot] ?? '';
+      if (owner !== '') await this.setTrackerAdmin(sendSms, context, sim, owner, password, templates);
+    }
+    return first;
+  }
+
+  /** The edit flow: form check, the owner numbers by SMS, the service, then the stored copy. */
+  async editDeviceApi(
+    colourCode: string | null,
+    context: ScreenContext,
+    fields: Record<string, string>,
+    trackerId: string,
+    listed?: UserTrackerModel,
+  ): Promise<void> {
+    if (
+      !this.checkRegisterInputs(
+        context,
+        fields.SimCard,
+        fields.AdminNumber1,
+        fields.AdminNumber2,
+        fields.AdminNumber3,
+        fields.CarName,
+        fields.CarModelId,
+        fields.carColorId,
+        fields.AgencyId,
+      )
+    )
+      return;
+    this.editLoading.value = true;
+    const sendSms = this.deps.sender();
+    let wrongPassword: OverlayHandle | null = null;
+    try {
+      const config = await this.deps.configs().getConfig(fields.deviceTypeId);
+      const reply = await this.setNewTrackerAdmins(context, fields, config?.value ?? []);
+      if (reply === null) return;
+      const token = await this.deps.token();
+      const result = asObject(await this.deps.account.editDevice(trackerId, token, fields));
+      if (result.success !== true) {
+        ToastController.showToast(context, true, messageOf(result));
+        return;
+      }
+      await this.storeEditedTracker(colourCode, fields, trackerId, listed);
+      ToastController.showToast(context, false, messageOf(result));
+    } catch (error) {
+      if (error instanceof InvalidTrackerPasswordException) {
+        this.registering.value = false;
+        sendSms.disposeDialogTimer();
+        wrongPassword = this.deps.dialogs.invalidPasswordHandle();
+      } else if (error instanceof BadRequestException) {
+        ToastController.showToast(context, true, EDIT_FAILED_TEXT);
+      } else if (error instanceof SendSmsException || error instanceof FetchDataException) {
+        ToastController.showToast(context, true, error.userMessage);
+      } else {
+        this.deps.report(error);
+      }
+    } finally {
+      sendSms.disposeDialogTimer();
+      this.editLoading.value = false;
+      this.update();
+      await this.deps.wait(EDIT_CLOSE_DELAY_MS);
+      this.restoreAppListener(context);
+      if (wrongPassword?.isOpen) wrongPassword.close();
+      else this.closeEditDialog();
+    }
+  }
+
+  private async storeEditedTracker(
+    colourCode: string | null,
+    fields: Record<string, string>,
+    trackerId: string,
+    listed: UserTrackerModel | undefined,
+  ): Promise<void> {
+    const remote = this.remote;
+    const oldSim =
+      remote.trackers.find((tracker) => tracker.id === trackerId)?.simCard ?? listed?.simCard ?? null;
+    try {
+      await this.deps.trackerSettings().editTracker({
+        abilities: null,
+        carColorCode: colourCode,
+        carName: fields.CarName,
+        carModelId: fields.CarModelId,
+        deviceType: fields.deviceType,
+        deviceTypeId: fields.deviceTypeId,
+        imei: fields.imei,
+        simCard: fields.SimCard,
+        userId: listed?.userId ?? remote.userId,
+        trackerOwnerName: fields.ownerName,
+        password: fields.passWord,
+        id: trackerId,
+      });
+    } catch (error) {
+      // The service has the edit; a tracker this phone does not store is picked up by the next merge.
+      this.deps.report(error);
+    }
+    if (oldSim && oldSim !== fields.SimCard) {
+      ReciveSmsController.removeTracker(oldSim);
+      if (!ReciveSmsController.allowedTrackerNumbers.includes(fields.SimCard)) {
+        ReciveSmsController.allowedTrackerNumbers.push(fields.SimCard);
+      }
+    }
+    void this.deps.saveTrackersData(trackersData(remote)).catch(this.deps.report);
+    try {
+      await this.getUserTrackers();
+    } catch (error) {
+      this.isLoading = false;
+      this.deps.report(error);
+    }
+    this.deps.updateAppBar();
+    const icons = this.deps.carIcons();
+    await Promise.all([icons.getCarRemoteIcon(fields.CarModelId), icons.getTrackersMapIcons()]).catch(
+      this.deps.report,
+    );
+    this.update();
   }
 
   // ---- the add form ----

@@ -9,7 +9,7 @@ import type { ScreenContext } from '../../../src/framework/ScreenContext';
 import { Ability } from '../../../src/models/trackers/Ability';
 import { TrackerModel } from '../../../src/models/trackers/TrackerModel';
 import { TrackerPromptModel } from '../../../src/models/trackers/TrackerPromptModel';
-import type { TrackersConfigModel } from '../../../src/models/trackers/TrackersConfigModel';
+import { TrackersConfigModel } from '../../../src/models/trackers/TrackersConfigModel';
 import { UserTrackerModel } from '../../../src/models/users/UserTrackerModel';
 import type { IncomingSms } from '../../../src/platform/IncomingSmsListener';
 import type { LocationRepository } from '../../../src/repositories/LocationRepository';
@@ -93,6 +93,8 @@ let account: Record<string, ReturnType<typeof vi.fn>>;
 let deps: TrackerAccountDependencies;
 let stepper: Handle;
 let addForm: Handle;
+let editForm: Handle;
+let wrongPasswordDialog: Handle;
 let saved: Record<string, string>[][];
 let context: ScreenContext;
 let vm: TrackerAccountViewModel;
@@ -149,12 +151,15 @@ beforeEach(async () => {
     getTrackerConfig: vi.fn(async () => [new TrackerPromptModel('Admin', '%pass%admin%admin%%enter%')]),
     getTrackerAbility: vi.fn(async () => [new Ability('Arm', true)]),
     addDevice: vi.fn(async () => ({ success: true, message: 'ثبت شد', data: 'new-id' })),
+    editDevice: vi.fn(async () => ({ success: true, message: 'ویرایش شد', data: 'old' })),
     getUserTrackers: vi.fn(async () => []),
     cancelObserving: vi.fn(async () => ({ success: true, message: 'حذف شد', data: null })),
   };
   saved = [];
   stepper = handle();
   addForm = handle();
+  editForm = handle();
+  wrongPasswordDialog = handle();
   deps = {
     account: account as unknown as TrackerAccountRepository,
     locations: {} as LocationRepository,
@@ -171,10 +176,21 @@ beforeEach(async () => {
           return tracker;
         }),
         deleteTracker: vi.fn(async () => undefined),
+        editTracker: vi.fn(async () => undefined),
       }) as unknown as TrackerSettingRepository,
     userName: async () => 'سارا',
     setLastUsedTracker: vi.fn(async () => undefined),
-    configs: () => ({ addConfig: vi.fn(async () => undefined) }) as unknown as TrackerConfigsDBController,
+    configs: () =>
+      ({
+        addConfig: vi.fn(async () => undefined),
+        getConfig: vi.fn(
+          async () =>
+            new TrackersConfigModel('x', [
+              new TrackerPromptModel('Admin', '%pass%admin%admin%%enter%'),
+              new TrackerPromptModel('NoAdmin', '%pass%%enter%noadmin%admin%'),
+            ]),
+        ),
+      }) as unknown as TrackerConfigsDBController,
     carIcons: () => ({ getCarRemoteIcon: async () => undefined, getTrackersMapIcons: async () => undefined }),
     updateAppBar: vi.fn(),
     saveTrackersData: vi.fn(async (entries) => void saved.push(entries)),
@@ -183,6 +199,8 @@ beforeEach(async () => {
       addTracker: () => addForm,
       stepper: () => stepper,
       invalidPassword: vi.fn(async () => undefined),
+      editTracker: () => editForm,
+      invalidPasswordHandle: () => wrongPasswordDialog,
     },
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     report: vi.fn(),
@@ -444,5 +462,132 @@ describe('stopping an observation', () => {
     expect(remote.trackers.map((t) => t.id)).toEqual(['a', 'b']);
     expect(toastText()).toBe('لطفا اتصال اینترنت را چک کنید');
     expect(vm.isLoading).toBe(false);
+  });
+});
+
+describe('editing a tracker', () => {
+  const A = '09120000001';
+  const B = '09120000002';
+  const C = '09120000003';
+  const D = '09120000004';
+  const X = '09120000005';
+  const noAdmin = (n: string) => `907381\nnoadmin${n.slice(1)}`;
+  const admin = (n: string) => `907381admin${n.slice(1)}\n`;
+  const listed = (owners: string[], deviceType = 'Korvalin ZL2') =>
+    Object.assign(new UserTrackerModel(), {
+      id: 'old',
+      userId: 'user-9',
+      adminNumber1: owners[0],
+      adminNumber2: owners[1],
+      adminNumber3: owners[2],
+      simCard: SIM,
+      deviceType,
+    });
+  const fields = (owners: string[], deviceType = 'ZL2', sim = SIM) => ({
+    AgencyId: '102',
+    AdminNumber1: owners[0],
+    AdminNumber2: owners[1],
+    AdminNumber3: owners[2],
+    SimCard: sim,
+    CarName: 'خودرو',
+    imei: '864895030112236',
+    ownerName: 'سارا',
+    carColorId: '2',
+    CarModelId: '12',
+    passWord: '907381',
+    deviceType,
+    deviceTypeId: 't-zl2',
+  });
+
+  async function edit(before: string[], after: string[], deviceType = 'ZL2', sim = SIM): Promise<void> {
+    vm.openEditDialog(listed(before));
+    vm.setEditedAdminNumbers(listed(before), after);
+    let done = false;
+    const run = vm
+      .editDeviceApi('0xFF000000', context, fields(after, deviceType, sim), 'old', listed(before))
+      .finally(() => (done = true));
+    for (let s = 0; s < 800 && !done; s++) await seconds(1);
+    await run;
+  }
+
+  beforeEach(() => {
+    answers = (text) => (text.includes('admin') ? 'ok!' : null);
+  });
+
+  it.each([
+    ['A, B, - -> A, C, D', [A, B, ''], [A, C, D], [noAdmin(B), admin(A), admin(C), admin(D)]],
+    ['A, -, - unchanged', [A, '', ''], [A, '', ''], [admin(A)]],
+    ['A, B, C -> X, -, -', [A, B, C], [X, '', ''], [noAdmin(A), noAdmin(B), noAdmin(C), admin(X)]],
+    ['B cleared', [A, B, C], [A, '', C], [noAdmin(B), admin(A), admin(C)]],
+  ])(
+    '%s: the device receives the owner commands in order, then the PUT',
+    async (_name, before, after, sms) => {
+      await edit(before, after);
+      expect(sentTexts()).toEqual(sms);
+      expect(account.editDevice).toHaveBeenCalledWith('old', 'token', fields(after));
+      expect(toastText()).toBe('ویرایش شد');
+    },
+  );
+
+  it.each(['ZL1_O1', 'ZL1_O2'])(
+    'on a %s device a changed owner 1 is only set, never dropped',
+    async (type) => {
+      await edit([A, '', ''], [X, '', ''], type);
+      expect(sentTexts()).toEqual([admin(X)]);
+    },
+  );
+
+  it('a changed SIM number takes every SMS, and the accepted sender moves to it', async () => {
+    answers = (text) => (text.includes('admin') ? 'ok!' : null);
+    replyFrom = '+989127000099';
+    ReciveSmsController.setAllowedTrackerNumbers([SIM]);
+    remote.trackers = [new TrackerModel({ id: 'old', simCard: SIM })];
+    await edit([A, '', ''], [A, '', ''], 'ZL2', '09127000099');
+    expect(sim.sent.map((s) => s.phone)).toEqual(['09127000099']);
+    expect(ReciveSmsController.allowedTrackerNumbers).toEqual(['09127000099']);
+  });
+
+  it('closes the dialog 2 s after the flow and gives the listener back', async () => {
+    vm.openEditDialog(listed([A, '', '']));
+    vm.setEditedAdminNumbers(listed([A, '', '']), [A, '', '']);
+    const run = vm.editDeviceApi('0xFF000000', context, fields([A, '', '']), 'old', listed([A, '', '']));
+    while (account.editDevice.mock.calls.length === 0) await seconds(1);
+    await seconds(0);
+    expect(vm.editLoading.value).toBe(false);
+    expect(editForm.close).not.toHaveBeenCalled();
+    await seconds(2);
+    await run;
+    expect(editForm.close).toHaveBeenCalled();
+    expect(receiver.listenToSms).toHaveBeenCalled();
+  });
+
+  it('a missed reply of any exchange fails the edit: no PUT, the no-reply toast', async () => {
+    answers = (text) => (text === admin(A) ? 'ok!' : null);
+    await edit([A, B, ''], [A, B, '']);
+    expect(sentTexts()).toEqual([admin(A), admin(B)]);
+    expect(account.editDevice).not.toHaveBeenCalled();
+  });
+
+  it('"pwd fail" shows the wrong-password dialog, closed 2 s later while the edit form stays', async () => {
+    answers = () => 'pwd fail';
+    await edit([A, '', ''], [A, '', '']);
+    expect(account.editDevice).not.toHaveBeenCalled();
+    expect(wrongPasswordDialog.close).toHaveBeenCalled();
+    expect(editForm.close).not.toHaveBeenCalled();
+  });
+
+  it('a 400 reply shows the edit failure text', async () => {
+    account.editDevice.mockRejectedValueOnce(new BadRequestException({ errors: { x: ['y'] } }));
+    await edit([A, '', ''], [A, '', '']);
+    expect(toastText()).toBe('خطا در ویرایش اطلاعات');
+    expect(deps.report).not.toHaveBeenCalled();
+  });
+
+  it('the form check runs first with all three owners', async () => {
+    await vm.editDeviceApi(null, context, fields([A, '0912', '']), 'old');
+    expect(toastText()).toBe('شماره مالک ۲ اشتباه است');
+    await vm.editDeviceApi(null, context, fields([A, '', '0912']), 'old');
+    expect(toastText()).toBe('شماره مالک ۳ اشتباه است');
+    expect(sim.calls).toHaveLength(0);
   });
 });

@@ -37,7 +37,11 @@ export function ManageTrackersScreen() {
           {vm.trackers.map((tracker, index) => (
             <Fragment key={tracker.id ?? index}>
               {index > 0 && <div style={{ height: 1, background: GOLD, opacity: 0.6 }} />}
-              <TrackerItemWidget tracker={tracker} context={context} />
+              <TrackerItemWidget
+                tracker={tracker}
+                context={context}
+                onOpenOwned={(owned) => vm.openEditDialog(owned)}
+              />
             </Fragment>
           ))}
         </div>

@@ -94,6 +94,7 @@ export function ReuseableDropDownButton({
   items,
   width,
   presetName,
+  presetId,
   keepSelection,
   holder,
   disabled,
@@ -104,6 +105,8 @@ export function ReuseableDropDownButton({
   items: readonly DropDownItem[];
   width?: number;
   presetName?: string | null;
+  /** The preset entry's own id: it is chosen by id, so a renamed entry never changes the choice silently. */
+  presetId?: string | null;
   keepSelection?: KeepSelection;
   holder: LocationListsHolder;
   disabled?: boolean;
@@ -111,14 +114,17 @@ export function ReuseableDropDownButton({
   useViewModel(holder);
   const boxWidth = useDropDownWidth(width);
   const entries = dropDownEntries(items);
-  const [chosen, setChosen] = useState<DropDownEntry | null>(() =>
-    presetName != null ? { name: presetName, id: idOfName(entries, presetName) } : null,
-  );
+  const [chosen, setChosen] = useState<DropDownEntry | null>(() => {
+    if (presetId != null && presetId !== '') {
+      return { name: entries.find((entry) => entry.id === presetId)?.name ?? presetName ?? '', id: presetId };
+    }
+    return presetName != null ? { name: presetName, id: idOfName(entries, presetName) } : null;
+  });
   const onChangeRef = useRef(onChange);
   onChangeRef.current = onChange;
 
   useEffect(() => {
-    if (chosen !== null && entries.length > 0) onChangeRef.current(chosen.id);
+    if (chosen !== null && (entries.length > 0 || presetId != null)) onChangeRef.current(chosen.id);
     // Only the preset, once at creation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

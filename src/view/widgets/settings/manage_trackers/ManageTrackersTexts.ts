@@ -29,4 +29,11 @@ export const MANAGE_TRACKERS_TEXTS = {
   callSupportLine: '.لطفا با پشتیبانی تماس بگیرید',
   confirm: 'تایید',
   nothingFound: 'موردی یافت نشد',
+  editTitle: 'مشاهده و ویرایش ردیاب',
+  deviceModel: 'مدل ردیاب:',
+  imei: 'شناسه IMEI:',
+  owner1: 'شماره مالک ۱:',
+  owner2: 'شماره مالک ۲:',
+  owner3: 'شماره مالک ۳:',
+  editCarName: 'اسم خودرو:',
 } as const;

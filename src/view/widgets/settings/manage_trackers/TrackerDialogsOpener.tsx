@@ -1,7 +1,9 @@
 import { navigation } from '../../../../framework/Navigation';
 import type { TrackerDialogs } from '../../../../view_models/account/TrackerAccountViewModel';
+import type { UserTrackerModel } from '../../../../models/users/UserTrackerModel';
 import { AddTrackerDialog } from './AddTrackerDialog';
-import { showInvalidPasswordErrorDialog } from './InvalidPasswordErrorDialog';
+import { EditTrackerDialog } from './EditTrackerDialog';
+import { InvalidPasswordErrorDialog, showInvalidPasswordErrorDialog } from './InvalidPasswordErrorDialog';
 import { RegisterTrackerStepperDialog } from './RegisterTrackerStepperDialog';
 
 /** The dialogs of the add flow, each opened with its own handle. */
@@ -20,5 +22,22 @@ export const trackerDialogs: TrackerDialogs = {
       barrierColor: 'rgba(0, 0, 0, 0.75)',
     });
   },
+  editTracker(tracker: UserTrackerModel) {
+    const handle = navigation.openDialog(
+      () => <EditTrackerDialog tracker={tracker} close={() => handle.close()} />,
+      {
+        barrierDismissible: true,
+        barrierBlur: 6,
+      },
+    );
+    return handle;
+  },
   invalidPassword: showInvalidPasswordErrorDialog,
+  invalidPasswordHandle() {
+    const handle = navigation.openDialog(() => <InvalidPasswordErrorDialog close={() => handle.close()} />, {
+      barrierDismissible: true,
+      barrierBlur: 6,
+    });
+    return handle;
+  },
 };
