@@ -3,7 +3,9 @@ import type { SimContext } from '../SimContext.ts';
 import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as health from './health.ts';
+import * as geofences from './geofences.ts';
 import * as images from './images.ts';
+import * as shares from './shares.ts';
 import * as lastLocation from './lastLocation.ts';
 import * as locations from './locations.ts';
 import * as sessions from './sessions.ts';
@@ -40,6 +42,8 @@ export const apiModules: ApiModule[] = [
   shop,
   sessions,
   lastLocation,
+  geofences,
+  shares,
   reports,
   alarms,
   chat,
