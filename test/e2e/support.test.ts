@@ -273,4 +273,19 @@ describe('the support centre in Chromium against the simulator', () => {
       await context.close();
     }
   }, 60_000);
+
+  it('shows a push message with a notification part and nothing for a data-only one', async () => {
+    const { context, page, errors } = await signedIn();
+    try {
+      const pushes = async () => (await shownNotifications()).filter((n) => n.channelId === 'Korvalin_Notifications');
+      await expect.poll(async () => (await dev<{ sent: number }>('/dev/push', { notification: false, data: { kind: 'sync' } })).sent).toBe(1);
+      await dev('/dev/push', { title: 'پیام سرویس', body: 'تخفیف تمدید اشتراک', data: { kind: 'offer' } });
+      await expect.poll(pushes).toEqual([expect.objectContaining({ title: 'پیام سرویس', body: 'تخفیف تمدید اشتراک' })]);
+      await page.waitForTimeout(300);
+      expect(await pushes()).toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
 });
