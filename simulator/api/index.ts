@@ -6,6 +6,7 @@ import * as health from './health.ts';
 import * as images from './images.ts';
 import * as lastLocation from './lastLocation.ts';
 import * as locations from './locations.ts';
+import * as observers from './observers.ts';
 import * as sessions from './sessions.ts';
 import * as trackers from './trackers.ts';
 import * as maintenance from './maintenance.ts';
@@ -34,6 +35,7 @@ export const apiModules: ApiModule[] = [
   maintenance,
   trackers,
   locations,
+  observers,
   profile,
   shop,
   sessions,
