@@ -34,7 +34,7 @@ interface SignInCode {
   attempts: number;
 }
 
-interface UnseenCounts {
+export interface UnseenCounts {
   chat: number;
   notification: number;
 }
@@ -48,7 +48,7 @@ function codes(state: SimState): Map<string, SignInCode> {
   return map;
 }
 
-function unseen(state: SimState): Map<string, UnseenCounts> {
+export function unseen(state: SimState): Map<string, UnseenCounts> {
   let map = state.extra.get(UNSEEN) as Map<string, UnseenCounts> | undefined;
   if (!map) state.extra.set(UNSEEN, (map = new Map()));
   return map;

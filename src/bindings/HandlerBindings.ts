@@ -4,7 +4,7 @@ import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
 import { ManageUserRepository } from '../repositories/ManageUserRepository';
 import { NotificationsRepository } from '../repositories/NotificationsRepository';
-import { HubConnectionService } from '../services/HubConnectionService';
+import { NotificationsApiRepository } from '../repositories/notifications/NotificationsApiRepository';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
@@ -38,12 +38,11 @@ export class HandlerBindings implements Bindings {
       remote: () => registry.findOrPut(RemoteViewModel, () => new RemoteViewModel(), { permanent: true }),
       carIcons: () =>
         registry.findOrPut(CarIconsViewModel, () => new CarIconsViewModel(), { permanent: true }),
-      // The notices open the tracking hub; the app has no source of the unseen counts.
-      notices: () => ({
-        connect: () => HubConnectionService.registered().connect(),
-        getNumOfUnseenedNotifications: async () => null,
-      }),
+      // Sign-in and restore open the tracking hub with the notice handler and read the unseen counts.
+      notices: () => new NotificationsApiRepository(),
     };
+    NotificationsApiRepository.display = (message, payLoad, title) =>
+      NotificationsRepository.showNotification(message, payLoad, title);
     VersioningViewModel.dialogs = { showUpdateDialog, showChanges: showNewVersionChanges };
   }
 }

@@ -124,6 +124,13 @@ export class HubConnectionService {
     return run;
   }
 
+  /** Makes a connection only when there is none and none is starting (a page that needs the hub opens it). */
+  async connectIfNone(): Promise<void> {
+    if (this.starting) return this.starting;
+    if (this.connection) return;
+    await this.connect();
+  }
+
   private async replaceConnection(): Promise<void> {
     const token = await this.deps.token();
     const generation = this.generation;

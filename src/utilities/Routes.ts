@@ -8,6 +8,7 @@ import { AuthenticationBindins } from '../bindings/AuthenticationBindins';
 import { CarServiceBindings } from '../bindings/CarServiceBindings';
 import { ChangePasswordBindings } from '../bindings/ChangePasswordBindings';
 import { MapBindings } from '../bindings/MapBindings';
+import { SoftwareGeoRangeBindings } from '../bindings/SoftwareGeoRangeBindings';
 import { ProfileBindings } from '../bindings/ProfileBindings';
 import { SubscribtionBindings } from '../bindings/SubscribtionBindings';
 import { RegisterBindings } from '../bindings/RegisterBindings';
@@ -43,9 +44,14 @@ import { ManageTrackersScreen } from '../view/pages/setting_screens/ManageTracke
 import { ManageObserversScreen } from '../view/pages/setting_screens/ManageObserversScreen';
 import { ManageVisitorBindings } from '../bindings/settings_bindings/ManageVisitorBindings';
 import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
+import { SupportBindings } from '../bindings/support/SupportBindings';
+import { OnlineSupportScreen } from '../view/pages/setting_screens/support/OnlineSupportScreen';
+import { ChatScreen } from '../view/pages/setting_screens/support/ChatScreen';
+import { NotificationsScreen } from '../view/pages/setting_screens/support/NotificationsScreen';
 
 // The map library comes with the map pages only.
 const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
+const SetGeographicRangeScreen = lazyPage(() => import('../view/pages/geofence/SetGeographicRangeScreen'), LoadingWidget);
 // The Jalali date picker comes with the car-service page.
 const CarServicesScreen = lazyPage(
   () => import('../view/pages/car_services/CarServicesScreen'),
@@ -87,6 +93,12 @@ export class Routes {
       { name: '/success_login', page: SuccessLoginScreen },
       { name: '/home', page: HomeScreen, binding: () => new RemoteBindings(), transition: 'fade' },
       { name: '/map', page: MapScreen, binding: () => new MapBindings(), transition: 'fade' },
+      {
+        name: '/set_geographic_range',
+        page: SetGeographicRangeScreen,
+        binding: () => new SoftwareGeoRangeBindings(),
+        transition: 'slide',
+      },
       {
         name: '/child_lock',
         page: ChildLockScreen,
@@ -180,6 +192,14 @@ export class Routes {
         transition: 'slide',
       },
       { name: '/penalty', page: PenaltyScreen, transition: 'slide' },
+      { name: '/support', page: OnlineSupportScreen, binding: () => new SupportBindings(), transition: 'slide' },
+      { name: '/chat', page: ChatScreen, binding: () => new SupportBindings(), transition: 'slide' },
+      {
+        name: '/notifications',
+        page: NotificationsScreen,
+        binding: () => new SupportBindings(),
+        transition: 'slide',
+      },
       { name: '/contact_us', page: ContactusSCreen, transition: 'slide' },
       { name: '/reports', page: ReportScreen, transition: 'fade' },
       {

@@ -165,6 +165,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     for (const [label, target] of [
       [PENALTY, '/penalty'],
       [FINGERPRINT, '/fingerprint'],
+      ['تنظیم هشدارها', '/alarm_settings'],
       ['مدیریت سیمکارتهای گوشی', '/simcard_manager'],
     ]) {
       await row(page, label).click();

@@ -65,7 +65,8 @@ describe('SettingsScreen', () => {
     expect(screen.getByTestId('count-badge')).toHaveTextContent('+10');
     act(() => remote.setUnseednedNotifsCount(0));
     expect(screen.getByTestId('count-badge')).toHaveTextContent('7');
-  });
+    // The file's first render also pays for loading the screens: a busy machine needs more than 5 s.
+  }, 20_000);
 });
 
 describe('ChangePasswordScreen', () => {

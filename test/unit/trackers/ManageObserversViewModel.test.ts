@@ -13,10 +13,10 @@ import { openPages, resetRegistry, toastText } from '../sms/fakes';
 
 const row = (userId: string, deviceId: string, rights: (boolean | null)[]) =>
   new ObserverModel(userId, 'name', deviceId, 'car', rights[0], rights[1], rights[2]);
-const handle = (): OverlayHandle & { close: ReturnType<typeof vi.fn> } => ({
+const handle = (): OverlayHandle & { close: ReturnType<typeof vi.fn<(result?: unknown) => void>> } => ({
   closed: new Promise(() => undefined),
   isOpen: true,
-  close: vi.fn(),
+  close: vi.fn<(result?: unknown) => void>(),
 });
 
 let repository: Record<string, ReturnType<typeof vi.fn>>;
