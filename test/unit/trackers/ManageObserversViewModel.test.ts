@@ -8,7 +8,10 @@ import { TrackerModel } from '../../../src/models/trackers/TrackerModel';
 import { ObserverModel } from '../../../src/models/users/ObserverModel';
 import type { ManageObserversRepository } from '../../../src/repositories/ManageObserversRepository';
 import type { RemoteViewModel } from '../../../src/view_models/remote/RemoteViewModel';
-import { ManageObserversViewModel } from '../../../src/view_models/settings/ManageObserversViewModel';
+import {
+  ManageObserversViewModel,
+  type ObserverDialogs,
+} from '../../../src/view_models/settings/ManageObserversViewModel';
 import { openPages, resetRegistry, toastText } from '../sms/fakes';
 
 const row = (userId: string, deviceId: string, rights: (boolean | null)[]) =>
@@ -42,7 +45,7 @@ beforeEach(async () => {
     repository: repository as unknown as ManageObserversRepository,
     remote: () => remote,
     token: async () => 'token',
-    dialogs,
+    dialogs: dialogs as unknown as ObserverDialogs,
   });
   vm.screenContext = page;
 });
