@@ -20,6 +20,7 @@ import * as versions from './versions.ts';
 import * as alarms from './alarms.ts';
 import * as chat from './chat.ts';
 import * as notices from './notices.ts';
+import * as push from './push.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
 export interface ApiModule {
@@ -50,6 +51,7 @@ export const apiModules: ApiModule[] = [
   alarms,
   chat,
   notices,
+  push,
 ];
 
 export function registerApi(router: Router, sim: SimContext): void {
