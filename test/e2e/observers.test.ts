@@ -5,6 +5,7 @@ import {
   DEMO_OBSERVER_ID,
   DEMO_OBSERVER_PHONE,
   DEMO_OWNER_PHONE,
+  FIRST_TRACKER_ID,
   SECOND_TRACKER_ID,
 } from '../../simulator/fixture';
 import { route, signIn } from './flows';
@@ -132,6 +133,18 @@ describe('observers in Chromium against the simulator', () => {
     // Reports are granted: the reports tab opens.
     await page.getByRole('button', { name: 'گزارشات' }).click();
     await route(page, '/reports').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('an observer without the tracking right is refused the map', async () => {
+    const row = simulator.state
+      .trackerById(FIRST_TRACKER_ID)!
+      .observers.find((o) => o.userId === DEMO_OBSERVER_ID)!;
+    row.monitoring = false;
+    await signIn(page, simulator, DEMO_OBSERVER_PHONE);
+    await page.getByRole('button', { name: 'ردیابی' }).click();
+    await expect.poll(() => toastNow()).toBe('شما به این صفحه دسترسی ندارید!');
+    expect(await route(page, '/map').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 });
