@@ -194,6 +194,22 @@ describe('the support centre in Chromium against the simulator', () => {
       await screenshot(page, 'image-preview-zoomed');
       await page.mouse.dblclick(box.x + 150, box.y + 150);
       await expect.poll(() => preview.getAttribute('data-scale')).toBe('1.00');
+
+      // Two fingers spread apart zoom in.
+      await page.waitForTimeout(400);
+      const cdp = await context.newCDPSession(page);
+      const cx = box.x + 150;
+      const cy = box.y + 150;
+      const fingers = (spread: number) => [
+        { x: cx - spread, y: cy, id: 1 },
+        { x: cx + spread, y: cy, id: 2 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+      for (const spread of [30, 45, 60, 80]) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(async () => Number(await preview.getAttribute('data-scale'))).toBeGreaterThan(2);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
