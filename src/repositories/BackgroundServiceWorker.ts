@@ -1,3 +1,5 @@
+import { ReciveSmsController } from '../controllers/ReciveSmsController';
+import { registry } from '../framework/Registry';
 import { WorkerServiceHandle } from '../platform/browser/WorkerServiceHandle';
 import { NotificationsRepository } from './NotificationsRepository';
 
@@ -6,6 +8,8 @@ declare const WorkerGlobalScope: { new (): unknown } | undefined;
 /** The browser build's context of the background service: a worker with its own registry and statics. */
 export class BackgroundServiceWorker {
   static start(): void {
+    NotificationsRepository.renewSmsListener = () =>
+      void registry.put(ReciveSmsController, new ReciveSmsController()).setListener(null);
     NotificationsRepository.onStart(new WorkerServiceHandle(globalThis as never));
   }
 

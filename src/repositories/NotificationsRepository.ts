@@ -1,5 +1,4 @@
 import { toJalaali } from 'jalaali-js';
-import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import { isOpenableLink } from '../platform/LinkRule';
 import { PreferenceKeys } from '../data/PreferenceKeys';
@@ -250,6 +249,12 @@ export class NotificationsRepository {
     });
   }
 
+  /**
+   * The service context's second registration of the SMS listener, which renews its background handler; the
+   * context's entry puts it in (the list of allowed numbers stays empty there).
+   */
+  static renewSmsListener: () => void = () => {};
+
   /** Starts the service's own context in the browser build; the page's start-up puts it in. */
   static serviceContext: (() => Worker) | undefined = undefined;
 
@@ -259,8 +264,7 @@ export class NotificationsRepository {
     service.on('setAsBackground', () => service.setAsBackground());
     service.on('stopService', () => service.stopSelf());
     setInterval(() => void NotificationsRepository.tick(service), TICK_MS);
-    // Renews the listener's background handler; this context's list of allowed numbers stays empty.
-    void registry.put(ReciveSmsController, new ReciveSmsController()).setListener(null);
+    NotificationsRepository.renewSmsListener();
   }
 
   private static async tick(service: BackgroundServiceHandle): Promise<void> {
