@@ -1,6 +1,11 @@
-// Object store on Node's file system: opening a "trackers" box of 100 trackers with 1,000 alarms each (frames read
-// and checked; records are decoded on first use, timed apart), then appending 1,000 alarms one by one to one
-// tracker through the controller. Goals: open < 100 ms, append < 2 ms (medians).
+// The object store with a "trackers" box of 100 trackers with 1,000 alarms each.
+// On Node's file system: the open from a cold process (each in a process of its own) and warm (again in this
+// process), each alone (frames read and checked) and with every record decoded; then 1,000 alarms appended one
+// by one to one tracker through the controller, each flushed to the disk before it resolves, compactions
+// included. In Chromium at 4x CPU throttling: the same through the storage worker over the private file system,
+// with the longest time the page's thread was held while the appends and their compactions ran.
+// Goals: open and open with decoding within 100 ms; no compaction holds the page's thread for a frame (16.7 ms).
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -10,13 +15,18 @@ import { RecordAdapters } from '../src/models/RecordAdapters';
 import { NotificationModel } from '../src/models/notifications/NotificationModel';
 import { TrackerModel } from '../src/models/trackers/TrackerModel';
 import { NodeFileStorage } from '../src/platform/node/NodeFileStorage';
+import { launchBrowser } from '../test/e2e/harness';
+import { startSimulator } from '../simulator/Simulator';
 
 const TRACKERS = 100;
 const ALARMS = 1000;
 const APPENDS = 1000;
-const OPENS = 11;
+const WARM_OPENS = 11;
+const COLD_OPENS = 5;
+const BROWSER_OPENS = 5;
 const OPEN_GOAL_MS = 100;
-const APPEND_GOAL_MS = 2;
+const FRAME_MS = 1000 / 60;
+const port = Number(process.env.BENCH_PORT ?? 5191) + 3;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-bench-'));
 const boxPath = path.join(dir, 'trackers.box');
@@ -30,32 +40,71 @@ function newStore(): ObjectStore {
 
 function alarm(i: number): NotificationModel {
   const minute = String(i % 60).padStart(2, '0');
-  return new NotificationModel('هشدار: درب خودرو باز شد', `12:${minute}`, '1403/05/12', i % 10 === 0 ? 'https://maps.example/?q=35.7,51.4' : '');
+  return new NotificationModel(
+    'هشدار: درب خودرو باز شد',
+    `12:${minute}`,
+    '1403/05/12',
+    i % 10 === 0 ? 'https://maps.example/?q=35.7,51.4' : '',
+  );
 }
 
 function quantile(values: number[], q: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
 }
 
-const ms = (value: number) => value.toFixed(2);
-const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+const ms = (value: number) => value.toFixed(1);
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+const spread = (values: number[]) =>
+  `median ${ms(quantile(values, 0.5))} ms, p99 ${ms(quantile(values, 0.99))} ms, max ${ms(Math.max(...values))} ms`;
+const goal = (values: number[], limit: number) => (quantile(values, 0.5) <= limit ? 'met' : 'missed');
 
 try {
   const seed = newStore();
   const box = await seed.openBox<TrackerModel>('trackers');
   for (let t = 0; t < TRACKERS; t++) {
     const id = `tracker-${t}`;
-    const record = new TrackerModel({ id, carModel: 'پژو ۲۰۶', trackerOwnerName: 'مالک', imei: `35${t}`, isObserving: false, simCard: '09350000000' });
+    const record = new TrackerModel({
+      id,
+      carModel: 'پژو ۲۰۶',
+      trackerOwnerName: 'مالک',
+      imei: `35${t}`,
+      isObserving: false,
+      simCard: '09350000000',
+    });
     record.notifications = Array.from({ length: ALARMS }, (_, i) => alarm(i));
     await box.put(id, record);
   }
   await seed.closeAll();
   const seededSize = fs.statSync(boxPath).size;
+  console.log(`node: box file ${mb(seededSize)} MB (${TRACKERS} trackers x ${ALARMS} alarms)`);
+
+  const cold: { open: number; openDecode: number }[] = [];
+  for (let run = 0; run < COLD_OPENS; run++) {
+    const output = execFileSync(
+      process.execPath,
+      ['--import', 'tsx', path.resolve('bench/storeOpen.ts'), dir],
+      {
+        encoding: 'utf8',
+      },
+    );
+    const figures = JSON.parse(output.trim().split('\n').at(-1)!) as {
+      open: number;
+      openDecode: number;
+      alarms: number;
+    };
+    if (figures.alarms !== TRACKERS * ALARMS) throw new Error('the box lost alarms');
+    cold.push(figures);
+  }
+  const coldOpen = cold.map((c) => c.open);
+  const coldDecode = cold.map((c) => c.openDecode);
+  console.log(
+    `  cold process, ${COLD_OPENS} runs: open ${spread(coldOpen)}; open and decode ${spread(coldDecode)}`,
+  );
 
   const opens: number[] = [];
   const opensWithRead: number[] = [];
-  for (let run = 0; run < OPENS; run++) {
+  for (let run = 0; run < WARM_OPENS; run++) {
     const store = newStore();
     const started = performance.now();
     const opened = await store.openBox<TrackerModel>('trackers');
@@ -66,31 +115,101 @@ try {
     if (alarms !== TRACKERS * ALARMS) throw new Error('the box lost alarms');
     await store.closeAll();
   }
+  console.log(`  warm, ${WARM_OPENS} runs: open ${spread(opens)}; open and decode ${spread(opensWithRead)}`);
+  console.log(
+    `  goal ${OPEN_GOAL_MS} ms (medians): cold open ${goal(coldOpen, OPEN_GOAL_MS)}, cold open and decode ` +
+      `${goal(coldDecode, OPEN_GOAL_MS)}, warm open ${goal(opens, OPEN_GOAL_MS)}, warm open and decode ${goal(opensWithRead, OPEN_GOAL_MS)}`,
+  );
 
   const store = newStore();
   const controller = new TrackerDatabaseController(store);
   await controller.getUserTracker('tracker-0');
   const appends: number[] = [];
+  let compactions = 0;
+  let size = fs.statSync(boxPath).size;
   for (let i = 0; i < APPENDS; i++) {
     const started = performance.now();
     await controller.saveNotificationToDB('tracker-0', alarm(i));
     appends.push(performance.now() - started);
+    const now = fs.statSync(boxPath).size;
+    if (now < size) compactions++;
+    size = now;
   }
   await store.closeAll();
-  const finalSize = fs.statSync(boxPath).size;
   const check = newStore();
   const history = (await check.openBox<TrackerModel>('trackers')).get('tracker-0')!.notifications.length;
   await check.closeAll();
   if (history !== ALARMS + APPENDS) throw new Error(`expected ${ALARMS + APPENDS} alarms, found ${history}`);
-
-  console.log(`box file after seeding: ${mb(seededSize)} MB (${TRACKERS} trackers x ${ALARMS} alarms)`);
-  console.log(`open: median ${ms(quantile(opens, 0.5))} ms (goal ${OPEN_GOAL_MS} ms), max ${ms(Math.max(...opens))} ms, ${OPENS} runs`);
-  console.log(`open and read every record: median ${ms(quantile(opensWithRead, 0.5))} ms`);
   console.log(
-    `append one alarm: median ${ms(quantile(appends, 0.5))} ms (goal ${APPEND_GOAL_MS} ms), p95 ${ms(quantile(appends, 0.95))} ms, ` +
-      `max ${ms(Math.max(...appends))} ms (the compactions), ${APPENDS} appends`,
+    `  append one alarm (flushed to the disk), ${APPENDS} appends with ${compactions} compactions: ${spread(appends)}`,
   );
-  console.log(`box file after the appends: ${mb(finalSize)} MB`);
+  console.log(`  box file after the appends: ${mb(fs.statSync(boxPath).size)} MB`);
 } finally {
   fs.rmSync(dir, { recursive: true, force: true });
+}
+
+// The browser: a page built like the app, served by the simulator, at 4x CPU throttling (BENCH_NODE_ONLY skips it).
+if (process.env.BENCH_NODE_ONLY) process.exit(0);
+const pageDir = path.resolve('bench/out/store');
+execFileSync(
+  'npx',
+  [
+    'vite',
+    'build',
+    'bench/pages/store',
+    '--config',
+    'bench/pages/vite.config.ts',
+    '--logLevel',
+    'warn',
+    '--outDir',
+    pageDir,
+    '--emptyOutDir',
+  ],
+  {
+    stdio: 'inherit',
+  },
+);
+const simulator = await startSimulator({ port, staticDir: pageDir, quiet: true });
+const browser = await launchBrowser();
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(simulator.url + '/');
+  await page.waitForFunction(() => document.title === 'ready');
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const figures = (await page.evaluate(
+    `window.runStoreBench(${TRACKERS}, ${ALARMS}, ${BROWSER_OPENS}, ${APPENDS})`,
+  )) as {
+    seedMs: number;
+    fileBytes: number;
+    open: number[];
+    openDecode: number[];
+    appends: number[];
+    compactions: number;
+    longestHoldWithCompactionMs: number;
+    longestHoldOtherAppendsMs: number;
+    longestHoldAtRestMs: number;
+  };
+  await context.close();
+  // The first open of the page's fresh store starts the storage worker; the runs after it are the steady ones.
+  console.log(
+    `chromium, storage worker over the private file system, 4x CPU throttling: box file ${mb(figures.fileBytes)} MB`,
+  );
+  console.log(
+    `  open, ${BROWSER_OPENS} runs: ${spread(figures.open)}; open and decode ${spread(figures.openDecode)}` +
+      ` (goal ${OPEN_GOAL_MS} ms: ${goal(figures.open, OPEN_GOAL_MS)} / ${goal(figures.openDecode, OPEN_GOAL_MS)})`,
+  );
+  console.log(
+    `  append one alarm (flushed before it resolves), ${APPENDS} appends with ${figures.compactions} compactions: ${spread(figures.appends)}`,
+  );
+  const held = figures.longestHoldWithCompactionMs;
+  console.log(
+    `  longest hold of the page's thread: in an append that compacted ${ms(held)} ms (a frame is ${ms(FRAME_MS)} ms: ` +
+      `${held <= FRAME_MS ? 'met' : 'missed'}), in the other appends ${ms(figures.longestHoldOtherAppendsMs)} ms, ` +
+      `at rest ${ms(figures.longestHoldAtRestMs)} ms`,
+  );
+} finally {
+  await browser.close();
+  await simulator.close();
 }

@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import type { Duplex } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { registerApi, registerAreaDevApi } from './api/index.ts';
+import { registerLivePage } from './api/shares.ts';
 import { DeviceRegistry } from './DeviceRegistry.ts';
 import { registerDevApi } from './devApi.ts';
 import { CarTraffic } from './devices/CarTraffic.ts';
@@ -85,6 +86,7 @@ export class Simulator implements SimContext {
     if (options.driving) this.traffic.start();
     this.fleet.attach(this.devices);
     registerApi(this.api, this);
+    registerLivePage(this.api, this);
     registerDevApi(this.dev, this);
     registerAreaDevApi(this.dev, this);
     this.files = new StaticFiles(options.staticDir ?? DEFAULT_STATIC_DIR);
@@ -203,7 +205,7 @@ export class Simulator implements SimContext {
     const first = path.split('/')[1] ?? '';
     if (first === 'dev') return this.dispatch(this.dev, req, res, method, path, url, false);
     // Map tiles are neither logged nor faulted: a map asks for dozens at a time.
-    if (first === 'tiles') return this.dispatch(this.api, req, res, method, path, url, false);
+    if (first === 'tiles' || first === 'live') return this.dispatch(this.api, req, res, method, path, url, false);
     if (
       first.toLowerCase() === 'api' ||
       first === 'hub' ||

@@ -3,7 +3,9 @@ import type { SimContext } from '../SimContext.ts';
 import * as account from './account.ts';
 import * as auth from './auth.ts';
 import * as health from './health.ts';
+import * as geofences from './geofences.ts';
 import * as images from './images.ts';
+import * as shares from './shares.ts';
 import * as lastLocation from './lastLocation.ts';
 import * as locations from './locations.ts';
 import * as sessions from './sessions.ts';
@@ -17,6 +19,7 @@ import * as versions from './versions.ts';
 import * as alarms from './alarms.ts';
 import * as chat from './chat.ts';
 import * as notices from './notices.ts';
+import * as push from './push.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
 export interface ApiModule {
@@ -40,10 +43,13 @@ export const apiModules: ApiModule[] = [
   shop,
   sessions,
   lastLocation,
+  geofences,
+  shares,
   reports,
   alarms,
   chat,
   notices,
+  push,
 ];
 
 export function registerApi(router: Router, sim: SimContext): void {

@@ -79,6 +79,8 @@ export class CarTraffic {
   private readonly tickMs: number;
   private readonly heartbeatMs: number;
   private loadCount = 0;
+  /** Per device: whether its car was inside its armed rectangle at the last step. */
+  private readonly inside = new Map<string, boolean>();
 
   constructor(
     private readonly state: SimState,
@@ -100,11 +102,11 @@ export class CarTraffic {
     this.cars = this.state.trackers.map((t, index) => this.newCar(t.imei, t.id, `Device:${t.id}`, index, 0));
     const now = Date.now();
     for (const car of this.cars) {
-      // A tracker's car starts where its device says it is.
+      // A tracker's car stands at the start of its loop, and its device says so.
       const device = this.fleet.find(car.trackerId!);
       if (device) {
-        car.lat = device.state.lat;
-        car.lng = device.state.lng;
+        device.state.lat = round(car.lat);
+        device.state.lng = round(car.lng);
         car.acc = device.state.ignition;
       }
       car.fixedAt = now - 60_000;
@@ -117,10 +119,6 @@ export class CarTraffic {
     for (const car of this.cars) {
       const device = car.trackerId ? this.fleet.find(car.trackerId) : undefined;
       if (device && !device.state.engineCut) device.state.ignition = true;
-      // From the standing place onto its loop.
-      const at = car.route.at(car.driven);
-      car.lat = at.lat;
-      car.lng = at.lng;
     }
     if (!this.timer) {
       this.timer = setInterval(() => this.tick(), this.tickMs);
@@ -245,7 +243,26 @@ export class CarTraffic {
       device.state.lat = round(car.lat);
       device.state.lng = round(car.lng);
       device.state.speed = Math.round(car.speed);
+      this.watchGeofence(car, device);
     }
+  }
+
+  /** An armed rectangle: crossing its edge sends the device's leaving or entering alarm SMS. */
+  private watchGeofence(car: Car, device: TrackerDevice): void {
+    const fence = device.state.geofence;
+    if (!fence) {
+      this.inside.delete(device.id);
+      return;
+    }
+    const inside =
+      car.lat <= Math.max(fence.lat1, fence.lat2) &&
+      car.lat >= Math.min(fence.lat1, fence.lat2) &&
+      car.lng <= Math.max(fence.lon1, fence.lon2) &&
+      car.lng >= Math.min(fence.lon1, fence.lon2);
+    const before = this.inside.get(device.id);
+    this.inside.set(device.id, inside);
+    if (before === undefined || before === inside) return;
+    this.fleet.alarm(device, inside ? 'geofence!' : 'stockade!');
   }
 
   private record(car: Car, device: TrackerDevice | undefined, now: number): Record<string, unknown> {

@@ -4,11 +4,16 @@ import { BottomNavigationController } from '../ui_controllers/BottomNavigationCo
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { TrackerMapController } from '../view_models/map/TrackerMapController';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { SetGeographicRangeVM } from '../view_models/geofence/SetGeographicRangeVM';
+import { MapScreenStart } from '../view_models/map/MapScreenStart';
+import { LiveLocationViewModel } from '../view_models/map/LiveLocationViewModel';
 
 /** The binding of "/map"; the map's controller is permanent but the map screen deletes it when it closes. */
 export class MapBindings implements Bindings {
   dependencies(): void {
     registry.lazyPut(RemoteViewModel, () => new RemoteViewModel(), { fenix: true });
+    registry.lazyPut(SetGeographicRangeVM, () => new SetGeographicRangeVM(() => registry.find(RemoteViewModel)));
+    registry.lazyPut(LiveLocationViewModel, () => new LiveLocationViewModel(() => registry.find(RemoteViewModel)));
     const remote = registry.find(RemoteViewModel);
     if (!registry.isRegistered(TrackerMapController)) {
       registry.put(TrackerMapController, new TrackerMapController(remote), { permanent: true });
@@ -19,6 +24,13 @@ export class MapBindings implements Bindings {
 
   /** What a tracker switch does while the map is shown: the loading view, then the new tracker's cars. */
   static plugIntoTrackerSwitch(): void {
+    MapScreenStart.neighbours.loadGeofences = async (context) => {
+      if (!registry.isRegistered(SetGeographicRangeVM)) return;
+      const geofences = registry.find(SetGeographicRangeVM);
+      await geofences.getUserGeoRanges(context);
+      geofences.update();
+    };
+    MapScreenStart.neighbours.disposeGeofences = () => registry.delete(SetGeographicRangeVM, { force: true });
     RemoteViewModel.neighbours.setMapLoading = (loading) => {
       if (registry.isBuilt(TrackerMapController)) registry.find(TrackerMapController).setMapLoading(loading);
     };
@@ -29,6 +41,8 @@ export class MapBindings implements Bindings {
       controller.resetData();
       const currentId = remote.currentTracker?.id;
       const loads: Promise<void>[] = [controller.getLastOtherTrackersStatus(token)];
+      if (MapScreenStart.neighbours.loadGeofences) loads.push(MapScreenStart.neighbours.loadGeofences(context));
+      if (registry.isBuilt(LiveLocationViewModel)) loads.push(registry.find(LiveLocationViewModel).getActiveLiveLocations());
       if (currentId !== undefined) loads.unshift(controller.getLastMainTrackerStatus(context, currentId, token));
       const results = await Promise.allSettled(loads);
       for (const result of results) if (result.status === 'rejected') controller.recordError(result.reason);

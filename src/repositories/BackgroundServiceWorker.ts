@@ -8,9 +8,13 @@ declare const WorkerGlobalScope: { new (): unknown } | undefined;
 /** The browser build's context of the background service: a worker with its own registry and statics. */
 export class BackgroundServiceWorker {
   static start(): void {
-    NotificationsRepository.renewSmsListener = () =>
-      void registry.put(ReciveSmsController, new ReciveSmsController()).setListener(null);
+    NotificationsRepository.onServiceStarted = BackgroundServiceWorker.renewSmsListener;
     NotificationsRepository.onStart(new WorkerServiceHandle(globalThis as never));
+  }
+
+  /** Renews the listener's background handler; this context's list of allowed numbers stays empty. */
+  static renewSmsListener(): void {
+    void registry.put(ReciveSmsController, new ReciveSmsController()).setListener(null);
   }
 
   static isWorkerScope(): boolean {

@@ -249,14 +249,11 @@ export class NotificationsRepository {
     });
   }
 
-  /**
-   * The service context's second registration of the SMS listener, which renews its background handler; the
-   * context's entry puts it in (the list of allowed numbers stays empty there).
-   */
-  static renewSmsListener: () => void = () => {};
-
   /** Starts the service's own context in the browser build; the page's start-up puts it in. */
   static serviceContext: (() => Worker) | undefined = undefined;
+
+  /** What the service's context starts besides its ticks (the SMS listener); the context's entry plugs it in. */
+  static onServiceStarted: () => void = () => {};
 
   /** The service's entry in its own execution context. */
   static onStart(service: BackgroundServiceHandle): void {
@@ -264,7 +261,7 @@ export class NotificationsRepository {
     service.on('setAsBackground', () => service.setAsBackground());
     service.on('stopService', () => service.stopSelf());
     setInterval(() => void NotificationsRepository.tick(service), TICK_MS);
-    NotificationsRepository.renewSmsListener();
+    NotificationsRepository.onServiceStarted();
   }
 
   private static async tick(service: BackgroundServiceHandle): Promise<void> {

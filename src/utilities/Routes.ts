@@ -8,6 +8,7 @@ import { AuthenticationBindins } from '../bindings/AuthenticationBindins';
 import { CarServiceBindings } from '../bindings/CarServiceBindings';
 import { ChangePasswordBindings } from '../bindings/ChangePasswordBindings';
 import { MapBindings } from '../bindings/MapBindings';
+import { SoftwareGeoRangeBindings } from '../bindings/SoftwareGeoRangeBindings';
 import { ProfileBindings } from '../bindings/ProfileBindings';
 import { SubscribtionBindings } from '../bindings/SubscribtionBindings';
 import { RegisterBindings } from '../bindings/RegisterBindings';
@@ -48,6 +49,7 @@ import { NotificationsScreen } from '../view/pages/setting_screens/support/Notif
 
 // The map library comes with the map pages only.
 const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
+const SetGeographicRangeScreen = lazyPage(() => import('../view/pages/geofence/SetGeographicRangeScreen'), LoadingWidget);
 // The Jalali date picker comes with the car-service page.
 const CarServicesScreen = lazyPage(
   () => import('../view/pages/car_services/CarServicesScreen'),
@@ -89,6 +91,12 @@ export class Routes {
       { name: '/success_login', page: SuccessLoginScreen },
       { name: '/home', page: HomeScreen, binding: () => new RemoteBindings(), transition: 'fade' },
       { name: '/map', page: MapScreen, binding: () => new MapBindings(), transition: 'fade' },
+      {
+        name: '/set_geographic_range',
+        page: SetGeographicRangeScreen,
+        binding: () => new SoftwareGeoRangeBindings(),
+        transition: 'slide',
+      },
       {
         name: '/child_lock',
         page: ChildLockScreen,

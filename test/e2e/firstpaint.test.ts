@@ -78,7 +78,10 @@ describe('the first paint', () => {
       );
       expect(frames.staticLogo).toMatchObject({ width: 50, height: 50 });
       expect(frames.staticTitleVisible).toBe(false);
-      expect(frames.appLogo).toEqual(frames.staticLogo);
+      // In place to a fraction of a pixel (the title's width in the fallback font may move the centre by less).
+    for (const side of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs(frames.appLogo![side] - frames.staticLogo![side])).toBeLessThan(0.5);
+    }
       expect(frames.logoCountAtTakeOver).toBe(1);
       expect(frames.appPageAnimations).toEqual([]);
       // The page's icon (initiator "other") is the tab's, not the splash's.

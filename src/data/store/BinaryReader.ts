@@ -114,16 +114,44 @@ export class BinaryReader {
   }
 }
 
+/** Decoded non-ASCII texts by their bytes' hash: an alarm history repeats a handful of Persian titles. */
+const recent = new Map<number, { bytes: Uint8Array; text: string }>();
+const RECENT_LIMIT = 512;
+const RECENT_MAX_BYTES = 160;
+
 function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
   // Short ASCII texts (times, dates, ids) are most of what is read; the decoder's call costs more than they do.
   if (end - start <= 32) {
     let text = '';
     for (let i = start; i < end; i++) {
       const byte = bytes[i];
-      if (byte >= 0x80) return decoder.decode(bytes.subarray(start, end));
+      if (byte >= 0x80) return decodeRepeated(bytes, start, end);
       text += String.fromCharCode(byte);
     }
     return text;
   }
-  return decoder.decode(bytes.subarray(start, end));
+  return decodeRepeated(bytes, start, end);
+}
+
+/** The decoder's text, or the same text decoded before from the same bytes. */
+function decodeRepeated(bytes: Uint8Array, start: number, end: number): string {
+  const length = end - start;
+  if (length > RECENT_MAX_BYTES) return decoder.decode(bytes.subarray(start, end));
+  let hash = 0x811c9dc5;
+  for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+  const known = recent.get(hash);
+  if (known && known.bytes.length === length) {
+    let same = true;
+    for (let i = 0; i < length; i++) {
+      if (known.bytes[i] !== bytes[start + i]) {
+        same = false;
+        break;
+      }
+    }
+    if (same) return known.text;
+  }
+  const text = decoder.decode(bytes.subarray(start, end));
+  if (recent.size >= RECENT_LIMIT) recent.clear();
+  recent.set(hash, { bytes: bytes.slice(start, end), text });
+  return text;
 }

@@ -27,6 +27,9 @@ export interface BoxFiles {
   readonly generation: string;
 }
 
+/** The size of one write of a compaction. */
+const COMPACT_SLICE_BYTES = 256 * 1024;
+
 /** More replaced or deleted frames than this, and more than this share of the live keys, compact the box. */
 const COMPACT_FRAMES = 60;
 const COMPACT_RATIO = 0.15;
@@ -202,7 +205,8 @@ export class Box<T = unknown> implements RecordHolder {
       return Promise.reject(error);
     }
     const count = this.keys.length;
-    for (const entry of this.entries.values()) if (entry.record instanceof StoredRecord) entry.record.detach();
+    for (const entry of this.entries.values())
+      if (entry.record instanceof StoredRecord) entry.record.detach();
     this.entries.clear();
     return this.transact(
       async () => {
@@ -236,7 +240,8 @@ export class Box<T = unknown> implements RecordHolder {
       await queue;
     } while (queue !== this.queue);
     this.state = 'closed';
-    for (const entry of this.entries.values()) if (entry.record instanceof StoredRecord) entry.record.detach();
+    for (const entry of this.entries.values())
+      if (entry.record instanceof StoredRecord) entry.record.detach();
     this.entries.clear();
   }
 
@@ -277,7 +282,8 @@ export class Box<T = unknown> implements RecordHolder {
     if (size === this.knownEnd) return;
     const tail = await this.storage.read(this.dir, this.files.box, this.knownEnd);
     const parsed = BoxFrames.parse(tail, this.knownEnd, this.crc);
-    if (parsed.end < this.knownEnd + tail.length) await this.storage.truncate(this.dir, this.files.box, parsed.end);
+    if (parsed.end < this.knownEnd + tail.length)
+      await this.storage.truncate(this.dir, this.files.box, parsed.end);
     for (const frame of parsed.frames) this.takeTheirs(frame);
     this.knownEnd = parsed.end;
   }
@@ -400,17 +406,33 @@ export class Box<T = unknown> implements RecordHolder {
     const live = [...this.entries.values()]
       .filter((entry): entry is Entry & { frame: Frame } => entry.frame !== null)
       .sort((a, b) => a.frame.offset - b.frame.offset);
-    let total = 0;
-    for (const entry of live) total += entry.frame.bytes.length;
-    const bytes = new Uint8Array(total);
+    // Written in slices of about COMPACT_SLICE_BYTES, each its own write: no single step copies the whole box,
+    // so a compaction never holds the page's thread for long.
+    await this.storage.writeFile(this.dir, this.files.compaction, new Uint8Array(0));
     const moved: Frame[] = [];
-    let offset = 0;
+    let total = 0;
+    let slice: Frame[] = [];
+    let sliceBytes = 0;
+    const flushSlice = async () => {
+      if (slice.length === 0) return;
+      const bytes = new Uint8Array(sliceBytes);
+      let at = 0;
+      for (const frame of slice) {
+        bytes.set(frame.bytes, at);
+        at += frame.bytes.length;
+      }
+      await this.storage.write(this.dir, this.files.compaction, total - sliceBytes, bytes);
+      slice = [];
+      sliceBytes = 0;
+    };
     for (const entry of live) {
-      bytes.set(entry.frame.bytes, offset);
-      moved.push({ ...entry.frame, offset });
-      offset += entry.frame.bytes.length;
+      moved.push({ ...entry.frame, offset: total });
+      slice.push(entry.frame);
+      sliceBytes += entry.frame.bytes.length;
+      total += entry.frame.bytes.length;
+      if (sliceBytes >= COMPACT_SLICE_BYTES) await flushSlice();
     }
-    await this.storage.writeFile(this.dir, this.files.compaction, bytes);
+    await flushSlice();
     const generation = this.generation + 1;
     // Bumped first: a context that sees the new number reads the file again, whichever file it finds.
     await this.writeGeneration(generation);

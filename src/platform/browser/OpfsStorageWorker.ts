@@ -6,7 +6,7 @@ import type { StorageRequest, StorageReply } from './OpfsWorkerFileStorage';
 const storage = new OpfsFileStorage();
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<StorageRequest>) => void) | null;
-  postMessage(message: StorageReply): void;
+  postMessage(message: StorageReply, transfer?: Transferable[]): void;
 };
 
 async function run(request: StorageRequest): Promise<unknown> {
@@ -38,8 +38,13 @@ async function run(request: StorageRequest): Promise<unknown> {
 scope.onmessage = (event) => {
   const request = event.data;
   run(request).then(
-    (value) => scope.postMessage({ id: request.id, value }),
+    // A read's bytes are handed over, not copied: the worker keeps none of them.
+    (value) =>
+      scope.postMessage({ id: request.id, value }, value instanceof Uint8Array ? [value.buffer] : []),
     (error: unknown) =>
-      scope.postMessage({ id: request.id, error: { name: (error as Error)?.name, message: (error as Error)?.message } }),
+      scope.postMessage({
+        id: request.id,
+        error: { name: (error as Error)?.name, message: (error as Error)?.message },
+      }),
   );
 };

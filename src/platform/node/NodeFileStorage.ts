@@ -81,6 +81,8 @@ export class NodeFileStorage implements FileStorage {
     try {
       let done = 0;
       while (done < data.length) done += fs.writeSync(fd, data, done, data.length - done, offset + done);
+      // On the disk before the write resolves: an acknowledged append survives a crash.
+      fs.fdatasyncSync(fd);
     } finally {
       fs.closeSync(fd);
     }

@@ -25,6 +25,11 @@ export const MARKER_UPDATE_ID = 'marker';
 export const INITIAL_CENTER = { latitude: 33.699908, longitude: 53.337993 };
 /** Steps caught up in one timer turn at most, so a huge route at top speed never blocks a frame. */
 const MAX_STEPS_PER_TURN = 5000;
+/**
+ * Waits shorter than a frame are gathered into turns of one frame: the steps due by then are taken together and
+ * the marker and player are drawn once, so playback keeps its pace without redrawing more often than the screen.
+ */
+export const MIN_TURN_MS = 16;
 
 export interface LatLng {
   latitude: number;
@@ -290,7 +295,8 @@ export class AnimationReportViewModel extends ViewModel {
     this.replayTimer?.cancel();
     const index = this.uiController.currentIndex;
     this.dueAt += this.waitAt(index);
-    const delay = Math.max(0, this.dueAt - this.timers.now());
+    const wait = this.dueAt - this.timers.now();
+    const delay = wait <= 0 ? 0 : Math.max(wait, MIN_TURN_MS);
     try {
       const timer = new PausableTimer(delay, () => this.tick(timer, index), this.timers);
       this.replayTimer = timer;

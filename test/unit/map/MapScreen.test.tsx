@@ -13,6 +13,7 @@ import { UserAppBarController } from '../../../src/ui_controllers/UserAppBarCont
 import { CarIconsViewModel } from '../../../src/view_models/car_icons/CarIconsViewModel';
 import { MemoryCarPictureCache } from '../../../src/view_models/car_icons/MemoryCarPictureCache';
 import { MapImageryController } from '../../../src/view_models/map/MapImageryController';
+import { LiveLocationViewModel } from '../../../src/view_models/map/LiveLocationViewModel';
 import { TrackerMapController } from '../../../src/view_models/map/TrackerMapController';
 import { RemoteViewModel } from '../../../src/view_models/remote/RemoteViewModel';
 import MapScreen, { EXIT_HINT } from '../../../src/view/pages/map/MapScreen';
@@ -53,6 +54,7 @@ function renderMap(options: { location?: boolean; offline?: boolean } = {}) {
     }),
     { permanent: true },
   );
+  registry.put(LiveLocationViewModel, new LiveLocationViewModel(() => remote));
   const exitApp = vi.fn();
   setPlatform({ appLifecycle: { exitApp } });
   navigation.setRoutes([

@@ -38,51 +38,106 @@ describe('record encoding', () => {
   it('writes a user without trackers with an empty text list and the slot as the double 1.0', () => {
     const user = new UserModel({ userId: 'u-1', userName: 'علی', phoneNumber: '09120000000', token: '' });
     expect(encode(user)).toEqual([
-      34, 7,
-      0, ...text('u-1'),
-      1, ...text('علی'),
-      2, ...text('09120000000'),
-      3, ...text(''),
-      4, ...NULL,
-      5, 9, ...u32(0),
-      6, 1, 0, 0, 0, 0, 0, 0, 0xf0, 0x3f,
+      34,
+      7,
+      0,
+      ...text('u-1'),
+      1,
+      ...text('علی'),
+      2,
+      ...text('09120000000'),
+      3,
+      ...text(''),
+      4,
+      ...NULL,
+      5,
+      9,
+      ...u32(0),
+      6,
+      1,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0,
+      0xf0,
+      0x3f,
     ]);
   });
 
   it('writes a tracker made without setters with the defaults of a new record', () => {
-    const record = new TrackerModel({ carModel: 'Pride', trackerOwnerName: 'Ali', id: 't-1', imei: null, isObserving: false });
+    const record = new TrackerModel({
+      carModel: 'Pride',
+      trackerOwnerName: 'Ali',
+      id: 't-1',
+      imei: null,
+      isObserving: false,
+    });
     expect(encode(record)).toEqual([
-      32, 25,
-      0, ...text('Pride'),
-      1, ...text('907381'),
-      2, ...NULL,
-      3, ...int(5),
-      4, ...text('40'),
-      5, ...bool(false),
-      6, ...bool(false),
-      7, ...text('inactive'),
-      8, ...bool(false),
-      9, ...bool(false),
-      10, ...bool(false),
-      11, ...bool(false),
-      12, ...EMPTY_LIST,
-      13, ...text('Ali'),
-      14, ...text('t-1'),
-      15, ...NULL,
-      16, ...bool(false),
-      17, ...EMPTY_LIST,
-      18, ...bool(false),
-      19, ...NULL,
-      20, ...NULL,
-      21, ...NULL,
-      22, ...EMPTY_LIST,
-      23, ...NULL,
-      24, ...NULL,
+      32,
+      25,
+      0,
+      ...text('Pride'),
+      1,
+      ...text('907381'),
+      2,
+      ...NULL,
+      3,
+      ...int(5),
+      4,
+      ...text('40'),
+      5,
+      ...bool(false),
+      6,
+      ...bool(false),
+      7,
+      ...text('inactive'),
+      8,
+      ...bool(false),
+      9,
+      ...bool(false),
+      10,
+      ...bool(false),
+      11,
+      ...bool(false),
+      12,
+      ...EMPTY_LIST,
+      13,
+      ...text('Ali'),
+      14,
+      ...text('t-1'),
+      15,
+      ...NULL,
+      16,
+      ...bool(false),
+      17,
+      ...EMPTY_LIST,
+      18,
+      ...bool(false),
+      19,
+      ...NULL,
+      20,
+      ...NULL,
+      21,
+      ...NULL,
+      22,
+      ...EMPTY_LIST,
+      23,
+      ...NULL,
+      24,
+      ...NULL,
     ]);
   });
 
   it('writes the queue as maps of texts and a config without templates as null', () => {
-    const record = new TrackerModel({ carModel: 'c', trackerOwnerName: 'o', id: 'i', imei: 'x', isObserving: null });
+    const record = new TrackerModel({
+      carModel: 'c',
+      trackerOwnerName: 'o',
+      id: 'i',
+      imei: 'x',
+      isObserving: null,
+    });
     record.requests = [{ Speed: '60' }];
     const bytes = encode(record);
     const queue = [17, 10, ...u32(1), 11, ...u32(1), ...text('Speed'), ...text('60')];
@@ -99,21 +154,54 @@ describe('record encoding', () => {
 describe('record reading', () => {
   const alarm = new NotificationModel('درب باز شد', '08:05', '1403/02/01', 'https://example.test/a');
   const full = new TrackerModel({
-    carModel: 'پراید', password: '1234', simCard: '09350000000', shockValue: 3, speedValue: '90',
-    isSpeedAlarmActive: true, isPhoneAlarmActive: true, childLockStatus: 'active', activeAlarmStatus: true,
-    inactiveAlarmStatus: false, isOn: true, isOff: false, notifications: [alarm, alarm], trackerOwnerName: 'Ali',
-    id: 't-9', imei: '356000', isObserving: true, requests: [{ Speed: '70' }, { passWord: '4321' }],
-    isGeoEnable: null, deviceType: 'ZL2 _v23', carModelId: 'm1', carColorCode: '#fff',
-    abilities: [new Ability('Arm', true), new Ability(null, null)], deviceTypeId: 'd1', userId: 'u1',
+    carModel: 'پراید',
+    password: '1234',
+    simCard: '09350000000',
+    shockValue: 3,
+    speedValue: '90',
+    isSpeedAlarmActive: true,
+    isPhoneAlarmActive: true,
+    childLockStatus: 'active',
+    activeAlarmStatus: true,
+    inactiveAlarmStatus: false,
+    isOn: true,
+    isOff: false,
+    notifications: [alarm, alarm],
+    trackerOwnerName: 'Ali',
+    id: 't-9',
+    imei: '356000',
+    isObserving: true,
+    requests: [{ Speed: '70' }, { passWord: '4321' }],
+    isGeoEnable: null,
+    deviceType: 'ZL2 _v23',
+    carModelId: 'm1',
+    carColorCode: '#fff',
+    abilities: [new Ability('Arm', true), new Ability(null, null)],
+    deviceTypeId: 'd1',
+    userId: 'u1',
   });
 
   it.each([
     ['TrackerModel', full],
-    ['UserModel', new UserModel({ userId: 'u', userName: 'n', phoneNumber: '09120000000', token: '', lastUsedTrackerID: 't', trackers: ['b', 'a'], simId: 2 })],
+    [
+      'UserModel',
+      new UserModel({
+        userId: 'u',
+        userName: 'n',
+        phoneNumber: '09120000000',
+        token: '',
+        lastUsedTrackerID: 't',
+        trackers: ['b', 'a'],
+        simId: 2,
+      }),
+    ],
     ['NotificationModel', alarm],
     ['Ability', new Ability('Mic', false)],
     ['DeviceAbilityModel', new DeviceAbilityModel('t-1', [new Ability('Stop', true)])],
-    ['TrackersConfigModel', new TrackersConfigModel('t-1', [new TrackerPromptModel('Lock', '%pass%lock%enter%')])],
+    [
+      'TrackersConfigModel',
+      new TrackersConfigModel('t-1', [new TrackerPromptModel('Lock', '%pass%lock%enter%')]),
+    ],
     ['TrackerPromptModel', new TrackerPromptModel('Speed', null)],
   ])('reads a %s back field for field', (_name, record) => {
     const back = decode(encode(record));
@@ -131,11 +219,26 @@ describe('record reading', () => {
     const record = decode(old) as TrackerModel;
     expect(record).toBeInstanceOf(TrackerModel);
     expect(record).toMatchObject({
-      id: 't-1', carModel: 'Pride', shockValue: 5, speedValue: '40', password: '907381', childLockStatus: 'inactive',
-      isGeoEnable: false, notifications: [], requests: [], abilities: [], trackerOwnerName: '', imei: null,
+      id: 't-1',
+      carModel: 'Pride',
+      shockValue: 5,
+      speedValue: '40',
+      password: '907381',
+      childLockStatus: 'inactive',
+      isGeoEnable: false,
+      notifications: [],
+      requests: [],
+      abilities: [],
+      trackerOwnerName: '',
+      imei: null,
     });
     const user = decode([34, 1, 2, ...text('09120000000')]) as UserModel;
-    expect(user).toMatchObject({ phoneNumber: '09120000000', trackers: [], simId: 1, lastUsedTrackerID: null });
+    expect(user).toMatchObject({
+      phoneNumber: '09120000000',
+      trackers: [],
+      simId: 1,
+      lastUsedTrackerID: null,
+    });
   });
 
   it.each([
@@ -174,7 +277,11 @@ describe('adapter registration', () => {
   });
 
   it('compares adapters by their type and hashes them by type id', () => {
-    const [a, b, c] = [RecordAdapters.adapterFor(4), RecordAdapters.adapterFor(4), RecordAdapters.adapterFor(6)];
+    const [a, b, c] = [
+      RecordAdapters.adapterFor(4),
+      RecordAdapters.adapterFor(4),
+      RecordAdapters.adapterFor(6),
+    ];
     const equal = (x: unknown, y: unknown) => (x as { equals(o: unknown): boolean }).equals(y);
     expect(equal(a, b)).toBe(true);
     expect(equal(a, c)).toBe(false);
@@ -184,12 +291,25 @@ describe('adapter registration', () => {
 
 describe('JSON readers', () => {
   it('reads command lists and ability lists in the order given, missing keys as null', () => {
-    const config = TrackersConfigModel.fromJson({ key: 't-1', value: [{ config: 'Lock', value: 'L%pass%' }, { config: 'Arm' }] });
-    expect(config).toEqual(new TrackersConfigModel('t-1', [new TrackerPromptModel('Lock', 'L%pass%'), new TrackerPromptModel('Arm', null)]));
+    const config = TrackersConfigModel.fromJson({
+      key: 't-1',
+      value: [{ config: 'Lock', value: 'L%pass%' }, { config: 'Arm' }],
+    });
+    expect(config).toEqual(
+      new TrackersConfigModel('t-1', [
+        new TrackerPromptModel('Lock', 'L%pass%'),
+        new TrackerPromptModel('Arm', null),
+      ]),
+    );
     expect(TrackersConfigModel.fromJson({ key: 'x' }).value).toBeNull();
     expect(TrackersConfigModel.fromJson({ key: 'x', value: null }).value).toBeNull();
-    const abilities = DeviceAbilityModel.fromJson({ key: 't-1', value: [{ ability: 'Arm', value: true }, { value: false }] });
-    expect(abilities).toEqual(new DeviceAbilityModel('t-1', [new Ability('Arm', true), new Ability(null, false)]));
+    const abilities = DeviceAbilityModel.fromJson({
+      key: 't-1',
+      value: [{ ability: 'Arm', value: true }, { value: false }],
+    });
+    expect(abilities).toEqual(
+      new DeviceAbilityModel('t-1', [new Ability('Arm', true), new Ability(null, false)]),
+    );
     expect(DeviceAbilityModel.fromJson({}).abilities).toEqual([]);
     expect(DeviceAbilityModel.fromJson({}).key).toBeNull();
   });
@@ -210,3 +330,23 @@ function indexOf(haystack: number[], needle: number[]): number {
   }
   return -1;
 }
+
+describe('repeated texts', () => {
+  it('reads each text as written, also where many repeat and others look alike', () => {
+    const texts = [
+      'هشدار: درب خودرو باز شد',
+      'هشدار: درب خودرو بسته شد',
+      'é',
+      'è',
+      'x'.repeat(40) + 'ی',
+      'ی'.repeat(120),
+    ];
+    const written = Array.from({ length: 600 }, (_, i) =>
+      i % 7 === 0 ? `ردیاب ${i}` : texts[i % texts.length]!,
+    );
+    const writer = new BinaryWriter(registry);
+    for (const value of written) writer.writeUtf8(value);
+    const reader = new BinaryReader(writer.toBytes(), registry);
+    expect(written.map(() => reader.readUtf8())).toEqual(written);
+  });
+});

@@ -25,6 +25,10 @@ import { BaseMap } from '../../widgets/map/BaseMap';
 import { CarInfoBoxWidget } from '../../widgets/map/CarInfoBoxWidget';
 import { FloatingMapButtons, NO_LOCATION_TOAST } from '../../widgets/map/FloatingMapButtons';
 import { MapScreenStart } from '../../../view_models/map/MapScreenStart';
+import { SetGeographicRangeVM } from '../../../view_models/geofence/SetGeographicRangeVM';
+import { MapPolygonLayer } from '../../widgets/map/MapPolygonLayer';
+import { LiveLocationSheets } from '../../widgets/map/LiveLocationSheets';
+import { LiveLocationViewModel } from '../../../view_models/map/LiveLocationViewModel';
 
 export const EXIT_HINT = 'برای خروج دوباره دکمه برگشت را بزنید';
 export const EXIT_WINDOW_MS = 5000;
@@ -48,6 +52,11 @@ export default function MapScreen() {
   const [controller] = useState(() => registry.find(TrackerMapController));
   const [remote] = useState(() => registry.find(RemoteViewModel));
   const [start] = useState(() => new MapScreenStart(controller, remote, context));
+  const [sheets] = useState(() => {
+    const live = registry.find(LiveLocationViewModel);
+    live.pageContext = context;
+    return new LiveLocationSheets(live, controller);
+  });
   useViewModel(controller);
   const loading = useObservable(controller.isMapLoading);
   const connectionError = useObservable(controller.hasConnectionError);
@@ -109,7 +118,7 @@ export default function MapScreen() {
         )}
         {mapShown && (
           <div style={{ position: 'absolute', left: 20, bottom: buttonsBottom, transition: `bottom ${MOVE}`, zIndex: 3 }}>
-            <FloatingMapButtons controller={controller} onShare={() => void controller.shareLocation()} />
+            <FloatingMapButtons controller={controller} onShare={() => void sheets.openShare()} />
           </div>
         )}
         <div style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 5 }}>
@@ -177,9 +186,16 @@ function LiveMap({ controller }: { controller: TrackerMapController }) {
       }}
     >
       <AnimatedMarkerWidget id={MAIN_LAYER} markers={main} />
+      {registry.isRegistered(SetGeographicRangeVM) && <GeofencesLayer viewModel={registry.find(SetGeographicRangeVM)} />}
       <AnimatedMarkerWidget id={OTHERS_LAYER} markers={others} />
     </BaseMap>
   );
+}
+
+/** The current tracker's geofences, between the current car and the others. */
+function GeofencesLayer({ viewModel }: { viewModel: SetGeographicRangeVM }) {
+  useViewModel(viewModel);
+  return <MapPolygonLayer id="geofences" polygons={viewModel.rangePolygons} />;
 }
 
 function StatusPanel({ controller, width, hidden }: { controller: TrackerMapController; width: number; hidden: boolean }) {

@@ -204,6 +204,10 @@ export function BaseMap(props: BaseMapProps) {
       }
       latest.current.onCameraChange?.(now);
     });
+    // When the map last finished drawing, on the page's clock: what the benchmarks read.
+    instance.on('idle', () => {
+      if (container.current) container.current.dataset.idleAt = performance.now().toFixed(1);
+    });
     instance.on('click', (event: MapMouseEvent) => {
       // Layers take their taps in their own listeners of this event; the map's tap comes after them.
       queueMicrotask(() => {

@@ -8,16 +8,19 @@ export function MapLineLayer({
   path,
   color = '#B28228',
   width = 4,
+  tolerance,
 }: {
   id: string;
   path: readonly MapPosition[];
   color?: string;
   width?: number;
+  /** How far (in tile pixels) the line may be simplified at each zoom; larger draws long paths faster. */
+  tolerance?: number;
 }) {
   const map = useMapInstance();
 
   useEffect(() => {
-    map.addSource(id, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+    map.addSource(id, { type: 'geojson', data: { type: 'FeatureCollection', features: [] }, tolerance });
     map.addLayer({
       id,
       type: 'line',
@@ -29,15 +32,32 @@ export function MapLineLayer({
       if (map.getLayer(id)) map.removeLayer(id);
       if (map.getSource(id)) map.removeSource(id);
     };
-  }, [map, id, color, width]);
+  }, [map, id, color, width, tolerance]);
 
   useEffect(() => {
-    const coordinates = path.map((q) => [q.longitude, q.latitude]);
+    // When the line of this path is first drawn, on the page's clock: what the benchmarks read.
+    const onData = (event: { sourceId?: string; isSourceLoaded?: boolean }) => {
+      if (event.sourceId !== id || !event.isSourceLoaded) return;
+      map.off('sourcedata', onData);
+      map.once(
+        'render',
+        () =>
+          (map.getContainer().dataset[`drawn${id.replace(/[^a-zA-Z0-9]/g, '')}`] = performance
+            .now()
+            .toFixed(1)),
+      );
+    };
+    map.on('sourcedata', onData);
+    const coordinates = new Array<number[]>(path.length);
+    for (let i = 0; i < path.length; i++) coordinates[i] = [path[i].longitude, path[i].latitude];
     map.getSource<GeoJSONSource>(id)?.setData({
       type: 'Feature',
       geometry: { type: 'LineString', coordinates },
       properties: {},
     });
+    return () => {
+      map.off('sourcedata', onData);
+    };
   }, [map, id, path, color, width]);
 
   return null;

@@ -27,10 +27,11 @@ export interface MapPolygonStyle {
 export const GEOFENCE_STYLE: MapPolygonStyle = {
   fillColor: '#65B0ED',
   fillOpacity: 0x69 / 255,
-  borderColor: '#2E9E3E',
+  borderColor: '#4CAF50',
   borderWidth: 4,
-  borderDash: [1, 1.5],
-  labelColor: '#2E9E3E',
+  // Round caps on zero-length dashes: dots of radius 2, one every 6 pixels.
+  borderDash: [0, 1.5],
+  labelColor: '#4CAF50',
   labelSize: 16,
 };
 
@@ -58,6 +59,7 @@ export function MapPolygonLayer({
       id: `${id}-border`,
       type: 'line',
       source: id,
+      layout: { 'line-cap': 'round', 'line-join': 'round' },
       paint: {
         'line-color': style.borderColor,
         'line-width': style.borderWidth,

@@ -31,6 +31,9 @@ export interface MapSymbolLayerProps {
   beforeLayerId?: string;
 }
 
+/** Above this many markers the layer is redrawn every third frame (20 a second) instead of every frame. */
+const MANY_POINTS = 300;
+
 /**
  * Many pictures turned to their headings, drawn by the GPU in one symbol layer (no element per marker), each
  * gliding to its new place. Changing `points` starts the glides; at most one redraw a frame.
@@ -89,8 +92,15 @@ export function MapSymbolLayer({
       }
       source.setData({ type: 'FeatureCollection', features });
     }
+    let frameCount = 0;
     const tick = () => {
       frame = 0;
+      // Re-laying out a source is the costly part: a big layer glides in fewer, larger steps.
+      const every = glide.current.size > MANY_POINTS ? 3 : 1;
+      if (frameCount++ % every !== 0) {
+        frame = requestAnimationFrame(tick);
+        return;
+      }
       const moving = glide.current.frame(performance.now());
       draw();
       if (moving) frame = requestAnimationFrame(tick);

@@ -17,11 +17,14 @@ export const SATELLITE_LABEL = 'هوایی';
 /** How long a chosen picture stays framed before the sheet closes. */
 export const CHOICE_CLOSE_DELAY_MS = 400;
 
+/** The live map's divisors of the screen height: up to 700 high, up to 800, taller. */
+export const LIVE_MAP_SHEET_DIVISORS: readonly [number, number, number] = [1.9, 2.1, 3];
+
 /** The sheet's height before the bottom inset: a share of the screen that grows with short screens. */
-export function mapSheetHeight(screenHeight: number): number {
-  if (screenHeight <= 700) return screenHeight / 1.9;
-  if (screenHeight <= 800) return screenHeight / 2.1;
-  return screenHeight / 3;
+export function mapSheetHeight(screenHeight: number, divisors = LIVE_MAP_SHEET_DIVISORS): number {
+  if (screenHeight <= 700) return screenHeight / divisors[0];
+  if (screenHeight <= 800) return screenHeight / divisors[1];
+  return screenHeight / divisors[2];
 }
 
 /** Opens the imagery sheet of a map over its blurred screen. */
@@ -35,8 +38,21 @@ const CHOICES = [
   { kind: 'OSM', picture: osmPicture, label: 'OSM', latin: true, chosen: 'isOsmMap' },
 ] as const;
 
-/** The imagery choice of any map (aerial, road map, OpenStreetMap) and the traffic switch. */
-export function MapTypeSheet({ imagery }: { imagery: MapImageryController }) {
+/**
+ * The imagery choice of any map (aerial, road map, OpenStreetMap) and, unless told otherwise, the traffic
+ * switch. `onChoose` replaces the plain choice (a page that always keeps the traffic overlay, say).
+ */
+export function MapTypeSheet({
+  imagery,
+  divisors = LIVE_MAP_SHEET_DIVISORS,
+  withTraffic = true,
+  onChoose,
+}: {
+  imagery: MapImageryController;
+  divisors?: readonly [number, number, number];
+  withTraffic?: boolean;
+  onChoose?: (kind: string) => void;
+}) {
   useViewModel(imagery, MAP_UPDATE_ID);
   const { width, height } = useScreenSize();
   const [closing, setClosing] = useState(false);
@@ -44,7 +60,8 @@ export function MapTypeSheet({ imagery }: { imagery: MapImageryController }) {
 
   const choose = (kind: string) => {
     if (closing) return;
-    imagery.changeMap(kind);
+    if (onChoose) onChoose(kind);
+    else imagery.changeMap(kind);
     setClosing(true);
     setTimeout(() => navigation.back(), CHOICE_CLOSE_DELAY_MS);
   };
@@ -53,7 +70,7 @@ export function MapTypeSheet({ imagery }: { imagery: MapImageryController }) {
     <div
       data-testid="map-type-sheet"
       style={{
-        height: `calc(${mapSheetHeight(height)}px + env(safe-area-inset-bottom, 0px))`,
+        height: `calc(${mapSheetHeight(height, divisors)}px + env(safe-area-inset-bottom, 0px))`,
         padding: 15,
         background: '#1C1C1C',
         borderTopLeftRadius: 20,
@@ -124,7 +141,7 @@ export function MapTypeSheet({ imagery }: { imagery: MapImageryController }) {
         })}
       </div>
       <div style={{ flex: 1 }} />
-      {!imagery.isOsmMap && (
+      {withTraffic && !imagery.isOsmMap && (
         <div
           style={{
             height: 50,

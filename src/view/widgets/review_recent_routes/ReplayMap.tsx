@@ -42,7 +42,15 @@ function RouteLine({ viewModel }: { viewModel: AnimationReportViewModel }) {
   return (
     <>
       <span hidden data-testid="route-line" data-points={count} />
-      {count >= 2 && <MapLineLayer id="replay-route" path={viewModel.routeLine} color={ROUTE_COLOR} width={3} />}
+      {count >= 2 && (
+        <MapLineLayer
+          id="replay-route"
+          path={viewModel.routeLine}
+          color={ROUTE_COLOR}
+          width={3}
+          tolerance={1}
+        />
+      )}
     </>
   );
 }

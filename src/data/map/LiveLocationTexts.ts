@@ -1,0 +1,31 @@
+import { toJalaali } from 'jalaali-js';
+import { TimeConvertor } from '../TimeConvertor';
+
+/** The offered lifetimes of a new link, in minutes. */
+export const SHARE_DURATIONS = [5, 10, 30, 60, 360, 720, 1440, 2880] as const;
+
+/** The label of a lifetime: minutes below an hour, days from a day, hours between. */
+export function durationLabel(minutes: number): string {
+  if (minutes < 60) return `${minutes} دقیقه`;
+  if (minutes >= 1440) return `${Math.round(minutes / 1440)} روز`;
+  return `${Math.trunc(minutes / 60)} ساعت`;
+}
+
+/** A link's expiry in local time: the Jalali date "yyyy-mm-dd", the time "HH:mm:ss", then " :زمان انقضا". */
+export function expiryLabel(expirationDate: string): string {
+  const local = TimeConvertor.convertGMTToDate(expirationDate);
+  const [date] = local.split('T');
+  const time = (local.split('T').at(-1) ?? '').split('.')[0];
+  const [gy, gm, gd] = date.split('-').map(Number);
+  let jalali = date;
+  if ([gy, gm, gd].every(Number.isFinite)) {
+    const { jy, jm, jd } = toJalaali(gy, gm, gd);
+    jalali = `${String(jy).padStart(4, '0')}-${String(jm).padStart(2, '0')}-${String(jd).padStart(2, '0')}`;
+  }
+  return `${jalali} ${time} :زمان انقضا`;
+}
+
+/** The phone's clock plus the minutes, as a UTC ISO-8601 text with milliseconds, ending in "Z". */
+export function expiryFromNow(minutes: number, nowMs: number = Date.now()): string {
+  return new Date(nowMs + minutes * 60_000).toISOString();
+}
