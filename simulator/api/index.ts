@@ -8,6 +8,7 @@ import * as images from './images.ts';
 import * as shares from './shares.ts';
 import * as lastLocation from './lastLocation.ts';
 import * as locations from './locations.ts';
+import * as observers from './observers.ts';
 import * as sessions from './sessions.ts';
 import * as trackers from './trackers.ts';
 import * as maintenance from './maintenance.ts';
@@ -39,6 +40,7 @@ export const apiModules: ApiModule[] = [
   maintenance,
   trackers,
   locations,
+  observers,
   profile,
   shop,
   sessions,
