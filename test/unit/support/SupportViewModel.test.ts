@@ -177,3 +177,18 @@ describe('SupportViewModel', () => {
     expect(viewModel.supportRepository.receivedMessages.isClosed).toBe(true);
   });
 });
+
+describe('SupportViewModel started twice', () => {
+  it('joins a running page load and keeps one message handler', async () => {
+    const { viewModel, link, urls } = world(() => page(['a']));
+    const context = new ScreenContext();
+    await Promise.all([viewModel.getMessages(context, true), viewModel.getMessages(context, true)]);
+    await viewModel.receiveMessage();
+    await viewModel.receiveMessage();
+    link.deliver(messageJson('n'));
+    await flush();
+    expect(urls).toHaveLength(1);
+    expect(viewModel.messages.map((m) => m.id)).toEqual(['n', 'a']);
+    expect(link.invoked.filter(([m]) => m === 'SeenMessage')).toHaveLength(1);
+  });
+});

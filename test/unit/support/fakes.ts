@@ -11,7 +11,7 @@ export const OPERATOR = 'operator';
 export class FakeChatLink implements ChatLink {
   state = 'Disconnected' as ChatLink['state'];
   readonly invoked: Array<[string, unknown]> = [];
-  readonly handlers = new Map<string, (...args: unknown[]) => void>();
+  readonly handlers = new Map<string, Array<(...args: unknown[]) => void>>();
   failing = new Set<string>();
   start = vi.fn(async () => {
     this.state = 'Connected' as ChatLink['state'];
@@ -20,7 +20,7 @@ export class FakeChatLink implements ChatLink {
     this.state = 'Disconnected' as ChatLink['state'];
   });
   on = ((method: string, handler: (...args: unknown[]) => void) => {
-    this.handlers.set(method, handler);
+    this.handlers.set(method, [...(this.handlers.get(method) ?? []), handler]);
   }) as ChatLink['on'];
   invoke = (async (method: string, arg: unknown) => {
     this.invoked.push([method, arg]);
@@ -29,7 +29,7 @@ export class FakeChatLink implements ChatLink {
   }) as ChatLink['invoke'];
 
   deliver(json: unknown): void {
-    this.handlers.get('ReceiveMessage')?.(json);
+    for (const handler of this.handlers.get('ReceiveMessage') ?? []) handler(json);
   }
 }
 
