@@ -32,7 +32,7 @@ const [
   MANAGE_TRACKERS,
   CHANGE_PASSWORD,
   TOP_UP,
-  ,
+  OBSERVERS,
   CAR_SERVICES,
   PENALTY,
   ,
@@ -180,6 +180,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     await setOnline(page, true);
     for (const [label, target] of [
       [MANAGE_TRACKERS, '/manage_trackers'],
+      [OBSERVERS, '/visitors'],
       [CAR_SERVICES, '/car_services'],
       [CONTACT, '/contact_us'],
       [SESSIONS, '/sessions'],
@@ -240,6 +241,13 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     // The tracker and owner checks come before the connection check.
     await row(page, CHANGE_PASSWORD).click();
     await expect.poll(() => toast(page).innerText()).toContain(OBSERVER_REFUSED);
+    // The observers row asks for the connection first.
+    await row(page, OBSERVERS).click();
+    await expect.poll(() => toast(page).innerText()).toContain(OFFLINE);
+    await setOnline(page, true);
+    await row(page, OBSERVERS).click();
+    await expect.poll(() => toast(page).innerText()).toContain(OBSERVER_REFUSED);
+    await setOnline(page, false);
     await row(page, TOP_UP).click();
     await expect.poll(() => opened(page)).toEqual([`tel:*789*1*${FIRST_SIM}%23`]);
     expect(await stack(page)).toEqual(['/home', '/settings']);
