@@ -28,7 +28,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     rollupOptions: {
       input: {
-        main: fileURLToPath(new URL('./index.html', import.meta.url)),
+        index: fileURLToPath(new URL('./index.html', import.meta.url)),
         // The notifications' service worker sits at the root, so that its scope is the whole app.
         'notifications-sw': fileURLToPath(new URL('./src/platform/browser/NotificationServiceWorker.ts', import.meta.url)),
       },

@@ -32,7 +32,11 @@ const subjects: Subject[] = [
 ];
 
 for (const subject of subjects) {
-  const args = ['vite', 'build', ...(subject.root ? [subject.root, '--config', 'vite.config.ts'] : [])];
+  const args = [
+    'vite',
+    'build',
+    ...(subject.root ? [subject.root, '--config', 'bench/pages/vite.config.ts'] : []),
+  ];
   execFileSync('npx', [...args, '--logLevel', 'warn', '--outDir', subject.dir, '--emptyOutDir'], {
     stdio: 'inherit',
     env: { ...process.env, VITE_SERVICE_BASE_URL: `http://127.0.0.1:${subject.port}` },
@@ -43,7 +47,7 @@ const app = subjects[2]!;
 const html = readFileSync(path.join(app.dir, 'index.html'), 'utf8');
 // What the start needs: the files index.html names and the chunks the entry loads after the first frame.
 const named = [...html.matchAll(/(?:src|href)="\/([^"]+\.(?:js|css))"/g)].map((match) => match[1]!);
-const entry = named.find((file) => /assets\/index-[^/]+\.js$/.test(file));
+const entry = /<script type="module"[^>]*src="\/([^"]+)"/.exec(html)?.[1];
 const loaded = entry
   ? [...readFileSync(path.join(app.dir, entry), 'utf8').matchAll(/"(assets\/[^"]+\.(?:js|css))"/g)].map(
       (m) => m[1]!,

@@ -27,15 +27,16 @@ execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, 
 const assets = readdirSync(path.join(outDir, 'assets'));
 const gz = (file: string) => gzipSync(readFileSync(path.join(outDir, 'assets', file)), { level: 9 }).length;
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
-const mapJs = assets.filter((f) => /^MapScreen-.*\.js$/.test(f));
-const mapCss = assets.filter((f) => /^MapScreen-.*\.css$/.test(f));
+// The map library sits in the chunk of the shared map wrapper, which only map pages import.
+const mapJs = assets.filter((f) => /^(BaseMap|MapScreen)-.*\.js$/.test(f));
+const mapCss = assets.filter((f) => /^(BaseMap|MapScreen)-.*\.css$/.test(f));
 const worker = assets.filter((f) => /^maplibre-gl-worker-.*\.mjs$/.test(f));
-const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\/assets\/([^"]+\.js)"/g)].map((m) => m[1]);
+const appChunks = assets.filter((f) => /^main-.*\.js$/.test(f));
 const sum = (files: string[]) => files.reduce((n, f) => n + gz(f), 0);
+const leaked = appChunks.filter((f) => readFileSync(path.join(outDir, 'assets', f), 'utf8').includes('maplibre'));
 console.log(
-  `map chunk: ${kb(sum(mapJs))} KB gzip JavaScript + ${kb(sum(mapCss))} KB CSS, worker ${kb(sum(worker))} KB gzip;` +
-    ` initial JavaScript ${kb(sum(initial))} KB gzip (no map code in it: ${!initial.some((f) => f.startsWith('MapScreen'))})`,
+  `map chunk: ${kb(sum(mapJs))} KB gzip JavaScript (${mapJs.join(', ')}) + ${kb(sum(mapCss))} KB CSS, worker ${kb(sum(worker))} KB gzip;` +
+    ` the app's own chunks (${kb(sum(appChunks))} KB gzip) hold no map library: ${leaked.length === 0}`,
 );
 
 // 2. Frame times with 1,000 cars moving.

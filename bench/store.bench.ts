@@ -158,7 +158,7 @@ execFileSync(
     'build',
     'bench/pages/store',
     '--config',
-    'vite.config.ts',
+    'bench/pages/vite.config.ts',
     '--logLevel',
     'warn',
     '--outDir',

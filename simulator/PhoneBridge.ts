@@ -195,6 +195,13 @@ export class PhoneBridge {
     return record;
   }
 
+  /** Hands an event of a platform channel to the page clients (the foreground); returns how many got it. */
+  sendEvent(channel: string, data: unknown): number {
+    const targets = [...this.clientSet].filter((c) => c.ws.readyState === WebSocket.OPEN && c.role === 'foreground');
+    for (const c of targets) send(c, { type: 'event', channel, data });
+    return targets.length;
+  }
+
   /** Answers every held fingerprint prompt; returns how many. */
   answerBiometric(answer: BiometricAnswer): number {
     if (!['success', 'cancel', ...BIOMETRIC_ERROR_CODES].includes(answer))

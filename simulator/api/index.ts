@@ -8,6 +8,7 @@ import * as images from './images.ts';
 import * as shares from './shares.ts';
 import * as lastLocation from './lastLocation.ts';
 import * as locations from './locations.ts';
+import * as observers from './observers.ts';
 import * as sessions from './sessions.ts';
 import * as trackers from './trackers.ts';
 import * as maintenance from './maintenance.ts';
@@ -19,6 +20,7 @@ import * as versions from './versions.ts';
 import * as alarms from './alarms.ts';
 import * as chat from './chat.ts';
 import * as notices from './notices.ts';
+import * as push from './push.ts';
 
 /** One service area: its routes under "/api/" or "/Api/". */
 export interface ApiModule {
@@ -38,6 +40,7 @@ export const apiModules: ApiModule[] = [
   maintenance,
   trackers,
   locations,
+  observers,
   profile,
   shop,
   sessions,
@@ -48,6 +51,7 @@ export const apiModules: ApiModule[] = [
   alarms,
   chat,
   notices,
+  push,
 ];
 
 export function registerApi(router: Router, sim: SimContext): void {

@@ -4,13 +4,14 @@ import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { RemoteSettingsViewModel } from '../view_models/remote_settings/RemoteSettingsViewModel';
+import { RemoteSettingsBindings } from './RemoteSettingsBindings';
 
 /** The binding of "/change_password"; an existing registration of a type stays. */
 export class ChangePasswordBindings implements Bindings {
   dependencies(): void {
     registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
-    registry.lazyPut(RemoteSettingsViewModel, () => new RemoteSettingsViewModel());
+    registry.lazyPut(RemoteSettingsViewModel, RemoteSettingsBindings.viewModel);
     registry.lazyPut(SendSmsController, () => new SendSmsController(), { fenix: true });
   }
 }

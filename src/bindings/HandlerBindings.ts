@@ -2,6 +2,7 @@ import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { SendSmsController } from '../controllers/SendSmsController';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
+import { BackgroundServiceWorker } from '../repositories/BackgroundServiceWorker';
 import { ManageUserRepository } from '../repositories/ManageUserRepository';
 import { NotificationsRepository } from '../repositories/NotificationsRepository';
 import { NotificationsApiRepository } from '../repositories/notifications/NotificationsApiRepository';
@@ -21,8 +22,9 @@ function remoteHolder(): RemoteViewModel | null {
 }
 
 /**
- * What the lower layers need from above, plugged in once per page: the app-wide holder of the trackers and
- * the dialogs that the view models and controllers open. The lower layers see them only through their own small interfaces.
+ * What the lower layers need from above, plugged in once per page: the app-wide holder of the trackers, the
+ * dialogs that view models and controllers open, and the notices. Each lower layer sees them only through
+ * its own small interface.
  */
 export class HandlerBindings implements Bindings {
   dependencies(): void {
@@ -30,6 +32,8 @@ export class HandlerBindings implements Bindings {
     SendSmsController.showDeliveryFailure = showDeliveryFailureDialog;
     ReciveSmsController.trackerHolder = remoteHolder;
     NotificationsRepository.trackerHolder = remoteHolder;
+    // Where the service runs beside the page, it renews the page's SMS listener.
+    NotificationsRepository.onServiceStarted = BackgroundServiceWorker.renewSmsListener;
     TrackerSettingRepository.trackerHolder = remoteHolder;
     BottomNavigationController.rightsHolder = remoteHolder;
     UserAppBarController.trackerHolder = remoteHolder;

@@ -13,6 +13,7 @@ import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { ScreenContext } from '../framework/ScreenContext';
 import { StartupGate } from '../framework/StartupGate';
 import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
+import { ManageVisitorBindings } from './settings_bindings/ManageVisitorBindings';
 import { HubConnectionService } from '../services/HubConnectionService';
 import { HandlerBindings } from './HandlerBindings';
 import { MapBindings } from './MapBindings';
@@ -28,6 +29,7 @@ export class InitialBindings implements Bindings {
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(ReciveSmsController, () => new ReciveSmsController(), { fenix: true });
     registry.put(CarIconsViewModel, new CarIconsViewModel(), { permanent: true });
+    ManageVisitorBindings.plugRightsLookup();
     RemoteViewModel.neighbours.getCarRemoteIcon = (carModelId) =>
       CarIconsViewModel.registered().getCarRemoteIcon(carModelId);
     registry.lazyPut(VersioningViewModel, () => new VersioningViewModel());

@@ -1,15 +1,49 @@
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
+import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { SendSmsController } from '../controllers/SendSmsController';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
+import { Connectivity } from '../data/Connectivity';
+import { NetworkApiService } from '../data/network/NetworkApiService';
+import { platform } from '../platform/Platform';
+import { SendPendingRequestsRepository } from '../repositories/SendPendingRequestsRepository';
+import { TrackerAccountRepository } from '../repositories/TrackerAccountRepository';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
-import { RemoteSettingsViewModel } from '../view_models/remote_settings/RemoteSettingsViewModel';
+import { RefreshTokenService } from '../services/RefreshTokenService';
+import { showDeliveryFailureDialog } from '../view/widgets/common/DeliveryFailureDialog';
+import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import {
+  RemoteSettingsViewModel,
+  type RemoteSettingsDependencies,
+} from '../view_models/remote_settings/RemoteSettingsViewModel';
 
 /** The six tracker option screens; an existing registration of a type stays. */
 export class RemoteSettingsBindings implements Bindings {
+  /** What the option commands use: the registered instances, each looked up when it is needed. */
+  static viewModelDependencies(): RemoteSettingsDependencies {
+    return {
+      remote: () => registry.find(RemoteViewModel),
+      sender: () => registry.findOrPut(SendSmsController, () => new SendSmsController()),
+      receiver: () => registry.findOrPut(ReciveSmsController, () => new ReciveSmsController()),
+      settings: () => registry.findOrPut(TrackerSettingRepository, () => new TrackerSettingRepository()),
+      api: () => new TrackerAccountRepository(new NetworkApiService()),
+      getToken: () => registry.find(RefreshTokenService).getToken(),
+      addPendingRequest: (trackerId, request) =>
+        new SendPendingRequestsRepository().addRequest(trackerId, request),
+      isOnline: () => Connectivity.check(),
+      openUrl: (url) => platform.urlLauncher.open(url),
+      showDeliveryFailure: () => showDeliveryFailureDialog(),
+    };
+  }
+
+  /** The option view model over the registered instances. */
+  static viewModel(): RemoteSettingsViewModel {
+    return new RemoteSettingsViewModel(RemoteSettingsBindings.viewModelDependencies());
+  }
+
   dependencies(): void {
     registry.lazyPut(SendSmsController, () => new SendSmsController(), { fenix: true });
-    registry.lazyPut(RemoteSettingsViewModel, () => new RemoteSettingsViewModel());
+    registry.lazyPut(RemoteSettingsViewModel, RemoteSettingsBindings.viewModel);
     registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
   }

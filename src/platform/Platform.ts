@@ -89,7 +89,7 @@ const browserFactories: Factories = {
       report: (shown) => void phoneBridge().call('notificationShown', { ...shown }).catch(() => undefined),
     }),
   foregroundService: () => new BrowserForegroundService(),
-  pushMessaging: () => new BrowserPushMessaging(),
+  pushMessaging: () => new BrowserPushMessaging(phoneBridge()),
   firebase: () => new BrowserFirebaseCore(),
   crashReporting: () => new BrowserCrashReporting(),
   biometrics: () => new BrowserBiometrics(phoneBridge()),

@@ -1,3 +1,5 @@
+import { ReciveSmsController } from '../controllers/ReciveSmsController';
+import { registry } from '../framework/Registry';
 import { WorkerServiceHandle } from '../platform/browser/WorkerServiceHandle';
 import { NotificationsRepository } from './NotificationsRepository';
 
@@ -6,7 +8,13 @@ declare const WorkerGlobalScope: { new (): unknown } | undefined;
 /** The browser build's context of the background service: a worker with its own registry and statics. */
 export class BackgroundServiceWorker {
   static start(): void {
+    NotificationsRepository.onServiceStarted = BackgroundServiceWorker.renewSmsListener;
     NotificationsRepository.onStart(new WorkerServiceHandle(globalThis as never));
+  }
+
+  /** Renews the listener's background handler; this context's list of allowed numbers stays empty. */
+  static renewSmsListener(): void {
+    void registry.put(ReciveSmsController, new ReciveSmsController()).setListener(null);
   }
 
   static isWorkerScope(): boolean {

@@ -1,5 +1,4 @@
 import { toJalaali } from 'jalaali-js';
-import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import { isOpenableLink } from '../platform/LinkRule';
 import { PreferenceKeys } from '../data/PreferenceKeys';
@@ -253,14 +252,16 @@ export class NotificationsRepository {
   /** Starts the service's own context in the browser build; the page's start-up puts it in. */
   static serviceContext: (() => Worker) | undefined = undefined;
 
+  /** What the service's context starts besides its ticks (the SMS listener); the context's entry plugs it in. */
+  static onServiceStarted: () => void = () => {};
+
   /** The service's entry in its own execution context. */
   static onStart(service: BackgroundServiceHandle): void {
     service.on('setAsForeground', () => service.setAsForeground());
     service.on('setAsBackground', () => service.setAsBackground());
     service.on('stopService', () => service.stopSelf());
     setInterval(() => void NotificationsRepository.tick(service), TICK_MS);
-    // Renews the listener's background handler; this context's list of allowed numbers stays empty.
-    void registry.put(ReciveSmsController, new ReciveSmsController()).setListener(null);
+    NotificationsRepository.onServiceStarted();
   }
 
   private static async tick(service: BackgroundServiceHandle): Promise<void> {

@@ -1,8 +1,9 @@
-import type { LocalNotifications } from '../platform/LocalNotifications';
+import type { LocalNotifications, NotificationDetails } from '../platform/LocalNotifications';
 import { platform } from '../platform/Platform';
 import type { PushMessage } from '../platform/PushMessaging';
 
 export const PUSH_CHANNEL = { id: 'Korvalin_Notifications', name: 'Notifications' } as const;
+const PUSH_ICON = '@mipmap/ic_stat_logo';
 
 /** Shows push messages that arrive while the app is in the foreground as local notifications. */
 export class NotificationService {
@@ -14,7 +15,7 @@ export class NotificationService {
         this.listenInForground();
         this.listenInBackground();
       })
-      .catch((error: unknown) => console.debug(String(error)));
+      .catch((error: unknown) => console.debug('push set-up failed:', error instanceof Error ? error.name : typeof error));
   }
 
   async initialize(): Promise<void> {
@@ -45,11 +46,38 @@ export class NotificationService {
     platform.pushMessaging.onMessageOpenedApp(() => undefined);
   }
 
+  /** Only a message with a notification part is shown; messages of one second share their id. */
   showNotification(message: PushMessage): void {
     if (!message.notification) return;
     const id = Math.floor(Date.now() / 1000) | 0;
     void this.notification
-      .show(id, message.notification.title ?? '', message.notification.body ?? '', '', PUSH_CHANNEL.id)
+      .show(
+        id,
+        message.notification.title ?? '',
+        message.notification.body ?? '',
+        '',
+        PUSH_CHANNEL.id,
+        this.notificationDetails(),
+      )
       .catch(() => undefined);
+  }
+
+  notificationDetails(): NotificationDetails {
+    return {
+      channelName: PUSH_CHANNEL.name,
+      smallIcon: PUSH_ICON,
+      importance: 5,
+      priority: 2,
+      playSound: true,
+      audioUsage: 'notification',
+      enableVibration: true,
+      colorized: false,
+      channelShowBadge: true,
+      autoCancel: true,
+      ongoing: false,
+      showWhen: true,
+      enableLights: false,
+      fullScreenIntent: false,
+    };
   }
 }

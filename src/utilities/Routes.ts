@@ -41,6 +41,8 @@ import { RecentRoutesBindings } from '../bindings/report_bindings/RecentRoutesBi
 import { ReportBindings } from '../bindings/report_bindings/ReportBindings';
 import { ReportScreen } from '../view/pages/reports_screens/ReportScreen';
 import { ManageTrackersScreen } from '../view/pages/setting_screens/ManageTrackersScreen';
+import { ManageObserversScreen } from '../view/pages/setting_screens/ManageObserversScreen';
+import { ManageVisitorBindings } from '../bindings/settings_bindings/ManageVisitorBindings';
 import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
 import { SupportBindings } from '../bindings/support/SupportBindings';
 import { OnlineSupportScreen } from '../view/pages/setting_screens/support/OnlineSupportScreen';
@@ -143,6 +145,12 @@ export class Routes {
         name: '/manage_trackers',
         page: ManageTrackersScreen,
         binding: () => new ManageTrackerBindings(),
+        transition: 'slide',
+      },
+      {
+        name: '/visitors',
+        page: ManageObserversScreen,
+        binding: () => new ManageVisitorBindings(),
         transition: 'slide',
       },
       {

@@ -7,6 +7,7 @@ import {
   SESSION_ENDED_MESSAGE,
   TRACKER_PASSWORD,
 } from '../../simulator/fixture';
+import { setUnseenCounts } from '../../simulator/api/auth';
 import { reachLogin, route, signIn } from './flows';
 import { launchBrowser, openPage, PHONE, shootAllSizes, startAppSimulator } from './harness';
 
@@ -31,7 +32,7 @@ const [
   MANAGE_TRACKERS,
   CHANGE_PASSWORD,
   TOP_UP,
-  ,
+  OBSERVERS,
   CAR_SERVICES,
   PENALTY,
   ,
@@ -179,6 +180,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     await setOnline(page, true);
     for (const [label, target] of [
       [MANAGE_TRACKERS, '/manage_trackers'],
+      [OBSERVERS, '/visitors'],
       [CAR_SERVICES, '/car_services'],
       [CONTACT, '/contact_us'],
       [SESSIONS, '/sessions'],
@@ -204,6 +206,33 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     await context.close();
   });
 
+  it('the support row’s badge counts the unseen notices and chat messages together', async () => {
+    const owner = simulator.state.userByPhone(DEMO_OWNER_PHONE)!;
+    setUnseenCounts(simulator.state, owner.id, { chat: 7, notification: 5 });
+    const { context, page } = await phone();
+    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await openSettings(page);
+    const support = row(page, 'پشتیبانی آنلاین');
+    await expect.poll(() => support.getByTestId('count-badge').innerText(), { timeout: 10_000 }).toBe('+10');
+    await shoot(page, 'settings-badge');
+    await support.click();
+    await route(page, '/support').waitFor();
+    await context.close();
+
+    simulator.reset();
+    setUnseenCounts(simulator.state, simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id, {
+      chat: 0,
+      notification: 3,
+    });
+    const second = await phone();
+    await signIn(second.page, simulator, DEMO_OWNER_PHONE);
+    await openSettings(second.page);
+    await expect
+      .poll(() => row(second.page, 'پشتیبانی آنلاین').getByTestId('count-badge').innerText())
+      .toBe('3');
+    await second.context.close();
+  });
+
   it('an observer: the owner rows refuse, the top-up dials the tracker’s SIM offline too', async () => {
     const { context, page } = await phone();
     await signIn(page, simulator, DEMO_OBSERVER_PHONE);
@@ -212,6 +241,13 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     // The tracker and owner checks come before the connection check.
     await row(page, CHANGE_PASSWORD).click();
     await expect.poll(() => toast(page).innerText()).toContain(OBSERVER_REFUSED);
+    // The observers row asks for the connection first.
+    await row(page, OBSERVERS).click();
+    await expect.poll(() => toast(page).innerText()).toContain(OFFLINE);
+    await setOnline(page, true);
+    await row(page, OBSERVERS).click();
+    await expect.poll(() => toast(page).innerText()).toContain(OBSERVER_REFUSED);
+    await setOnline(page, false);
     await row(page, TOP_UP).click();
     await expect.poll(() => opened(page)).toEqual([`tel:*789*1*${FIRST_SIM}%23`]);
     expect(await stack(page)).toEqual(['/home', '/settings']);

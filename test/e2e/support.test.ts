@@ -3,7 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Simulator } from '../../simulator/Simulator';
 import { DEMO_OWNER_ID, DEMO_OWNER_PHONE } from '../../simulator/fixture';
 import { openRoute, route, signIn } from './flows';
-import { expectTextFits, launchBrowser, openPage, PHONE, shootAllSizes, startAppSimulator } from './harness';
+import { expectTextFits, launchBrowser, openPage, PHONE, screenshot, shootAllSizes, startAppSimulator } from './harness';
 
 const NOTICES_TITLE = 'اطلاعیهها';
 const CHAT_TILE = 'درخواست پشتیبانی';
@@ -183,6 +183,7 @@ describe('the support centre in Chromium against the simulator', () => {
       await expect
         .poll(() => photo.getByTestId('chat-photo').evaluate((img) => (img as HTMLImageElement).naturalWidth))
         .toBe(40);
+      await shoot(page, 'chat-photo');
 
       await photo.getByRole('button', { name: 'photo' }).click();
       const preview = page.getByTestId('image-preview');
@@ -190,8 +191,25 @@ describe('the support centre in Chromium against the simulator', () => {
       const box = (await preview.boundingBox())!;
       await page.mouse.dblclick(box.x + 100, box.y + 100);
       await expect.poll(() => preview.getAttribute('data-scale')).toBe('3.00');
+      await screenshot(page, 'image-preview-zoomed');
       await page.mouse.dblclick(box.x + 150, box.y + 150);
       await expect.poll(() => preview.getAttribute('data-scale')).toBe('1.00');
+
+      // Two fingers spread apart zoom in.
+      await page.waitForTimeout(400);
+      const cdp = await context.newCDPSession(page);
+      const cx = box.x + 150;
+      const cy = box.y + 150;
+      const fingers = (spread: number) => [
+        { x: cx - spread, y: cy, id: 1 },
+        { x: cx + spread, y: cy, id: 2 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+      for (const spread of [30, 45, 60, 80]) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await expect.poll(async () => Number(await preview.getAttribute('data-scale'))).toBeGreaterThan(2);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -271,6 +289,39 @@ describe('the support centre in Chromium against the simulator', () => {
       expect(await route(page, '/support').textContent()).toContain(CHAT_TILE);
     } finally {
       await context.close();
+    }
+  }, 60_000);
+
+  it('shows a push message with a notification part and nothing for a data-only one', async () => {
+    const { context, page, errors } = await signedIn();
+    try {
+      const pushes = async () => (await shownNotifications()).filter((n) => n.channelId === 'Korvalin_Notifications');
+      await expect.poll(async () => (await dev<{ sent: number }>('/dev/push', { notification: false, data: { kind: 'sync' } })).sent).toBe(1);
+      await dev('/dev/push', { title: 'پیام سرویس', body: 'تخفیف تمدید اشتراک', data: { kind: 'offer' } });
+      await expect.poll(pushes).toEqual([expect.objectContaining({ title: 'پیام سرویس', body: 'تخفیف تمدید اشتراک' })]);
+      await page.waitForTimeout(300);
+      expect(await pushes()).toHaveLength(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 60_000);
+
+  it('opens the tracking hub for live notices of a user without trackers', async () => {
+    const user = simulator.state.addUser({ phone: '09125550000', fullName: 'کاربر تازه', nationalCode: '0012345678' });
+    const opened = await openPage(browser, PHONE);
+    try {
+      await signIn(opened.page, simulator, '09125550000');
+      await openRoute(opened.page, '/support');
+      await route(opened.page, '/support').getByTestId('notices-tile').click();
+      const notices = route(opened.page, '/notifications');
+      await notices.waitFor();
+      await expect.poll(() => simulator.hubs.tracking.connections.filter((c) => c.userId === user.id).length).toBe(1);
+      await dev(`/dev/notices/${user.id}`, { message: 'خوش آمدید', live: true });
+      await notices.getByText('خوش آمدید').waitFor();
+      expect(opened.errors).toEqual([]);
+    } finally {
+      await opened.context.close();
     }
   }, 60_000);
 });

@@ -20,6 +20,7 @@ import {
 import { CarIconsViewModel } from '../../view_models/car_icons/CarIconsViewModel';
 import { RemoteViewModel } from '../../view_models/remote/RemoteViewModel';
 import { RemoteSettingsViewModel } from '../../view_models/remote_settings/RemoteSettingsViewModel';
+import { RemoteSettingsBindings } from '../RemoteSettingsBindings';
 
 const PERMANENT = { permanent: true };
 
@@ -65,7 +66,7 @@ export class ManageTrackerBindings implements Bindings {
       TrackerAccountViewModel,
       () => new TrackerAccountViewModel(trackerAccountDependencies()),
     );
-    registry.lazyPut(RemoteSettingsViewModel, () => new RemoteSettingsViewModel());
+    registry.lazyPut(RemoteSettingsViewModel, RemoteSettingsBindings.viewModel);
     registry.lazyPut(ManageUserRepository, () => new ManageUserRepository());
     registry.lazyPut(ManageUserController, () => new ManageUserController(), { fenix: true });
     registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController(), { fenix: true });

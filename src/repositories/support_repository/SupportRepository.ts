@@ -42,6 +42,7 @@ export class SupportRepository {
   readonly apiService: NetworkApiService;
   connection: ChatLink | null = null;
   readonly receivedMessages = new ReplayStream<MessageData>();
+  private receiving: ChatLink | null = null;
   private readonly deps: SupportRepositoryDependencies;
 
   constructor(dependencies: Partial<SupportRepositoryDependencies> = {}) {
@@ -66,7 +67,11 @@ export class SupportRepository {
   }
 
   async recevieMessage(): Promise<void> {
-    this.link().on('ReceiveMessage', (...args: unknown[]) => {
+    const link = this.link();
+    // One handler per connection: a second registration would deliver every message twice.
+    if (this.receiving === link) return;
+    this.receiving = link;
+    link.on('ReceiveMessage', (...args: unknown[]) => {
       let message: MessageData;
       try {
         message = MessageData.fromJson(args[0]);

@@ -1,24 +1,17 @@
-import { ReciveSmsController } from '../../controllers/ReciveSmsController';
+import type { ReciveSmsController } from '../../controllers/ReciveSmsController';
 import { DELIVERED, SendSmsController } from '../../controllers/SendSmsController';
 import { AppExceptions } from '../../data/app_exceptions/AppExceptions';
 import { ExceptionTexts } from '../../data/app_exceptions/ExceptionTexts';
 import { FetchDataException } from '../../data/app_exceptions/FetchDataException';
-import { Connectivity } from '../../data/Connectivity';
-import { NetworkApiService } from '../../data/network/NetworkApiService';
 import { SmsTemplates, type CommandKey, type TemplateValues } from '../../data/sms/SmsTemplates';
 import { navigation } from '../../framework/Navigation';
 import { Observable } from '../../framework/Observable';
-import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import type { TrackerRequest } from '../../models/trackers/TrackerModel';
-import { platform } from '../../platform/Platform';
-import { SendPendingRequestsRepository } from '../../repositories/SendPendingRequestsRepository';
-import { TrackerAccountRepository } from '../../repositories/TrackerAccountRepository';
-import { TrackerSettingRepository } from '../../repositories/TrackerSettingRepository';
-import { RefreshTokenService } from '../../services/RefreshTokenService';
+import type { TrackerSettingRepository } from '../../repositories/TrackerSettingRepository';
 import { ToastController } from '../../ui_controllers/ToastController';
-import { RemoteViewModel } from '../remote/RemoteViewModel';
+import type { RemoteViewModel } from '../remote/RemoteViewModel';
 
 /** The texts the option commands, the queries and the password change show. */
 export const OPTION_TEXTS = {
@@ -84,19 +77,6 @@ export interface Subscription {
   cancel(): void;
 }
 
-const defaults = (): RemoteSettingsDependencies => ({
-  remote: () => registry.find(RemoteViewModel),
-  sender: () => registry.findOrPut(SendSmsController, () => new SendSmsController()),
-  receiver: () => registry.findOrPut(ReciveSmsController, () => new ReciveSmsController()),
-  settings: () => registry.findOrPut(TrackerSettingRepository, () => new TrackerSettingRepository()),
-  api: () => new TrackerAccountRepository(new NetworkApiService()),
-  getToken: () => registry.find(RefreshTokenService).getToken(),
-  addPendingRequest: (trackerId, request) => new SendPendingRequestsRepository().addRequest(trackerId, request),
-  isOnline: () => Connectivity.check(),
-  openUrl: (url) => platform.urlLauncher.open(url),
-  showDeliveryFailure: () => SendSmsController.showDeliveryFailure(),
-});
-
 function errorName(error: unknown): string {
   return error instanceof Error ? error.name : typeof error;
 }
@@ -130,9 +110,10 @@ export class RemoteSettingsViewModel extends ViewModel {
   /** What ends each running reply wait and pause; all of them end with the view model. */
   private readonly running = new Set<() => void>();
 
-  constructor(dependencies: Partial<RemoteSettingsDependencies> = {}) {
+  /** The dependencies are assembled by the bindings (`RemoteSettingsBindings.viewModelDependencies`). */
+  constructor(dependencies: RemoteSettingsDependencies) {
     super();
-    this.deps = { ...defaults(), ...dependencies };
+    this.deps = dependencies;
     this.sender = this.deps.sender();
     this.receiver = this.deps.receiver();
     this.statusValues = this.receiver.statusValues;

@@ -63,6 +63,7 @@ export class SupportViewModel extends ViewModel {
   private readonly deps: SupportDependencies;
   private connected = false;
   private stopListening: (() => void) | null = null;
+  private readonly loads = new Map<number, Promise<void>>();
 
   constructor(dependencies: Partial<SupportDependencies> = {}) {
     super();
@@ -101,7 +102,17 @@ export class SupportViewModel extends ViewModel {
     await this.supportRepository.connect(token, this.userId);
   }
 
-  async getMessages(context: ScreenContext, showLoading: boolean): Promise<void> {
+  /** A load of a page already under way is joined, not started again (a page's start may run twice). */
+  getMessages(context: ScreenContext, showLoading: boolean): Promise<void> {
+    const page = this.page;
+    const running = this.loads.get(page);
+    if (running) return running;
+    const load = this.loadPage(context, showLoading).finally(() => this.loads.delete(page));
+    this.loads.set(page, load);
+    return load;
+  }
+
+  private async loadPage(context: ScreenContext, showLoading: boolean): Promise<void> {
     if (showLoading) this.setLoding(true);
     try {
       if (!this.connected) {

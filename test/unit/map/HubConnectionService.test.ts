@@ -88,6 +88,19 @@ function setUp(starts: (boolean | 'fail')[] = []) {
 }
 
 describe('HubConnectionService', () => {
+  it('connects only when it has no connection and none is starting', async () => {
+    const { service, links } = setUp([false]);
+    const starting = service.connectIfNone();
+    const again = service.connectIfNone();
+    await Promise.resolve();
+    await Promise.resolve();
+    links[0]?.completeStart();
+    await Promise.all([starting, again]);
+    await service.connectIfNone();
+    expect(links).toHaveLength(1);
+    expect(service.isConnected).toBe(true);
+  });
+
   it('connects to the hub address with the token and the reconnection delays', async () => {
     const { service, links } = setUp();
     await service.connect();

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RemoteSettingsBindings } from '../../../src/bindings/RemoteSettingsBindings';
 import { navigation } from '../../../src/framework/Navigation';
 import { registry } from '../../../src/framework/Registry';
 import { TrackersConfigModel } from '../../../src/models/trackers/TrackersConfigModel';
@@ -80,7 +81,7 @@ describe('the car-status query', () => {
     await replyTime();
     navigation.back();
     void navigation.toNamed('/car_status');
-    const second = new RemoteSettingsViewModel();
+    const second = RemoteSettingsBindings.viewModel();
     await second.getCarStatus(navigation.entries.at(-1)!.context);
     expect(second.statusValues.value).toEqual([]);
     second.onClose();

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RemoteSettingsBindings } from '../../../src/bindings/RemoteSettingsBindings';
 import { BadRequestException } from '../../../src/data/app_exceptions/BadRequestException';
 import { FetchDataException } from '../../../src/data/app_exceptions/FetchDataException';
 import { navigation } from '../../../src/framework/Navigation';
@@ -138,6 +139,7 @@ describe('the speed limit when the service cannot take it', () => {
 
   it('queues the change when even the token cannot be had', async () => {
     const vm = new RemoteSettingsViewModel({
+      ...RemoteSettingsBindings.viewModelDependencies(),
       api: () => world.api,
       getToken: () => Promise.reject(new FetchDataException()),
     });

@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
 import { vi } from 'vitest';
+import { RemoteSettingsBindings } from '../../../src/bindings/RemoteSettingsBindings';
 import { ReciveSmsController } from '../../../src/controllers/ReciveSmsController';
 import { SendSmsController } from '../../../src/controllers/SendSmsController';
 import { TrackerDatabaseController } from '../../../src/controllers/TrackerDatabaseController';
@@ -273,6 +274,7 @@ export async function optionsWorld(
     registry.put(
       RemoteSettingsViewModel,
       new RemoteSettingsViewModel({
+        ...RemoteSettingsBindings.viewModelDependencies(),
         api: () => api,
         getToken: async () => 'tok',
         addPendingRequest: async (trackerId, request) => {

@@ -11,6 +11,7 @@ export function CountBadge({ count, size = 24 }: { count: number; size?: number 
   return (
     <span
       data-testid="count-badge"
+      dir="ltr"
       className="body-small"
       style={{
         minWidth: size,

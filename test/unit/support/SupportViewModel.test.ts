@@ -1,0 +1,194 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Debouncer } from '../../../src/data/Debouncer';
+import { NetworkApiService } from '../../../src/data/network/NetworkApiService';
+import type { HttpRequest } from '../../../src/data/network/HttpTransport';
+import { navigation } from '../../../src/framework/Navigation';
+import { ScreenContext } from '../../../src/framework/ScreenContext';
+import { SupportRepository } from '../../../src/repositories/support_repository/SupportRepository';
+import { ToastController } from '../../../src/ui_controllers/ToastController';
+import { PLACEHOLDER_ID, SupportViewModel } from '../../../src/view_models/support/SupportViewModel';
+import { FakeTransport, type FakeReply } from '../network/fakes';
+import { FakeChatLink, flush, holder, message, messageJson, OPERATOR, USER } from './fakes';
+
+const TOKEN = 'tok-secret';
+const ok = (json: unknown): FakeReply => ({ status: 200, body: JSON.stringify(json) });
+const page = (ids: string[], totalPages = 1) => ok({ data: ids.map((id) => messageJson(id)), totalPages });
+
+function world(reply: (request: HttpRequest) => FakeReply = () => page([]), chat = 0) {
+  const link = new FakeChatLink();
+  const transport = new FakeTransport(reply);
+  const urls: string[] = [];
+  const repository = new SupportRepository({
+    build: async (url) => {
+      urls.push(url);
+      return link;
+    },
+    apiService: new NetworkApiService({ transport, userAgent: 'test' }),
+    baseUrl: 'http://127.0.0.1:9',
+  });
+  const user = holder(chat);
+  const debouncer = new Debouncer();
+  const viewModel = new SupportViewModel({ repository, getToken: async () => TOKEN, user: () => user, debouncer });
+  return { viewModel, link, transport, urls, user };
+}
+
+afterEach(() => {
+  ToastController.dismiss();
+  navigation.reset();
+  vi.useRealTimers();
+});
+
+describe('SupportViewModel', () => {
+  it('connects and joins once, then appends older pages at the old end', async () => {
+    const { viewModel, link, urls, transport } = world((request) =>
+      request.url.includes('CurrentPage=1') ? page(['c', 'b'], 2) : page(['a'], 2),
+    );
+    const context = new ScreenContext();
+    await viewModel.getMessages(context, true);
+    viewModel.page = 2;
+    await viewModel.getMessages(context, false);
+    expect(urls).toEqual([`http://127.0.0.1:9/chatHub?access_token=${TOKEN}`]);
+    expect(link.invoked).toEqual([['Join', USER]]);
+    expect(viewModel.messages.map((m) => m.id)).toEqual(['c', 'b', 'a']);
+    expect(viewModel.totalPages).toBe(2);
+    expect(viewModel.isLoading).toBe(false);
+    expect(transport.last.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(new URL(transport.last.url).pathname).toBe(`/api/Chat/${USER}/Messages`);
+  });
+
+  it.each([
+    ['a reply without data', ok({ totalPages: 1 })],
+    ['an empty 404 reply', { status: 404, body: '' }],
+  ])('keeps the loaded messages and shows nothing after %s', async (_name, reply) => {
+    const { viewModel } = world(() => reply);
+    viewModel.messages.push(message('kept'));
+    await viewModel.getMessages(new ScreenContext(), true);
+    expect(viewModel.messages.map((m) => m.id)).toEqual(['kept']);
+    expect(ToastController.toast.value).toBeNull();
+    expect(viewModel.isLoading).toBe(false);
+  });
+
+  it('replaces an arrival with a listed id in place, lists a new one at the newest end, and drops other tickets', async () => {
+    const { viewModel, link } = world(() => page(['b', 'a']));
+    await viewModel.getMessages(new ScreenContext(), true);
+    await viewModel.receiveMessage();
+    link.deliver(messageJson('a', { seenDate: '2026-03-01T09:00:00', senderId: USER }));
+    link.deliver(messageJson('n', { senderId: OPERATOR }));
+    link.deliver(messageJson('x', { ticketId: 'someone-else' }));
+    link.deliver({ id: 5 });
+    await flush();
+    expect(viewModel.messages.map((m) => [m.id, m.isSeen])).toEqual([
+      ['n', false],
+      ['b', false],
+      ['a', true],
+    ]);
+    // The operator's arrival is marked seen; the user's own is never marked.
+    expect(link.invoked.filter(([method]) => method === 'SeenMessage')).toEqual([['SeenMessage', 'n']]);
+  });
+
+  it('hands a reopened chat every earlier arrival again without listing it twice', async () => {
+    const { viewModel, link } = world();
+    await viewModel.getMessages(new ScreenContext(), true);
+    await viewModel.receiveMessage();
+    link.deliver(messageJson('n'));
+    await flush();
+    await viewModel.receiveMessage();
+    await flush();
+    expect(viewModel.messages.map((m) => m.id)).toEqual(['n']);
+  });
+
+  it('marks the unseen operator messages seen on opening and counts down, never below 0', async () => {
+    const { viewModel, link, user } = world(() => page([]), 1);
+    viewModel.messages.push(message('o1'), message('o2'), message('mine', { senderId: USER }), message('old', { seenDate: 'x' }));
+    await viewModel.getMessages(new ScreenContext(), false);
+    viewModel.seenAllMessages();
+    await flush();
+    expect(link.invoked.filter(([m]) => m === 'SeenMessage').map(([, id]) => id)).toEqual(['o1', 'o2']);
+    expect(user.counts).toEqual([0]);
+  });
+
+  it('sends the text with the ticket and lists it only when the service returns it', async () => {
+    const { viewModel, link } = world();
+    await viewModel.getMessages(new ScreenContext(), false);
+    await viewModel.sendMessage('  سلام ');
+    expect(link.invoked.at(-1)).toEqual(['SendMessage', { text: '  سلام ', TicketId: USER }]);
+    expect(viewModel.messages).toEqual([]);
+    expect(viewModel.animateNewMessages).toBe(true);
+  });
+
+  it('removes each upload placeholder by its own identity, also after a failed upload', async () => {
+    const replies: Array<(reply: FakeReply) => void> = [];
+    const { viewModel } = world((request) => (request.method === 'POST' ? { hang: true } : page([])));
+    await viewModel.getMessages(new ScreenContext(), false);
+    // Two uploads at once: each answers when the test says.
+    const repository = viewModel.supportRepository;
+    const sendImage = vi.spyOn(repository, 'sendImage').mockImplementation(
+      () => new Promise((resolve, reject) => replies.push((r) => (r.error ? reject(r.error) : resolve(r)))),
+    );
+    const context = new ScreenContext();
+    const first = viewModel.sendImage(context, new Blob(['1']));
+    const second = viewModel.sendImage(context, new Blob(['2']));
+    await flush();
+    const [one, two] = [...viewModel.messages].reverse();
+    expect(viewModel.messages.every((m) => m.id === PLACEHOLDER_ID && m.image === 'loading')).toBe(true);
+    replies[0]({ error: new Error('upload broke') });
+    await first;
+    expect(viewModel.messages).toEqual([two]);
+    expect(viewModel.messages[0]).not.toBe(one);
+    replies[1]({ status: 200 });
+    await second;
+    expect(viewModel.messages).toEqual([]);
+    expect(sendImage).toHaveBeenCalledTimes(2);
+  });
+
+  it('deletes an own message only after the service agreed', async () => {
+    const { viewModel, link } = world();
+    viewModel.messages.push(message('mine', { senderId: USER }), message('kept', { senderId: USER }));
+    await viewModel.getMessages(new ScreenContext(), false);
+    link.failing.add('DeleteMessage');
+    await viewModel.deleteMessage('kept');
+    link.failing.clear();
+    await viewModel.deleteMessage('mine');
+    expect(viewModel.messages.map((m) => m.id)).toEqual(['kept']);
+  });
+
+  it('fetches one older page 3 s after the last of several triggers', async () => {
+    vi.useFakeTimers();
+    const { viewModel, transport } = world((request) => page([request.url.includes('CurrentPage=2') ? 'old' : 'new'], 3));
+    const context = new ScreenContext();
+    await viewModel.getMessages(context, false);
+    viewModel.loadOlder(context);
+    await vi.advanceTimersByTimeAsync(2000);
+    viewModel.loadOlder(context);
+    await vi.advanceTimersByTimeAsync(2999);
+    expect(transport.requests).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(transport.requests).toHaveLength(2);
+    expect(viewModel.page).toBe(2);
+    expect(viewModel.isChatLoading).toBe(false);
+  });
+
+  it('closes its stream and its connection with the view model', async () => {
+    const { viewModel, link } = world();
+    await viewModel.getMessages(new ScreenContext(), false);
+    viewModel.onClose();
+    await flush();
+    expect(link.stop).toHaveBeenCalled();
+    expect(viewModel.supportRepository.receivedMessages.isClosed).toBe(true);
+  });
+});
+
+describe('SupportViewModel started twice', () => {
+  it('joins a running page load and keeps one message handler', async () => {
+    const { viewModel, link, urls } = world(() => page(['a']));
+    const context = new ScreenContext();
+    await Promise.all([viewModel.getMessages(context, true), viewModel.getMessages(context, true)]);
+    await viewModel.receiveMessage();
+    await viewModel.receiveMessage();
+    link.deliver(messageJson('n'));
+    await flush();
+    expect(urls).toHaveLength(1);
+    expect(viewModel.messages.map((m) => m.id)).toEqual(['n', 'a']);
+    expect(link.invoked.filter(([m]) => m === 'SeenMessage')).toHaveLength(1);
+  });
+});
