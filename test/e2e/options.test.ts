@@ -336,7 +336,20 @@ describe('the tracker option screens against the simulated device', () => {
     await closed('/car_status');
   });
 
-  it.skip('SIM slot 2 reaches the next command as "sim" 2 (the settings menu that opens "/simcard_manager" is not built yet)', () => {});
+  it('SIM slot 2, chosen from the settings menu, reaches the next command as "sim" 2', async () => {
+    await page.getByRole('button', { name: 'تنظیمات' }).click();
+    const settings = route(page, '/settings');
+    await settings.getByRole('button', { name: 'مدیریت سیمکارتهای گوشی', exact: true }).click();
+    const screen = route(page, '/simcard_manager');
+    await screen.waitFor({ timeout: LIMIT });
+    await screen.getByRole('radio', { name: 'SIM 2' }).check();
+    await screen.getByRole('button', { name: 'تایید' }).click();
+    await closed('/simcard_manager');
+    await home();
+    await route(page, '/home').getByRole('button', { name: 'قفل کردن', exact: true }).click();
+    await expect.poll(() => lastSms()?.phone, { timeout: LIMIT }).toBe(SIM);
+    expect(lastSms()?.sim).toBe(2);
+  });
 
   it('ran without page errors', () => {
     expect(errors).toEqual([]);
