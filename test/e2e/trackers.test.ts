@@ -27,6 +27,7 @@ const TEXTS = {
 };
 
 interface SentSms {
+  seq: number;
   phone: string;
   message: string;
   status: string;
@@ -417,6 +418,15 @@ describe('tracker management in Chromium against the simulator', () => {
       .filter({ hasText: `ماشین ویرایشی | ${sim}` });
     await row.waitFor();
     await expect.poll(async () => (await sentTo(sim)).length).toBe(4);
+    // The add flow's "Admin" exchange runs on after its toast; the edit starts once its reply was taken.
+    const adminSeq = (await sentTo(sim)).at(-1)!.seq;
+    const local = sim.slice(1);
+    await expect
+      .poll(() => simulator.phone.incoming.some((m) => m.sender.endsWith(local) && m.seq > adminSeq), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await page.waitForTimeout(2_500); // the flow looks for its reply every 2 s
     await dev('/dev/sms/sent', undefined, 'DELETE');
     await dev('/dev/requests', undefined, 'DELETE');
 
