@@ -18,8 +18,7 @@ const above = (layers) => ({
 
 const ASSEMBLY = [
   ['(^|/)bindings/', 'the bindings'],
-  ['(^|/)utilities/Routes$|^\\./Routes$', 'the route table'],
-  ['(^|/)(MyApp|main|entry)$', 'the app shell'],
+  ['(^|/)(MyApp|Routes|main|entry)$', 'the app shell'],
 ];
 const VIEWS = [['(^|/)view/', 'a view'], ...ASSEMBLY];
 const VIEW_MODELS = [['(^|/)view_models/', 'a view model'], ...VIEWS];
@@ -46,7 +45,6 @@ export default tseslint.config(
   // The layers, lowest first: an import points to the same layer or a lower one.
   {
     files: ['src/framework/**', 'src/platform/**', 'src/utilities/**', 'src/assets/**'],
-    ignores: ['src/utilities/Routes.ts'],
     rules: above(RECORDS),
   },
   { files: ['src/data/**', 'src/models/**'], rules: above(SERVICES) },

@@ -8,13 +8,13 @@ const root = resolve(dirname(new URL(import.meta.url).pathname), '..');
 const src = join(root, 'src');
 
 // Higher number = higher layer; an import may point to the same layer or a lower one only. The route table
-// is part of the app's assembly, like the bindings.
+// beside the root view is part of the app's assembly, like the bindings.
 const rank = [
   ['main.tsx', 6],
   ['entry.ts', 6],
   ['bindings/', 5],
   ['MyApp.tsx', 5],
-  ['utilities/Routes.ts', 5],
+  ['Routes.ts', 5],
   ['view/', 4],
   ['view_models/', 3],
   ['controllers/', 2],

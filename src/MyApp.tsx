@@ -4,7 +4,7 @@ import { navigation } from './framework/Navigation';
 import { RouterView } from './framework/RouterView';
 import { platform } from './platform/Platform';
 import { AppTheme } from './utilities/AppTheme';
-import { Routes } from './utilities/Routes';
+import { Routes } from './Routes';
 import { Settings } from './utilities/Settings';
 import { Style } from './utilities/Style';
 import { ToastOverlay } from './view/widgets/common/ToastOverlay';

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../../src/framework/Navigation';
 import { registry } from '../../../src/framework/Registry';
 import { RouterView } from '../../../src/framework/RouterView';
-import { Routes } from '../../../src/utilities/Routes';
+import { Routes } from '../../../src/Routes';
 import { AuthViewModel } from '../../../src/view_models/auth/AuthViewModel';
 import { RemoteViewModel } from '../../../src/view_models/remote/RemoteViewModel';
 

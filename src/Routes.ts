@@ -1,82 +1,82 @@
-import { lazyPage } from '../framework/LazyPage';
-import { RecentNotificationBindings } from '../bindings/RecentNotificationBindings';
-import { AlarmSettingsScreen } from '../view/pages/notifications/AlarmSettingsScreen';
-import { CarStatusHistoryScreen } from '../view/pages/notifications/CarStatusHistoryScreen';
-import { RecentNotificationsScreen } from '../view/pages/notifications/RecentNotificationsScreen';
-import type { RouteDefinition } from '../framework/Navigation';
-import { AuthenticationBindins } from '../bindings/AuthenticationBindins';
-import { CarServiceBindings } from '../bindings/CarServiceBindings';
-import { ChangePasswordBindings } from '../bindings/ChangePasswordBindings';
-import { MapBindings } from '../bindings/MapBindings';
-import { SoftwareGeoRangeBindings } from '../bindings/SoftwareGeoRangeBindings';
-import { ProfileBindings } from '../bindings/ProfileBindings';
-import { SubscribtionBindings } from '../bindings/SubscribtionBindings';
-import { RegisterBindings } from '../bindings/RegisterBindings';
-import { RemoteBindings } from '../bindings/RemoteBindings';
-import { RemoteSettingsBindings } from '../bindings/RemoteSettingsBindings';
-import { SessionBindings } from '../bindings/SessionBindings';
-import { ManageTrackerBindings } from '../bindings/tracker_bindings/ManageTrackerBindings';
-import { SplashBindings } from '../bindings/SplashBindings';
-import { UserSettingBindings } from '../bindings/UserSettingBindings';
-import { ConfirmCodeScreen } from '../view/pages/login_register_screens/ConfirmCodeScreen';
-import { LoginScreen } from '../view/pages/login_register_screens/LoginScreen';
-import { RegisterScreen } from '../view/pages/login_register_screens/RegisterScreen';
-import { SuccessLoginScreen } from '../view/pages/login_register_screens/SuccessLoginScreen';
-import { HomeScreen } from '../view/pages/home_screens/HomeScreen';
-import { AlarmTypeScreen } from '../view/pages/home_screens/options/AlarmTypeScreen';
-import { CarStatusScreen } from '../view/pages/home_screens/options/CarStatusScreen';
-import { ChildLockScreen } from '../view/pages/home_screens/options/ChildLockScreen';
-import { OfflineTrackingScreen } from '../view/pages/home_screens/options/OfflineTrackingScreen';
-import { ShockSensivityScreen } from '../view/pages/home_screens/options/ShockSensivityScreen';
-import { SimcardManagerScreen } from '../view/pages/home_screens/options/SimcardManagerScreen';
-import { SpeedLimitScreen } from '../view/pages/home_screens/options/SpeedLimitScreen';
-import { ActiveSessionsScreen } from '../view/pages/setting_screens/ActiveSessionsScreen';
-import { ChangePasswordScreen } from '../view/pages/setting_screens/ChangePasswordScreen';
-import { ContactusSCreen } from '../view/pages/setting_screens/ContactusSCreen';
-import { FingerPrintScreen } from '../view/pages/setting_screens/FingerPrintScreen';
-import { PenaltyScreen } from '../view/pages/setting_screens/PenaltyScreen';
-import { SettingsScreen } from '../view/pages/setting_screens/SettingsScreen';
-import { SplashScreen } from '../view/pages/splash/SplashScreen';
-import { RecentRoutesBindings } from '../bindings/report_bindings/RecentRoutesBindings';
-import { ReportBindings } from '../bindings/report_bindings/ReportBindings';
-import { ReportScreen } from '../view/pages/reports_screens/ReportScreen';
-import { ManageTrackersScreen } from '../view/pages/setting_screens/ManageTrackersScreen';
-import { ManageObserversScreen } from '../view/pages/setting_screens/ManageObserversScreen';
-import { ManageVisitorBindings } from '../bindings/settings_bindings/ManageVisitorBindings';
-import { LoadingWidget } from '../view/widgets/common/LoadingWidget';
-import { SupportBindings } from '../bindings/support/SupportBindings';
-import { OnlineSupportScreen } from '../view/pages/setting_screens/support/OnlineSupportScreen';
-import { ChatScreen } from '../view/pages/setting_screens/support/ChatScreen';
-import { NotificationsScreen } from '../view/pages/setting_screens/support/NotificationsScreen';
+import { lazyPage } from './framework/LazyPage';
+import { RecentNotificationBindings } from './bindings/RecentNotificationBindings';
+import { AlarmSettingsScreen } from './view/pages/notifications/AlarmSettingsScreen';
+import { CarStatusHistoryScreen } from './view/pages/notifications/CarStatusHistoryScreen';
+import { RecentNotificationsScreen } from './view/pages/notifications/RecentNotificationsScreen';
+import type { RouteDefinition } from './framework/Navigation';
+import { AuthenticationBindins } from './bindings/AuthenticationBindins';
+import { CarServiceBindings } from './bindings/CarServiceBindings';
+import { ChangePasswordBindings } from './bindings/ChangePasswordBindings';
+import { MapBindings } from './bindings/MapBindings';
+import { SoftwareGeoRangeBindings } from './bindings/SoftwareGeoRangeBindings';
+import { ProfileBindings } from './bindings/ProfileBindings';
+import { SubscribtionBindings } from './bindings/SubscribtionBindings';
+import { RegisterBindings } from './bindings/RegisterBindings';
+import { RemoteBindings } from './bindings/RemoteBindings';
+import { RemoteSettingsBindings } from './bindings/RemoteSettingsBindings';
+import { SessionBindings } from './bindings/SessionBindings';
+import { ManageTrackerBindings } from './bindings/tracker_bindings/ManageTrackerBindings';
+import { SplashBindings } from './bindings/SplashBindings';
+import { UserSettingBindings } from './bindings/UserSettingBindings';
+import { ConfirmCodeScreen } from './view/pages/login_register_screens/ConfirmCodeScreen';
+import { LoginScreen } from './view/pages/login_register_screens/LoginScreen';
+import { RegisterScreen } from './view/pages/login_register_screens/RegisterScreen';
+import { SuccessLoginScreen } from './view/pages/login_register_screens/SuccessLoginScreen';
+import { HomeScreen } from './view/pages/home_screens/HomeScreen';
+import { AlarmTypeScreen } from './view/pages/home_screens/options/AlarmTypeScreen';
+import { CarStatusScreen } from './view/pages/home_screens/options/CarStatusScreen';
+import { ChildLockScreen } from './view/pages/home_screens/options/ChildLockScreen';
+import { OfflineTrackingScreen } from './view/pages/home_screens/options/OfflineTrackingScreen';
+import { ShockSensivityScreen } from './view/pages/home_screens/options/ShockSensivityScreen';
+import { SimcardManagerScreen } from './view/pages/home_screens/options/SimcardManagerScreen';
+import { SpeedLimitScreen } from './view/pages/home_screens/options/SpeedLimitScreen';
+import { ActiveSessionsScreen } from './view/pages/setting_screens/ActiveSessionsScreen';
+import { ChangePasswordScreen } from './view/pages/setting_screens/ChangePasswordScreen';
+import { ContactusSCreen } from './view/pages/setting_screens/ContactusSCreen';
+import { FingerPrintScreen } from './view/pages/setting_screens/FingerPrintScreen';
+import { PenaltyScreen } from './view/pages/setting_screens/PenaltyScreen';
+import { SettingsScreen } from './view/pages/setting_screens/SettingsScreen';
+import { SplashScreen } from './view/pages/splash/SplashScreen';
+import { RecentRoutesBindings } from './bindings/report_bindings/RecentRoutesBindings';
+import { ReportBindings } from './bindings/report_bindings/ReportBindings';
+import { ReportScreen } from './view/pages/reports_screens/ReportScreen';
+import { ManageTrackersScreen } from './view/pages/setting_screens/ManageTrackersScreen';
+import { ManageObserversScreen } from './view/pages/setting_screens/ManageObserversScreen';
+import { ManageVisitorBindings } from './bindings/settings_bindings/ManageVisitorBindings';
+import { LoadingWidget } from './view/widgets/common/LoadingWidget';
+import { SupportBindings } from './bindings/support/SupportBindings';
+import { OnlineSupportScreen } from './view/pages/setting_screens/support/OnlineSupportScreen';
+import { ChatScreen } from './view/pages/setting_screens/support/ChatScreen';
+import { NotificationsScreen } from './view/pages/setting_screens/support/NotificationsScreen';
 
 // The map library comes with the map pages only.
-const MapScreen = lazyPage(() => import('../view/pages/map/MapScreen'), LoadingWidget);
-const SetGeographicRangeScreen = lazyPage(() => import('../view/pages/geofence/SetGeographicRangeScreen'), LoadingWidget);
+const MapScreen = lazyPage(() => import('./view/pages/map/MapScreen'), LoadingWidget);
+const SetGeographicRangeScreen = lazyPage(() => import('./view/pages/geofence/SetGeographicRangeScreen'), LoadingWidget);
 // The Jalali date picker comes with the car-service page.
 const CarServicesScreen = lazyPage(
-  () => import('../view/pages/car_services/CarServicesScreen'),
+  () => import('./view/pages/car_services/CarServicesScreen'),
   LoadingWidget,
 );
 const UpdateProfileScreen = lazyPage(
-  () => import('../view/pages/setting_screens/account/UpdateProfileScreen'),
+  () => import('./view/pages/setting_screens/account/UpdateProfileScreen'),
 );
-const SubscribtionScreen = lazyPage(() => import('../view/pages/setting_screens/account/SubscribtionScreen'));
-const TransactionsScreen = lazyPage(() => import('../view/pages/setting_screens/account/TransactionsScreen'));
+const SubscribtionScreen = lazyPage(() => import('./view/pages/setting_screens/account/SubscribtionScreen'));
+const TransactionsScreen = lazyPage(() => import('./view/pages/setting_screens/account/TransactionsScreen'));
 // The report pages bring the date picker, the stop spots the map library too.
 const FuelAmountScreen = lazyPage(
-  () => import('../view/pages/reports_screens/FuelAmountScreen'),
+  () => import('./view/pages/reports_screens/FuelAmountScreen'),
   LoadingWidget,
 );
 const OverallReportsScreen = lazyPage(
-  () => import('../view/pages/reports_screens/OverallReportsScreen'),
+  () => import('./view/pages/reports_screens/OverallReportsScreen'),
   LoadingWidget,
 );
 const ReviewRecentRoutesScreen = lazyPage(
-  () => import('../view/pages/reports_screens/ReviewRecentRoutesScreen'),
+  () => import('./view/pages/reports_screens/ReviewRecentRoutesScreen'),
   LoadingWidget,
 );
 const StopSpotsScreen = lazyPage(
-  () => import('../view/pages/reports_screens/StopSpotsScreen'),
+  () => import('./view/pages/reports_screens/StopSpotsScreen'),
   LoadingWidget,
 );
 
