@@ -1,4 +1,5 @@
 import { SendSmsController } from '../controllers/SendSmsController';
+import { SharedBindings } from './SharedBindings';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
@@ -9,7 +10,7 @@ import { RemoteSettingsBindings } from './RemoteSettingsBindings';
 /** The binding of "/change_password"; an existing registration of a type stays. */
 export class ChangePasswordBindings implements Bindings {
   dependencies(): void {
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(RemoteSettingsViewModel, RemoteSettingsBindings.viewModel);
     registry.lazyPut(SendSmsController, () => new SendSmsController(), { fenix: true });

@@ -1,4 +1,5 @@
 import type { Bindings } from '../framework/Navigation';
+import { SharedBindings } from './SharedBindings';
 import { registry } from '../framework/Registry';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
@@ -25,7 +26,7 @@ export class InitialBindings implements Bindings {
     registry.put(RefreshTokenService, new RefreshTokenService(new AuthRepository(new NetworkApiService())), {
       permanent: true,
     });
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(ReciveSmsController, () => new ReciveSmsController(), { fenix: true });
     registry.put(CarIconsViewModel, new CarIconsViewModel(), { permanent: true });

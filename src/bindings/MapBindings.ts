@@ -1,4 +1,5 @@
 import type { Bindings } from '../framework/Navigation';
+import { SharedBindings } from './SharedBindings';
 import { registry } from '../framework/Registry';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
@@ -12,7 +13,7 @@ import { LiveLocationViewModel } from '../view_models/map/LiveLocationViewModel'
 export class MapBindings implements Bindings {
   dependencies(): void {
     registry.lazyPut(RemoteViewModel, () => new RemoteViewModel(), { fenix: true });
-    registry.lazyPut(SetGeographicRangeVM, () => new SetGeographicRangeVM(() => registry.find(RemoteViewModel)));
+    registry.lazyPut(SetGeographicRangeVM, SharedBindings.geofences);
     registry.lazyPut(LiveLocationViewModel, () => new LiveLocationViewModel(() => registry.find(RemoteViewModel)));
     const remote = registry.find(RemoteViewModel);
     if (!registry.isRegistered(TrackerMapController)) {

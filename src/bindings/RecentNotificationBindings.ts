@@ -1,4 +1,5 @@
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
+import { SharedBindings } from './SharedBindings';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
@@ -11,7 +12,7 @@ import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 /** The two alarm history screens; registrations that exist are left in place. */
 export class RecentNotificationBindings implements Bindings {
   dependencies(): void {
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(RemoteViewModel, () => new RemoteViewModel(), { fenix: true });
     registry.lazyPut(

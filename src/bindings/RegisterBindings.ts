@@ -1,4 +1,5 @@
 import { ManageUserController } from '../controllers/ManageUserController';
+import { SharedBindings } from './SharedBindings';
 import { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBController';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import { NetworkApiService } from '../data/network/NetworkApiService';
@@ -15,9 +16,9 @@ export class RegisterBindings implements Bindings {
   dependencies(): void {
     registry.lazyPut(AuthViewModel, () => new AuthViewModel());
     registry.lazyPut(ManageUserController, () => new ManageUserController());
-    registry.lazyPut(ManageUserRepository, () => new ManageUserRepository());
+    registry.lazyPut(ManageUserRepository, SharedBindings.manageUser);
     registry.lazyPut(TrackerAccountRepository, () => new TrackerAccountRepository(new NetworkApiService()));
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController());
     if (!registry.isRegistered(RemoteViewModel)) {

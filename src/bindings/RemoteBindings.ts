@@ -1,4 +1,5 @@
 import { SendSmsController } from '../controllers/SendSmsController';
+import { SharedBindings } from './SharedBindings';
 import { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBController';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import type { Bindings } from '../framework/Navigation';
@@ -21,7 +22,7 @@ export class RemoteBindings implements Bindings {
     }
     registry.lazyPut(SendSmsController, () => new SendSmsController(), { fenix: true });
     registry.lazyPut(RemoteViewModel, () => new RemoteViewModel(), { fenix: true });
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController(), { fenix: true });
     if (!registry.isRegistered(CarIconsViewModel)) {

@@ -1,4 +1,5 @@
 import type { Bindings } from '../framework/Navigation';
+import { SharedBindings } from './SharedBindings';
 import { registry } from '../framework/Registry';
 import { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBController';
 import { ManageUserController } from '../controllers/ManageUserController';
@@ -17,11 +18,11 @@ export class SplashBindings implements Bindings {
   dependencies(): void {
     registry.lazyPut(SendSmsController, () => new SendSmsController(), { fenix: true });
     registry.put(RemoteViewModel, new RemoteViewModel(), { permanent: true });
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(TrackerAccountRepository, () => new TrackerAccountRepository(new NetworkApiService()));
     registry.lazyPut(AuthenticationController, () => new AuthenticationController(platform.biometrics));
-    registry.lazyPut(ManageUserRepository, () => new ManageUserRepository());
+    registry.lazyPut(ManageUserRepository, SharedBindings.manageUser);
     registry.lazyPut(ManageUserController, () => new ManageUserController());
     registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController());
   }

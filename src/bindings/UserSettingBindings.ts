@@ -1,4 +1,5 @@
 import type { Bindings } from '../framework/Navigation';
+import { SharedBindings } from './SharedBindings';
 import { registry } from '../framework/Registry';
 import { ManageUserController } from '../controllers/ManageUserController';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
@@ -11,10 +12,10 @@ import { SimcardManagerViewModel } from '../view_models/remote_settings/SimcardM
 /** The SIM-slot screen: its view model over the user's record, and the per-tracker facade. */
 export class UserSettingBindings implements Bindings {
   dependencies(): void {
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(ManageUserController, () => new ManageUserController());
-    registry.lazyPut(ManageUserRepository, () => new ManageUserRepository());
+    registry.lazyPut(ManageUserRepository, SharedBindings.manageUser);
     registry.lazyPut(
       SimcardManagerViewModel,
       () =>

@@ -1,4 +1,5 @@
 import type { Bindings } from '../../framework/Navigation';
+import { SharedBindings } from '../SharedBindings';
 import { registry } from '../../framework/Registry';
 import { NetworkApiService } from '../../data/network/NetworkApiService';
 import { ServiceAddress } from '../../data/network/ServiceAddress';
@@ -34,7 +35,7 @@ export class RecentRoutesBindings implements Bindings {
     registry.lazyPut(RecentAnimationUiController, () => new RecentAnimationUiController());
     registry.lazyPut(
       SetGeographicRangeVM,
-      () => new SetGeographicRangeVM(() => registry.find(RemoteViewModel)),
+      SharedBindings.geofences,
     );
     registry.lazyPut(
       StopSpotsViewModel,

@@ -1,4 +1,5 @@
 import { ManageUserController } from '../../controllers/ManageUserController';
+import { SharedBindings } from '../SharedBindings';
 import { ReciveSmsController } from '../../controllers/ReciveSmsController';
 import { SendSmsController } from '../../controllers/SendSmsController';
 import { TrackerConfigsDBController } from '../../controllers/TrackerConfigsDBController';
@@ -39,7 +40,7 @@ export function trackerAccountDependencies(): TrackerAccountDependencies {
     token: () => registry.find(RefreshTokenService).getToken(),
     sender: () => registry.findOrPut(SendSmsController, () => new SendSmsController()),
     receiver: () => registry.findOrPut(ReciveSmsController, () => new ReciveSmsController()),
-    trackerSettings: () => registry.put(TrackerSettingRepository, new TrackerSettingRepository()),
+    trackerSettings: () => registry.put(TrackerSettingRepository, SharedBindings.trackerSettings()),
     userName: (phone) => registry.find(ManageUserRepository).getUserName(phone),
     setLastUsedTracker: (trackerId, phone) =>
       registry.find(ManageUserController).setLastUsedTrackerNumber(trackerId, phone),
@@ -67,7 +68,7 @@ export class ManageTrackerBindings implements Bindings {
       () => new TrackerAccountViewModel(trackerAccountDependencies()),
     );
     registry.lazyPut(RemoteSettingsViewModel, RemoteSettingsBindings.viewModel);
-    registry.lazyPut(ManageUserRepository, () => new ManageUserRepository());
+    registry.lazyPut(ManageUserRepository, SharedBindings.manageUser);
     registry.lazyPut(ManageUserController, () => new ManageUserController(), { fenix: true });
     registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController(), { fenix: true });
   }
