@@ -1,16 +1,18 @@
+import { AuthenticationController } from '../controllers/AuthenticationController';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { SendSmsController } from '../controllers/SendSmsController';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
+import { ManageUserRepository } from '../repositories/ManageUserRepository';
 import { NotificationsRepository } from '../repositories/NotificationsRepository';
 import { NotificationsApiRepository } from '../repositories/notifications/NotificationsApiRepository';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { showDeliveryFailureDialog } from '../view/widgets/common/DeliveryFailureDialog';
-import { showNewVersionChanges } from '../view/widgets/versioning/NewVesionChangesDialog';
-import { showUpdateDialog } from '../view/widgets/versioning/UpdateVersionDialog';
+import { AuthViewModel } from '../view_models/auth/AuthViewModel';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { SplashViewModel } from '../view_models/splash/SplashViewModel';
 import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
 import { ContextBindings } from './ContextBindings';
 import { SharedBindings } from './SharedBindings';
@@ -38,6 +40,18 @@ export class HandlerBindings implements Bindings {
     NotificationsApiRepository.display = (message, payLoad, title) =>
       NotificationsRepository.showNotification(message, payLoad, title);
     RemoteViewModel.instances = SharedBindings.remoteInstances();
-    VersioningViewModel.dialogs = { showUpdateDialog, showChanges: showNewVersionChanges };
+    AuthViewModel.wiring = {
+      setUserData: (context, reply, phoneNumber, userName) =>
+        registry.find(ManageUserRepository).setUserData(context, reply, phoneNumber, userName),
+      listenToLoginCode: (context, isRegister, target) =>
+        registry.find(ReciveSmsController).listenToLoginCode(context, isRegister, target),
+      logUserVersion: () => SharedBindings.registeredVersioning().logUserVersion(),
+    };
+    SplashViewModel.wiring = {
+      versioning: () => registry.find(VersioningViewModel),
+      authentication: () => registry.find(AuthenticationController),
+      manageUser: () => registry.find(ManageUserRepository),
+      reportingVersioning: SharedBindings.registeredVersioning,
+    };
   }
 }

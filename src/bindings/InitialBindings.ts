@@ -33,7 +33,7 @@ export class InitialBindings implements Bindings {
     ManageVisitorBindings.plugRightsLookup();
     RemoteViewModel.neighbours.getCarRemoteIcon = (carModelId) =>
       CarIconsViewModel.registered().getCarRemoteIcon(carModelId);
-    registry.lazyPut(VersioningViewModel, () => new VersioningViewModel());
+    registry.lazyPut(VersioningViewModel, SharedBindings.versioning);
     MapBindings.plugIntoTrackerSwitch();
   }
 

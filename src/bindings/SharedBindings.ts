@@ -14,8 +14,11 @@ import { BottomNavigationController } from '../ui_controllers/BottomNavigationCo
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { ContextBindings } from './ContextBindings';
 import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
+import { showNewVersionChanges } from '../view/widgets/versioning/NewVesionChangesDialog';
+import { showUpdateDialog } from '../view/widgets/versioning/UpdateVersionDialog';
 import { SetGeographicRangeVM } from '../view_models/geofence/SetGeographicRangeVM';
 import { RemoteViewModel, type RemoteInstances } from '../view_models/remote/RemoteViewModel';
+import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
 
 /** Missing ones are registered permanently, as at sign-in. */
 const PERMANENT = { permanent: true };
@@ -107,5 +110,19 @@ export class SharedBindings {
       sender: SharedBindings.sender,
       settings: SharedBindings.registeredTrackerSettings,
     });
+  }
+
+  /** A new version check with the token and its dialogs. */
+  static versioning(): VersioningViewModel {
+    return new VersioningViewModel({
+      getToken: SharedBindings.getToken,
+      showUpdateDialog,
+      showChanges: showNewVersionChanges,
+    });
+  }
+
+  /** The registered version check, registered now when it is missing. */
+  static registeredVersioning(): VersioningViewModel {
+    return registry.findOrPut(VersioningViewModel, SharedBindings.versioning);
   }
 }
