@@ -1,4 +1,5 @@
 import { AuthenticationController } from '../controllers/AuthenticationController';
+import { LogoutController } from '../controllers/LogoutController';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { SendSmsController } from '../controllers/SendSmsController';
 import type { Bindings } from '../framework/Navigation';
@@ -10,11 +11,13 @@ import { TrackerSettingRepository } from '../repositories/TrackerSettingReposito
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { showDeliveryFailureDialog } from '../view/widgets/common/DeliveryFailureDialog';
+import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { AuthViewModel } from '../view_models/auth/AuthViewModel';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { SplashViewModel } from '../view_models/splash/SplashViewModel';
 import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
 import { ContextBindings } from './ContextBindings';
+import { MapBindings } from './MapBindings';
 import { SharedBindings } from './SharedBindings';
 
 /** The registered holder of the trackers, or none (before the first route, after a sign-out). */
@@ -36,10 +39,15 @@ export class HandlerBindings implements Bindings {
     NotificationsRepository.trackerHolder = remoteHolder;
     TrackerSettingRepository.trackerHolder = remoteHolder;
     BottomNavigationController.rightsHolder = remoteHolder;
+    BottomNavigationController.appBar = () =>
+      registry.isRegistered(UserAppBarController) ? registry.find(UserAppBarController) : null;
     UserAppBarController.trackerHolder = remoteHolder;
     NotificationsApiRepository.display = (message, payLoad, title) =>
       NotificationsRepository.showNotification(message, payLoad, title);
     RemoteViewModel.instances = SharedBindings.remoteInstances();
+    LogoutController.create = SharedBindings.logout;
+    CarIconsViewModel.registered = SharedBindings.carIcons;
+    MapBindings.plugIntoMapScreen();
     AuthViewModel.wiring = {
       setUserData: (context, reply, phoneNumber, userName) =>
         registry.find(ManageUserRepository).setUserData(context, reply, phoneNumber, userName),

@@ -14,13 +14,33 @@ export class MapBindings implements Bindings {
   dependencies(): void {
     registry.lazyPut(RemoteViewModel, () => new RemoteViewModel(), { fenix: true });
     registry.lazyPut(SetGeographicRangeVM, SharedBindings.geofences);
-    registry.lazyPut(LiveLocationViewModel, () => new LiveLocationViewModel(() => registry.find(RemoteViewModel)));
+    registry.lazyPut(
+      LiveLocationViewModel,
+      () => new LiveLocationViewModel(() => registry.find(RemoteViewModel), { token: SharedBindings.getToken }),
+    );
     const remote = registry.find(RemoteViewModel);
     if (!registry.isRegistered(TrackerMapController)) {
-      registry.put(TrackerMapController, new TrackerMapController(remote), { permanent: true });
+      registry.put(
+        TrackerMapController,
+        new TrackerMapController(remote, { hub: SharedBindings.hub(), token: SharedBindings.getToken }),
+        { permanent: true },
+      );
     }
     registry.put(UserAppBarController, new UserAppBarController(), { permanent: true });
     registry.put(BottomNavigationController, new BottomNavigationController(), { permanent: true });
+  }
+
+  /** What the map screen's start takes of the registered instances. */
+  static plugIntoMapScreen(): void {
+    MapScreenStart.instances = {
+      checkMapIcons: () => SharedBindings.carIcons().checkMapIcons(),
+      getToken: SharedBindings.getToken,
+      releaseController: (controller) => {
+        if (registry.isBuilt(TrackerMapController) && registry.find(TrackerMapController) === controller) {
+          registry.delete(TrackerMapController, { force: true });
+        }
+      },
+    };
   }
 
   /** What a tracker switch does while the map is shown: the loading view, then the new tracker's cars. */

@@ -26,7 +26,7 @@ export class RemoteBindings implements Bindings {
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController(), { fenix: true });
     if (!registry.isRegistered(CarIconsViewModel)) {
-      registry.put(CarIconsViewModel, new CarIconsViewModel(), { permanent: true });
+      registry.put(CarIconsViewModel, SharedBindings.newCarIcons(), { permanent: true });
     }
   }
 }

@@ -1,5 +1,7 @@
+import { LogoutController } from '../controllers/LogoutController';
 import { ManageUserController } from '../controllers/ManageUserController';
 import { SendSmsController } from '../controllers/SendSmsController';
+import { SessionController } from '../controllers/SessionController';
 import { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBController';
 import { NetworkApiService } from '../data/network/NetworkApiService';
 import { registry, type InstanceKey } from '../framework/Registry';
@@ -9,15 +11,17 @@ import { NotificationsApiRepository } from '../repositories/notifications/Notifi
 import { SendPendingRequestsRepository } from '../repositories/SendPendingRequestsRepository';
 import { TrackerAccountRepository } from '../repositories/TrackerAccountRepository';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
+import { HubConnectionService } from '../services/HubConnectionService';
 import { RefreshTokenService } from '../services/RefreshTokenService';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { ContextBindings } from './ContextBindings';
-import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
+import { CarIconsViewModel, type CarIconsWiring } from '../view_models/car_icons/CarIconsViewModel';
 import { showNewVersionChanges } from '../view/widgets/versioning/NewVesionChangesDialog';
 import { showUpdateDialog } from '../view/widgets/versioning/UpdateVersionDialog';
 import { SetGeographicRangeVM } from '../view_models/geofence/SetGeographicRangeVM';
 import { RemoteViewModel, type RemoteInstances } from '../view_models/remote/RemoteViewModel';
+import { SessionsViewModel } from '../view_models/settings/SessionsViewModel';
 import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
 
 /** Missing ones are registered permanently, as at sign-in. */
@@ -64,7 +68,7 @@ export class SharedBindings {
         findOr(TrackerAccountRepository, () => new TrackerAccountRepository(new NetworkApiService())),
       // Sign-in and restore make the holders when a sign-out has deleted them.
       remote: () => registry.findOrPut(RemoteViewModel, () => new RemoteViewModel(), PERMANENT),
-      carIcons: () => registry.findOrPut(CarIconsViewModel, () => new CarIconsViewModel(), PERMANENT),
+      carIcons: SharedBindings.carIcons,
       tokenService: () =>
         registry.findOrPut(
           RefreshTokenService,
@@ -73,7 +77,7 @@ export class SharedBindings {
         ),
       sendPendingRequests: (trackerId) => SharedBindings.pendingRequests().sendRequests(trackerId),
       // Sign-in and restore open the tracking hub with the notice handler and read the unseen counts.
-      notices: () => new NotificationsApiRepository(),
+      notices: SharedBindings.notices,
       registerBars: () => {
         registry.put(BottomNavigationController, new BottomNavigationController(), PERMANENT);
         registry.put(UserAppBarController, new UserAppBarController(), PERMANENT);
@@ -124,5 +128,54 @@ export class SharedBindings {
   /** The registered version check, registered now when it is missing. */
   static registeredVersioning(): VersioningViewModel {
     return registry.findOrPut(VersioningViewModel, SharedBindings.versioning);
+  }
+
+  /** The registered hub client, registered permanently when there is none (the first registration wins). */
+  static hub(): HubConnectionService {
+    return registry.findOrPut(HubConnectionService, () => new HubConnectionService({ token: SharedBindings.getToken }), PERMANENT);
+  }
+
+  /** Closes the registered hub client's connection; nothing when none is registered. */
+  static async closeHub(): Promise<void> {
+    if (registry.isBuilt(HubConnectionService)) await registry.find(HubConnectionService).closeConnection();
+  }
+
+  /** A new notices repository over the registered hub client. */
+  static notices(): NotificationsApiRepository {
+    return new NotificationsApiRepository({ hub: SharedBindings.hub });
+  }
+
+  /** The registered token store, or none. */
+  static registeredTokens(): RefreshTokenService | null {
+    return registry.isRegistered(RefreshTokenService) ? registry.find(RefreshTokenService) : null;
+  }
+
+  /** The logout with its own sessions list: a fresh one, whatever a sessions page left behind. */
+  static logout(): LogoutController {
+    const freshSessionList = () => {
+      registry.delete(SessionsViewModel);
+      return registry.put(SessionsViewModel, new SessionsViewModel({ getToken: SharedBindings.getToken }));
+    };
+    return new LogoutController(new SessionController(freshSessionList), SharedBindings.registeredTokens);
+  }
+
+  /** How many trackers the registered holder has; none without one. */
+  static registeredTrackerCount(): number {
+    return registry.isRegistered(RemoteViewModel) ? registry.find(RemoteViewModel).trackers.length : 0;
+  }
+
+  /** What the holder of the car pictures takes in. */
+  static carIconsWiring(): CarIconsWiring {
+    return { token: SharedBindings.getToken, trackerCount: SharedBindings.registeredTrackerCount };
+  }
+
+  /** A new holder of the car pictures. */
+  static newCarIcons(): CarIconsViewModel {
+    return new CarIconsViewModel(SharedBindings.carIconsWiring());
+  }
+
+  /** The registered holder of the car pictures, registered permanently when there is none. */
+  static carIcons(): CarIconsViewModel {
+    return registry.findOrPut(CarIconsViewModel, SharedBindings.newCarIcons, PERMANENT);
   }
 }

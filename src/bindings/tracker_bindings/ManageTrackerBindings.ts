@@ -18,7 +18,6 @@ import {
   TrackerAccountViewModel,
   type TrackerAccountDependencies,
 } from '../../view_models/account/TrackerAccountViewModel';
-import { CarIconsViewModel } from '../../view_models/car_icons/CarIconsViewModel';
 import { RemoteViewModel } from '../../view_models/remote/RemoteViewModel';
 import { RemoteSettingsViewModel } from '../../view_models/remote_settings/RemoteSettingsViewModel';
 import { RemoteSettingsBindings } from '../RemoteSettingsBindings';
@@ -45,7 +44,7 @@ export function trackerAccountDependencies(): TrackerAccountDependencies {
     setLastUsedTracker: (trackerId, phone) =>
       registry.find(ManageUserController).setLastUsedTrackerNumber(trackerId, phone),
     configs: () => registry.find(TrackerConfigsDBController),
-    carIcons: () => registry.findOrPut(CarIconsViewModel, () => new CarIconsViewModel(), PERMANENT),
+    carIcons: SharedBindings.carIcons,
     updateAppBar: () => {
       if (registry.isRegistered(UserAppBarController)) registry.find(UserAppBarController).updateAppBar(true);
     },
