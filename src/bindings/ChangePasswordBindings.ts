@@ -1,11 +1,11 @@
 import { SendSmsController } from '../controllers/SendSmsController';
-import { SharedBindings } from './SharedBindings';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { RemoteSettingsViewModel } from '../view_models/remote_settings/RemoteSettingsViewModel';
 import { RemoteSettingsBindings } from './RemoteSettingsBindings';
+import { SharedBindings } from './SharedBindings';
 
 /** The binding of "/change_password"; an existing registration of a type stays. */
 export class ChangePasswordBindings implements Bindings {

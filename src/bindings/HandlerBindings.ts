@@ -11,8 +11,8 @@ import { TrackerSettingRepository } from '../repositories/TrackerSettingReposito
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { showDeliveryFailureDialog } from '../view/widgets/common/DeliveryFailureDialog';
-import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { AuthViewModel } from '../view_models/auth/AuthViewModel';
+import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { SplashViewModel } from '../view_models/splash/SplashViewModel';
 import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
@@ -28,7 +28,8 @@ function remoteHolder(): RemoteViewModel | null {
 /**
  * What the lower layers need from above, plugged in once per page: the app-wide holder of the trackers, the
  * dialogs that view models and controllers open, and the notices. Each lower layer sees them only through
- * its own small interface.
+ * its own small interface. Classes that a screen or a static entry makes (not a binding) get their registered
+ * instances here too.
  */
 export class HandlerBindings implements Bindings {
   dependencies(): void {
@@ -44,6 +45,7 @@ export class HandlerBindings implements Bindings {
     UserAppBarController.trackerHolder = remoteHolder;
     NotificationsApiRepository.display = (message, payLoad, title) =>
       NotificationsRepository.showNotification(message, payLoad, title);
+    // Made by the screens or by several bindings: what they take of the registered instances.
     RemoteViewModel.instances = SharedBindings.remoteInstances();
     LogoutController.create = SharedBindings.logout;
     CarIconsViewModel.registered = SharedBindings.carIcons;

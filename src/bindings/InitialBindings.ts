@@ -1,5 +1,4 @@
 import type { Bindings } from '../framework/Navigation';
-import { SharedBindings } from './SharedBindings';
 import { registry } from '../framework/Registry';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
@@ -17,6 +16,7 @@ import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { ManageVisitorBindings } from './settings_bindings/ManageVisitorBindings';
 import { HandlerBindings } from './HandlerBindings';
 import { MapBindings } from './MapBindings';
+import { SharedBindings } from './SharedBindings';
 
 /** The app-wide services, registered once before the first route. */
 export class InitialBindings implements Bindings {

@@ -1,5 +1,4 @@
 import type { Bindings } from '../framework/Navigation';
-import { SharedBindings } from './SharedBindings';
 import { registry } from '../framework/Registry';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
@@ -8,6 +7,7 @@ import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { SetGeographicRangeVM } from '../view_models/geofence/SetGeographicRangeVM';
 import { MapScreenStart } from '../view_models/map/MapScreenStart';
 import { LiveLocationViewModel } from '../view_models/map/LiveLocationViewModel';
+import { SharedBindings } from './SharedBindings';
 
 /** The binding of "/map"; the map's controller is permanent but the map screen deletes it when it closes. */
 export class MapBindings implements Bindings {

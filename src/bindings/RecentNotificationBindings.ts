@@ -1,5 +1,4 @@
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
-import { SharedBindings } from './SharedBindings';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
@@ -8,6 +7,7 @@ import {
   RecentNotificationsViewModel,
 } from '../view_models/notifications/RecentNotificationsViewModel';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { SharedBindings } from './SharedBindings';
 
 /** The two alarm history screens; registrations that exist are left in place. */
 export class RecentNotificationBindings implements Bindings {

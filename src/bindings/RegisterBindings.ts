@@ -1,5 +1,4 @@
 import { ManageUserController } from '../controllers/ManageUserController';
-import { SharedBindings } from './SharedBindings';
 import { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBController';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import { NetworkApiService } from '../data/network/NetworkApiService';
@@ -10,6 +9,7 @@ import { TrackerAccountRepository } from '../repositories/TrackerAccountReposito
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { AuthViewModel } from '../view_models/auth/AuthViewModel';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { SharedBindings } from './SharedBindings';
 
 /** The binding of "/login", "/register" and "/confirm"; existing registrations stay. */
 export class RegisterBindings implements Bindings {

@@ -1,5 +1,4 @@
 import { SendSmsController } from '../controllers/SendSmsController';
-import { SharedBindings } from './SharedBindings';
 import { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBController';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import type { Bindings } from '../framework/Navigation';
@@ -9,6 +8,7 @@ import { BottomNavigationController } from '../ui_controllers/BottomNavigationCo
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { SharedBindings } from './SharedBindings';
 
 /** The binding of "/home"; registrations that exist are left in place. */
 export class RemoteBindings implements Bindings {

@@ -1,5 +1,4 @@
 import type { Bindings } from '../framework/Navigation';
-import { SharedBindings } from './SharedBindings';
 import { registry } from '../framework/Registry';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { SendSmsController } from '../controllers/SendSmsController';
@@ -16,6 +15,7 @@ import {
   RemoteSettingsViewModel,
   type RemoteSettingsDependencies,
 } from '../view_models/remote_settings/RemoteSettingsViewModel';
+import { SharedBindings } from './SharedBindings';
 
 /** The six tracker option screens; an existing registration of a type stays. */
 export class RemoteSettingsBindings implements Bindings {

@@ -15,7 +15,6 @@ import { HubConnectionService } from '../services/HubConnectionService';
 import { RefreshTokenService } from '../services/RefreshTokenService';
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
-import { ContextBindings } from './ContextBindings';
 import { CarIconsViewModel, type CarIconsWiring } from '../view_models/car_icons/CarIconsViewModel';
 import { showNewVersionChanges } from '../view/widgets/versioning/NewVesionChangesDialog';
 import { showUpdateDialog } from '../view/widgets/versioning/UpdateVersionDialog';
@@ -23,6 +22,7 @@ import { SetGeographicRangeVM } from '../view_models/geofence/SetGeographicRange
 import { RemoteViewModel, type RemoteInstances } from '../view_models/remote/RemoteViewModel';
 import { SessionsViewModel } from '../view_models/settings/SessionsViewModel';
 import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
+import { ContextBindings } from './ContextBindings';
 
 /** Missing ones are registered permanently, as at sign-in. */
 const PERMANENT = { permanent: true };
@@ -42,6 +42,7 @@ export class SharedBindings {
     return registry.find(RefreshTokenService).getToken();
   }
 
+  /** The tracker store and its facade, as every execution context assembles them. */
   static readonly trackerDatabase = ContextBindings.trackerDatabase;
   static readonly trackerSettings = ContextBindings.trackerSettings;
   static readonly registeredTrackerSettings = ContextBindings.registeredTrackerSettings;
@@ -132,7 +133,11 @@ export class SharedBindings {
 
   /** The registered hub client, registered permanently when there is none (the first registration wins). */
   static hub(): HubConnectionService {
-    return registry.findOrPut(HubConnectionService, () => new HubConnectionService({ token: SharedBindings.getToken }), PERMANENT);
+    return registry.findOrPut(
+      HubConnectionService,
+      () => new HubConnectionService({ token: SharedBindings.getToken }),
+      PERMANENT,
+    );
   }
 
   /** Closes the registered hub client's connection; nothing when none is registered. */

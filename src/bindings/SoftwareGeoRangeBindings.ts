@@ -1,10 +1,10 @@
 import { SendSmsController } from '../controllers/SendSmsController';
-import { SharedBindings } from './SharedBindings';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
 import { SetGeographicRangeVM } from '../view_models/geofence/SetGeographicRangeVM';
 import { RemoteSettingsViewModel } from '../view_models/remote_settings/RemoteSettingsViewModel';
 import { RemoteSettingsBindings } from './RemoteSettingsBindings';
+import { SharedBindings } from './SharedBindings';
 
 /** The binding of "/set_geographic_range"; each registration only when it is missing. */
 export class SoftwareGeoRangeBindings implements Bindings {

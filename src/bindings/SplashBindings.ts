@@ -1,5 +1,4 @@
 import type { Bindings } from '../framework/Navigation';
-import { SharedBindings } from './SharedBindings';
 import { registry } from '../framework/Registry';
 import { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBController';
 import { ManageUserController } from '../controllers/ManageUserController';
@@ -12,6 +11,7 @@ import { AuthenticationController } from '../controllers/AuthenticationControlle
 import { ManageUserRepository } from '../repositories/ManageUserRepository';
 import { platform } from '../platform/Platform';
 import { SendSmsController } from '../controllers/SendSmsController';
+import { SharedBindings } from './SharedBindings';
 
 /** The registrations of the first route; what the splash builds goes when it leaves. */
 export class SplashBindings implements Bindings {

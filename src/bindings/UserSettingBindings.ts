@@ -1,5 +1,4 @@
 import type { Bindings } from '../framework/Navigation';
-import { SharedBindings } from './SharedBindings';
 import { registry } from '../framework/Registry';
 import { ManageUserController } from '../controllers/ManageUserController';
 import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
@@ -8,6 +7,7 @@ import { TrackerSettingRepository } from '../repositories/TrackerSettingReposito
 import { platform } from '../platform/Platform';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { SimcardManagerViewModel } from '../view_models/remote_settings/SimcardManagerViewModel';
+import { SharedBindings } from './SharedBindings';
 
 /** The SIM-slot screen: its view model over the user's record, and the per-tracker facade. */
 export class UserSettingBindings implements Bindings {

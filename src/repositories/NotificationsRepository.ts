@@ -321,5 +321,4 @@ export class NotificationsRepository {
       .then(() => notifications.show(id, title, body, payload, channelId, details))
       .catch((error: unknown) => console.debug('notification not shown:', String(error)));
   }
-
 }

@@ -1,5 +1,4 @@
 import type { Bindings } from '../../framework/Navigation';
-import { SharedBindings } from '../SharedBindings';
 import { registry } from '../../framework/Registry';
 import { NetworkApiService } from '../../data/network/NetworkApiService';
 import { ServiceAddress } from '../../data/network/ServiceAddress';
@@ -12,6 +11,7 @@ import { RemoteViewModel } from '../../view_models/remote/RemoteViewModel';
 import { AnimationReportViewModel } from '../../view_models/reports/AnimationReportViewModel';
 import { SetGeographicRangeVM } from '../../view_models/geofence/SetGeographicRangeVM';
 import { StopSpotsViewModel } from '../../view_models/reports/StopSpotsViewModel';
+import { SharedBindings } from '../SharedBindings';
 
 /** "/recent_routes" and "/stop_spots": their view models, each made at its first lookup. */
 export class RecentRoutesBindings implements Bindings {
@@ -33,10 +33,7 @@ export class RecentRoutesBindings implements Bindings {
         }),
     );
     registry.lazyPut(RecentAnimationUiController, () => new RecentAnimationUiController());
-    registry.lazyPut(
-      SetGeographicRangeVM,
-      SharedBindings.geofences,
-    );
+    registry.lazyPut(SetGeographicRangeVM, SharedBindings.geofences);
     registry.lazyPut(
       StopSpotsViewModel,
       () =>

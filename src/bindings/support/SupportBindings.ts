@@ -20,7 +20,11 @@ export class SupportBindings implements Bindings {
     );
     registry.lazyPut(
       SupportViewModel,
-      () => new SupportViewModel({ getToken: SharedBindings.getToken, user: () => registry.find(RemoteViewModel) }),
+      () =>
+        new SupportViewModel({
+          getToken: SharedBindings.getToken,
+          user: () => registry.find(RemoteViewModel),
+        }),
     );
   }
 }

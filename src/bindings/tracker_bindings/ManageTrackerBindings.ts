@@ -1,5 +1,4 @@
 import { ManageUserController } from '../../controllers/ManageUserController';
-import { SharedBindings } from '../SharedBindings';
 import { ReciveSmsController } from '../../controllers/ReciveSmsController';
 import { SendSmsController } from '../../controllers/SendSmsController';
 import { TrackerConfigsDBController } from '../../controllers/TrackerConfigsDBController';
@@ -21,6 +20,7 @@ import {
 import { RemoteViewModel } from '../../view_models/remote/RemoteViewModel';
 import { RemoteSettingsViewModel } from '../../view_models/remote_settings/RemoteSettingsViewModel';
 import { RemoteSettingsBindings } from '../RemoteSettingsBindings';
+import { SharedBindings } from '../SharedBindings';
 
 const PERMANENT = { permanent: true };
 

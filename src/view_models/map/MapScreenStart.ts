@@ -27,7 +27,11 @@ function unbound(): never {
 /** The map screen's first loads, its retry and its return to the foreground. */
 export class MapScreenStart {
   static neighbours: MapScreenNeighbours = {};
-  static instances: MapScreenInstances = { checkMapIcons: unbound, getToken: unbound, releaseController: unbound };
+  static instances: MapScreenInstances = {
+    checkMapIcons: unbound,
+    getToken: unbound,
+    releaseController: unbound,
+  };
   private frame = 0;
   private ended = false;
 
