@@ -67,10 +67,23 @@ class Heartbeat {
   }
 }
 
-async function run(trackers: number, alarms: number, opens: number, appends: number): Promise<Figures> {
+/** The storage worker, slowed by `rate` as the page's thread is throttled. */
+function slowedWorker(rate: number): Worker {
+  const worker = new Worker(new URL('./SlowedStorageWorker.ts', import.meta.url), { type: 'module' });
+  worker.postMessage({ rate });
+  return worker;
+}
+
+async function run(
+  trackers: number,
+  alarms: number,
+  opens: number,
+  appends: number,
+  workerRate: number,
+): Promise<Figures> {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry(DIR, { recursive: true }).catch(() => undefined);
-  const storage = new OpfsWorkerFileStorage();
+  const storage = new OpfsWorkerFileStorage(() => slowedWorker(workerRate));
   const seedStarted = performance.now();
   const seed = newStore(storage);
   const box = await seed.openBox<TrackerModel>('trackers');

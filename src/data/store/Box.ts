@@ -2,7 +2,7 @@ import type { FileStorage } from '../../platform/FileStorage';
 import type { AdapterRegistry } from './AdapterRegistry';
 import { BinaryReader } from './BinaryReader';
 import { BinaryWriter } from './BinaryWriter';
-import { BoxFrames, type Frame, type FrameKey } from './BoxFrames';
+import { BoxFrames, type Frame, type FrameKey, type ParsedFrames } from './BoxFrames';
 import { Crc32 } from './Crc32';
 import { RecordAdapter } from './RecordAdapter';
 import { RecordMerge, same } from './RecordMerge';
@@ -280,8 +280,7 @@ export class Box<T = unknown> implements RecordHolder {
     const size = await this.storage.size(this.dir, this.files.box);
     if (generation !== this.generation || size < this.knownEnd) return this.reload(generation);
     if (size === this.knownEnd) return;
-    const tail = await this.storage.read(this.dir, this.files.box, this.knownEnd);
-    const parsed = BoxFrames.parse(tail, this.knownEnd, this.crc);
+    const { bytes: tail, parsed } = await this.readFrames(this.knownEnd);
     if (parsed.end < this.knownEnd + tail.length)
       await this.storage.truncate(this.dir, this.files.box, parsed.end);
     for (const frame of parsed.frames) this.takeTheirs(frame);
@@ -291,8 +290,7 @@ export class Box<T = unknown> implements RecordHolder {
   /** Reads the whole file and reconciles this copy with it. */
   private async reload(knownGeneration?: number): Promise<void> {
     const generation = knownGeneration ?? (await this.readGeneration());
-    const bytes = await this.storage.read(this.dir, this.files.box, 0);
-    const parsed = BoxFrames.parse(bytes, 0, this.crc);
+    const { bytes, parsed } = await this.readFrames(0);
     if (parsed.end < bytes.length) await this.storage.truncate(this.dir, this.files.box, parsed.end);
     const latest = new Map<FrameKey, Frame>();
     let dead = 0;
@@ -310,6 +308,16 @@ export class Box<T = unknown> implements RecordHolder {
     this.knownEnd = parsed.end;
     this.generation = generation;
     this.deadFrames = dead;
+  }
+
+  /** The box file from `offset` on, and its good frames. */
+  private async readFrames(offset: number): Promise<{ bytes: Uint8Array; parsed: ParsedFrames }> {
+    if (this.storage.readChecked) {
+      const { bytes, checked } = await this.storage.readChecked(this.dir, this.files.box, offset);
+      return { bytes, parsed: BoxFrames.parse(bytes, offset, this.crc, checked) };
+    }
+    const bytes = await this.storage.read(this.dir, this.files.box, offset);
+    return { bytes, parsed: BoxFrames.parse(bytes, offset, this.crc) };
   }
 
   /** One frame that another context appended. */

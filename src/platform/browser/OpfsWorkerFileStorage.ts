@@ -1,6 +1,17 @@
-import type { FileStorage } from '../FileStorage';
+import type { CheckedBytes, FileStorage } from '../FileStorage';
 
-type Operation = 'begin' | 'end' | 'exists' | 'size' | 'read' | 'write' | 'truncate' | 'writeFile' | 'replace' | 'remove';
+type Operation =
+  | 'begin'
+  | 'end'
+  | 'exists'
+  | 'size'
+  | 'read'
+  | 'readChecked'
+  | 'write'
+  | 'truncate'
+  | 'writeFile'
+  | 'replace'
+  | 'remove';
 
 export interface StorageRequest {
   readonly id: number;
@@ -57,6 +68,10 @@ export class OpfsWorkerFileStorage implements FileStorage {
 
   read(dir: string, name: string, offset: number): Promise<Uint8Array> {
     return this.call('read', dir, name, offset) as Promise<Uint8Array>;
+  }
+
+  readChecked(dir: string, name: string, offset: number): Promise<CheckedBytes> {
+    return this.call('readChecked', dir, name, offset) as Promise<CheckedBytes>;
   }
 
   async write(dir: string, name: string, offset: number, data: Uint8Array): Promise<void> {
