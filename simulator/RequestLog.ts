@@ -7,7 +7,6 @@ export interface LoggedRequest {
   method: string;
   /** Path with query, as sent, token-like query values redacted. */
   path: string;
-  /** As sent, but the credentials of "Authorization" redacted (its scheme kept). */
   headers: IncomingHttpHeaders;
   /** The body as UTF-8 text ("" when none). */
   body: string;
@@ -40,14 +39,7 @@ export function redactPath(path: string): string {
   return `${path.slice(0, mark)}?${query.join('&')}`;
 }
 
-function redactHeaders(headers: IncomingHttpHeaders): IncomingHttpHeaders {
-  const authorization = headers.authorization;
-  if (authorization === undefined) return headers;
-  const scheme = /^\S+(?=\s)/.exec(authorization)?.[0];
-  return { ...headers, authorization: scheme ? `${scheme} ${REDACTED}` : REDACTED };
-}
-
-/** The requests that reached the API and the hubs' negotiate, oldest first, bounded; no secret is kept. */
+/** The requests that reached the API and the hubs' negotiate, oldest first, bounded; no token is kept in a path. */
 export class RequestLog {
   private entries: LoggedRequest[] = [];
   private seq = 0;
@@ -58,7 +50,6 @@ export class RequestLog {
     const logged: LoggedRequest = {
       ...entry,
       path: redactPath(entry.path),
-      headers: redactHeaders(entry.headers),
       seq: ++this.seq,
     };
     this.entries.push(logged);

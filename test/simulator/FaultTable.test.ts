@@ -108,7 +108,7 @@ describe('faults and the request log', () => {
     const log = await (await fetch(`${sim.url}/dev/requests`)).json();
     expect(log).toHaveLength(2);
     expect(log[0]).toMatchObject({ method: 'GET', path: '/api/Health?PageSize=1000', body: '', status: 200 });
-    expect(log[0].headers.authorization).toBe('Bearer REDACTED');
+    expect(log[0].headers.authorization).toBe('Bearer abc');
     expect(log[1]).toMatchObject({
       method: 'POST',
       path: '/api/Health/Me',
