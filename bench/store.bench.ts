@@ -2,7 +2,8 @@
 // On Node's file system: the open from a cold process (each in a process of its own) and warm (again in this
 // process), each alone (frames read and checked) and with every record decoded; then 1,000 alarms appended one
 // by one to one tracker through the controller, each flushed to the disk before it resolves, compactions
-// included. In Chromium at 4x CPU throttling: the same through the storage worker over the private file system,
+// included. In Chromium at 4x CPU throttling: the same through the storage worker over the private file system
+// (slowed by busy time as much as the page, which the throttling alone would leave at full speed),
 // with the longest time the page's thread was held while the appends and their compactions ran.
 // Goals: open and open with decoding within 100 ms; no compaction holds the page's thread for a frame (16.7 ms).
 import { execFileSync } from 'node:child_process';
@@ -26,6 +27,7 @@ const COLD_OPENS = 5;
 const BROWSER_OPENS = 5;
 const OPEN_GOAL_MS = 100;
 const FRAME_MS = 1000 / 60;
+const THROTTLE = 4;
 const port = Number(process.env.BENCH_PORT ?? 5191) + 3;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-bench-'));
@@ -169,46 +171,53 @@ execFileSync(
     stdio: 'inherit',
   },
 );
+interface PageFigures {
+  seedMs: number;
+  fileBytes: number;
+  open: number[];
+  openDecode: number[];
+  appends: number[];
+  compactions: number;
+  longestHoldWithCompactionMs: number;
+  longestHoldOtherAppendsMs: number;
+  longestHoldAtRestMs: number;
+}
+
 const simulator = await startSimulator({ port, staticDir: pageDir, quiet: true });
 const browser = await launchBrowser();
 try {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.goto(simulator.url + '/');
-  await page.waitForFunction(() => document.title === 'ready');
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const figures = (await page.evaluate(
-    `window.runStoreBench(${TRACKERS}, ${ALARMS}, ${BROWSER_OPENS}, ${APPENDS})`,
-  )) as {
-    seedMs: number;
-    fileBytes: number;
-    open: number[];
-    openDecode: number[];
-    appends: number[];
-    compactions: number;
-    longestHoldWithCompactionMs: number;
-    longestHoldOtherAppendsMs: number;
-    longestHoldAtRestMs: number;
-  };
-  await context.close();
-  // The first open of the page's fresh store starts the storage worker; the runs after it are the steady ones.
-  console.log(
-    `chromium, storage worker over the private file system, 4x CPU throttling: box file ${mb(figures.fileBytes)} MB`,
-  );
-  console.log(
-    `  open, ${BROWSER_OPENS} runs: ${spread(figures.open)}; open and decode ${spread(figures.openDecode)}` +
-      ` (goal ${OPEN_GOAL_MS} ms: ${goal(figures.open, OPEN_GOAL_MS)} / ${goal(figures.openDecode, OPEN_GOAL_MS)})`,
-  );
-  console.log(
-    `  append one alarm (flushed before it resolves), ${APPENDS} appends with ${figures.compactions} compactions: ${spread(figures.appends)}`,
-  );
-  const held = figures.longestHoldWithCompactionMs;
-  console.log(
-    `  longest hold of the page's thread: in an append that compacted ${ms(held)} ms (a frame is ${ms(FRAME_MS)} ms: ` +
-      `${held <= FRAME_MS ? 'met' : 'missed'}), in the other appends ${ms(figures.longestHoldOtherAppendsMs)} ms, ` +
-      `at rest ${ms(figures.longestHoldAtRestMs)} ms`,
-  );
+  // Chromium's throttling slows the page's thread only: the storage worker runs once at full speed and once slowed
+  // by busy time as much as the page (an upper bound: that slows its waits for the disk too).
+  for (const workerRate of [1, THROTTLE]) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.goto(simulator.url + '/');
+    await page.waitForFunction(() => document.title === 'ready');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const figures = (await page.evaluate(
+      `window.runStoreBench(${TRACKERS}, ${ALARMS}, ${BROWSER_OPENS}, ${APPENDS}, ${workerRate})`,
+    )) as PageFigures;
+    await context.close();
+    const worker = workerRate === 1 ? 'at full speed' : `slowed ${workerRate}x`;
+    console.log(
+      `chromium, page at ${THROTTLE}x CPU throttling, storage worker ${worker}, private file system: ` +
+        `box file ${mb(figures.fileBytes)} MB`,
+    );
+    console.log(
+      `  open, ${BROWSER_OPENS} runs: ${spread(figures.open)}; open and decode ${spread(figures.openDecode)}` +
+        ` (goal ${OPEN_GOAL_MS} ms: ${goal(figures.open, OPEN_GOAL_MS)} / ${goal(figures.openDecode, OPEN_GOAL_MS)})`,
+    );
+    console.log(
+      `  append one alarm (flushed before it resolves), ${APPENDS} appends with ${figures.compactions} compactions: ${spread(figures.appends)}`,
+    );
+    const held = Math.max(figures.longestHoldWithCompactionMs, figures.longestHoldOtherAppendsMs);
+    console.log(
+      `  longest hold of the page's thread: in an append that compacted ${ms(figures.longestHoldWithCompactionMs)} ms, ` +
+        `in the other appends ${ms(figures.longestHoldOtherAppendsMs)} ms (a frame is ${ms(FRAME_MS)} ms: ` +
+        `${held <= FRAME_MS ? 'met' : 'missed'}), at rest ${ms(figures.longestHoldAtRestMs)} ms`,
+    );
+  }
 } finally {
   await browser.close();
   await simulator.close();

@@ -40,6 +40,7 @@ export interface FixtureCarModel {
 export interface FixtureCarColor {
   id: string;
   name: string;
+  /** As the service speaks it in both lists: six hex digits, no "#" (the app puts "0xFF" in front). */
   code: string;
 }
 
@@ -268,9 +269,9 @@ export function createFixture(): Fixture {
       { id: '13', name: 'نیسان وانت' },
     ],
     carColors: [
-      { id: '1', name: 'سفید', code: '#FFFFFF' },
-      { id: '2', name: 'مشکی', code: '#000000' },
-      { id: '3', name: 'نقره‌ای', code: '#C0C0C0' },
+      { id: '1', name: 'سفید', code: 'FFFFFF' },
+      { id: '2', name: 'مشکی', code: '000000' },
+      { id: '3', name: 'نقره‌ای', code: 'C0C0C0' },
     ],
     agencies: [
       { id: '101', name: 'نمایندگی مرکزی تهران', provinceId: '8', cityId: '301' },

@@ -83,9 +83,13 @@ async function startupSteps(hooks: StartupHooks): Promise<void> {
   void platform.keepAwake.enable().catch(() => undefined);
   await Permissions.requestScheduleExactAlarmPermission();
   await step('push', () =>
-    registry.put(NotificationService, new NotificationService(NotificationsRepository.notification), {
-      permanent: true,
-    }),
+    registry.put(
+      NotificationService,
+      new NotificationService(NotificationsRepository.notification, NotificationsRepository.ids),
+      {
+        permanent: true,
+      },
+    ),
   );
   await step('orientation', () => platform.orientation.lockPortrait());
 }

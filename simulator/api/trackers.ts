@@ -72,8 +72,7 @@ export function register(router: Router, sim: SimContext): void {
         state.carColors.map((c) => ({
           carColorId: c.id,
           carColorName: c.name,
-          // The service sends the code without "#"; the app puts "0xFF" in front.
-          carColorCode: c.code.replace(/^#/, ''),
+          carColorCode: c.code,
         })),
       ),
     ),

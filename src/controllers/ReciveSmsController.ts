@@ -10,6 +10,7 @@ import { platform } from '../platform/Platform';
 import type { PlatformSubscription } from '../platform/PlatformStream';
 import { ToastController } from '../ui_controllers/ToastController';
 import { BackgroundServiceController } from './BackgroundServiceController';
+import { TrackerReplyRouter, type ReplyWait } from './TrackerReplyRouter';
 
 export const WRONG_PASSWORD_TEXT = 'رمز ردیاب اشتباه است';
 export const LISTEN_DELAY_MS = 5000;
@@ -70,10 +71,16 @@ export class ReciveSmsController extends ViewModel {
   readonly statusValues = new Observable<string[]>([]);
   /** The body of the last SMS accepted from a tracker. */
   readonly lastMessage = new Observable('');
+  /** The flows' waits for a device's reply; whichever registration is in force hands them their replies. */
+  readonly replies = new TrackerReplyRouter(() => this.onRepliesIdle());
 
   /** Grows with every registration, so that a pending one knows when a later one took its place. */
   private registration = 0;
   private codeSubscription: PlatformSubscription | null = null;
+  /** The `setListener` that waits out its pause, while the registration before it stays in force. */
+  private pendingListen: { registration: number; context: ScreenContext | null } | null = null;
+  /** A flow gave the listener back while another flow's reply wait still ran. */
+  private listenerDue: { context: ScreenContext | null } | null = null;
 
   /** The sender rule: a leading "+98" becomes "0". */
   static fixTrackerNumber(address: string): string {
@@ -112,7 +119,9 @@ export class ReciveSmsController extends ViewModel {
         continue;
       }
       if (!isPlainObject(value)) continue;
-      const entries = Object.entries(value).filter(([, sim]) => typeof sim === 'string' || typeof sim === 'number');
+      const entries = Object.entries(value).filter(
+        ([, sim]) => typeof sim === 'string' || typeof sim === 'number',
+      );
       if (entries.length === 0) continue;
       trackers.push(Object.fromEntries(entries.map(([id, sim]) => [id, String(sim)])));
     }
@@ -133,6 +142,7 @@ export class ReciveSmsController extends ViewModel {
     this.disposeListener();
     this.inifgtListener();
     const registration = ++this.registration;
+    this.pendingListen = { registration, context: context ?? null };
     await wait(LISTEN_DELAY_MS);
     // A registration made during the wait (the sign-in code, a query) is not overridden by this older one.
     if (registration !== this.registration) return;
@@ -144,6 +154,7 @@ export class ReciveSmsController extends ViewModel {
     const listener = this.smsListener;
     if (!listener) return;
     this.registration++;
+    this.listenerDue = null;
     this.codeSubscription?.cancel();
     this.codeSubscription = null;
     listener.listen({
@@ -155,15 +166,22 @@ export class ReciveSmsController extends ViewModel {
 
   /**
    * Reads the sign-in code from the next SMS (its first four digits) until `setListener` runs again. SMS from
-   * the user's trackers never count; where the phone offers its one-time-code consent flow, that is used.
+   * the user's trackers never count as a code: they get the app's own handling, as they would a moment later.
+   * Once signed in (a `setListener` waits out its pause) no code is read any more. Where the phone offers its
+   * one-time-code consent flow, that is used.
    */
   listenToLoginCode(codeScreenContext: ScreenContext, isRegister: boolean, target: LoginCodeTarget): void {
     const listener = this.inifgtListener();
-    this.registration++;
+    const registration = ++this.registration;
     this.codeSubscription?.cancel();
     this.codeSubscription = null;
     const onSms = async (sms: IncomingSms) => {
-      if (ReciveSmsController.isTrackerNumber(sms.address)) return;
+      const pending = this.pendingAfter(registration);
+      if (ReciveSmsController.isTrackerNumber(sms.address)) {
+        await this.onForegroundSms(sms, pending ? pending.context : codeScreenContext);
+        return;
+      }
+      if (pending) return;
       const code = SmsReplyClassifier.loginCode(sms.body);
       if (code === null) return;
       target.setLoginCode(code);
@@ -186,6 +204,30 @@ export class ReciveSmsController extends ViewModel {
     this.codeSubscription?.cancel();
     this.codeSubscription = null;
     listener.listen({ onNewMessage: onSms, listenInBackground: false });
+  }
+
+  /**
+   * A flow's wait for the next reply from a tracker's SIM (digits alone with `digitsOnly`). The listener is taken
+   * over, foreground only, so the reply reaches the page even while it is hidden; every SMS that no wait takes
+   * gets the app's own handling with the context.
+   */
+  waitForReply(simCard: string, digitsOnly: boolean, context: ScreenContext | null): ReplyWait {
+    const wait = this.replies.start(simCard, digitsOnly);
+    this.takeOverListener((sms) => {
+      if (this.replies.offer(sms)) return;
+      return this.handleForegroundSms(sms, context);
+    });
+    return wait;
+  }
+
+  /** A flow is over: the app's listener comes back at once, or once the last reply wait of any flow has ended. */
+  giveListenerBack(context: ScreenContext | null): void {
+    if (this.replies.isWaiting) {
+      this.listenerDue = { context };
+      return;
+    }
+    this.inifgtListener();
+    this.listenToSms(context);
   }
 
   disposeListener(): void {
@@ -217,6 +259,8 @@ export class ReciveSmsController extends ViewModel {
   }
 
   private async onForegroundSms(sms: IncomingSms, context: ScreenContext | null): Promise<void> {
+    // A reply that a flow waits for is that flow's, whichever registration brought it.
+    if (this.replies.offer(sms)) return;
     const sender = SmsReplyClassifier.fixTrackerNumber(sms.address);
     if (!ReciveSmsController.allowedTrackerNumbers.includes(sender.trim())) return;
     const body = sms.body;
@@ -229,7 +273,11 @@ export class ReciveSmsController extends ViewModel {
         this.setOfflineTrackingData(body);
         return;
       case 'alarm':
-        await BackgroundServiceController.sendAlarmoNotification(SmsReplyClassifier.alarmLines(body), sender, false);
+        await BackgroundServiceController.sendAlarmoNotification(
+          SmsReplyClassifier.alarmLines(body),
+          sender,
+          false,
+        );
         return;
       case 'wrongPassword':
         await this.onWrongPassword(context);
@@ -245,8 +293,25 @@ export class ReciveSmsController extends ViewModel {
         console.warn('command flags not reset', error instanceof Error ? error.name : typeof error);
       }
     }
-    if (context) ToastController.showToast(ReciveSmsController.toastContext(context), true, WRONG_PASSWORD_TEXT);
+    if (context)
+      ToastController.showToast(ReciveSmsController.toastContext(context), true, WRONG_PASSWORD_TEXT);
     if (LEFT_ON_WRONG_PASSWORD.includes(navigation.currentRoute)) navigation.back();
+  }
+
+  /** The `setListener` that has been waiting since after the given registration, if any. */
+  private pendingAfter(registration: number): { context: ScreenContext | null } | null {
+    const pending = this.pendingListen;
+    return pending && pending.registration > registration && pending.registration === this.registration
+      ? pending
+      : null;
+  }
+
+  private onRepliesIdle(): void {
+    const due = this.listenerDue;
+    if (!due) return;
+    this.listenerDue = null;
+    this.inifgtListener();
+    this.listenToSms(due.context);
   }
 
   /** The root's context stands on no page: its toasts go to the screen on top. */

@@ -1,13 +1,18 @@
 import type { LocalNotifications, NotificationDetails } from '../platform/LocalNotifications';
 import { platform } from '../platform/Platform';
 import type { PushMessage } from '../platform/PushMessaging';
+import type { NotificationIds } from '../repositories/NotificationIds';
 
 export const PUSH_CHANNEL = { id: 'Korvalin_Notifications', name: 'Notifications' } as const;
 const PUSH_ICON = '@mipmap/ic_stat_logo';
 
 /** Shows push messages that arrive while the app is in the foreground as local notifications. */
 export class NotificationService {
-  constructor(readonly notification: LocalNotifications) {}
+  /** `ids` is the context's allocator that the alarms use too, so a push never replaces an alarm. */
+  constructor(
+    readonly notification: LocalNotifications,
+    private readonly ids: Pick<NotificationIds, 'timeId'>,
+  ) {}
 
   onInit(): void {
     void this.initialize()
@@ -15,7 +20,9 @@ export class NotificationService {
         this.listenInForground();
         this.listenInBackground();
       })
-      .catch((error: unknown) => console.debug('push set-up failed:', error instanceof Error ? error.name : typeof error));
+      .catch((error: unknown) =>
+        console.debug('push set-up failed:', error instanceof Error ? error.name : typeof error),
+      );
   }
 
   async initialize(): Promise<void> {
@@ -46,10 +53,10 @@ export class NotificationService {
     platform.pushMessaging.onMessageOpenedApp(() => undefined);
   }
 
-  /** Only a message with a notification part is shown; messages of one second share their id. */
+  /** Only a message with a notification part is shown, under an id of the clock's second that no other has. */
   showNotification(message: PushMessage): void {
     if (!message.notification) return;
-    const id = Math.floor(Date.now() / 1000) | 0;
+    const id = this.ids.timeId();
     void this.notification
       .show(
         id,

@@ -125,6 +125,19 @@ describe('faults and the request log', () => {
     expect(await (await fetch(`${sim.url}/dev/requests`)).json()).toEqual([]);
   });
 
+  it("keeps no secret: the negotiate's access_token and other token-like query values are redacted", async () => {
+    await fetch(`${sim.url}/chatHub/negotiate?negotiateVersion=1&access_token=eyJ.secret.sig`, {
+      method: 'POST',
+    });
+    await fetch(`${sim.url}/api/Health?refresh%5Ftoken=r1&PageSize=5&Token&apiKey=k`);
+    const log: { path: string }[] = await (await fetch(`${sim.url}/dev/requests`)).json();
+    expect(log.map((entry) => entry.path)).toEqual([
+      '/chatHub/negotiate?negotiateVersion=1&access_token=REDACTED',
+      '/api/Health?refresh%5Ftoken=REDACTED&PageSize=5&Token&apiKey=REDACTED',
+    ]);
+    expect(JSON.stringify(log)).not.toMatch(/secret|r1|=k\b/);
+  });
+
   it('logs a faulted request, and a dropped one without a status', async () => {
     await addFault({ path: '/api/Health', drop: true, times: 1 });
     await fetch(`${sim.url}/api/Health`).catch(() => undefined);

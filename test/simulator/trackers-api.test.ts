@@ -104,6 +104,22 @@ describe('the reference lists and the tracker changes of the simulated service',
     await expect(repository.getTrackerConfig('no-such-type', t)).rejects.toThrow();
   });
 
+  it('writes a colour code in the tracker list as the colour list does: six hex digits, no "#"', async () => {
+    const repository = new TrackerAccountRepository(client());
+    const t = token();
+    const colours = (await repository.getCarColors(t)) as {
+      data: { carColorId: string; carColorCode: string }[];
+    };
+    const trackers = (await repository.getUserTrackers(t)).filter((tracker) => tracker.carColorId);
+    expect(trackers.length).toBeGreaterThan(0);
+    for (const tracker of trackers) {
+      expect(tracker.carColorCode).toMatch(/^[0-9A-F]{6}$/);
+      expect(tracker.carColorCode).toBe(
+        colours.data.find((c) => c.carColorId === tracker.carColorId)?.carColorCode,
+      );
+    }
+  });
+
   it('registers a tracker for the signed-in user; a repeated IMEI is refused, a bad field answers 400', async () => {
     const repository = new TrackerAccountRepository(client());
     const t = token();

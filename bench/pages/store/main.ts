@@ -67,10 +67,23 @@ class Heartbeat {
   }
 }
 
-async function run(trackers: number, alarms: number, opens: number, appends: number): Promise<Figures> {
+/** The storage worker, slowed by `rate` as the page's thread is throttled. */
+function slowedWorker(rate: number): Worker {
+  const worker = new Worker(new URL('./SlowedStorageWorker.ts', import.meta.url), { type: 'module' });
+  worker.postMessage({ rate });
+  return worker;
+}
+
+async function run(
+  trackers: number,
+  alarms: number,
+  opens: number,
+  appends: number,
+  workerRate: number,
+): Promise<Figures> {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry(DIR, { recursive: true }).catch(() => undefined);
-  const storage = new OpfsWorkerFileStorage();
+  const storage = new OpfsWorkerFileStorage(() => slowedWorker(workerRate));
   const seedStarted = performance.now();
   const seed = newStore(storage);
   const box = await seed.openBox<TrackerModel>('trackers');
@@ -112,6 +125,8 @@ async function run(trackers: number, alarms: number, opens: number, appends: num
   let longestWithCompaction = 0;
   let longestWithout = 0;
   let size = fileBytes;
+  // A pause first, as between opening the app and its next alarm: the collector clears what the opens left.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
   const beat = new Heartbeat();
   for (let i = 0; i < appends; i++) {
     beat.reset();
@@ -129,6 +144,10 @@ async function run(trackers: number, alarms: number, opens: number, appends: num
     size = now;
   }
   await store.closeAll();
+  const check = newStore(storage);
+  const history = (await check.openBox<TrackerModel>('trackers')).get('tracker-0')!.notifications.length;
+  await check.closeAll();
+  if (history !== alarms + appends) throw new Error(`expected ${alarms + appends} alarms, found ${history}`);
   beat.reset();
   await new Promise((resolve) => setTimeout(resolve, 500));
   const idle = beat.longest;

@@ -1,8 +1,7 @@
 import type { AdapterRegistry } from './AdapterRegistry';
 import { StoreError } from './StoreError';
+import { Utf8Texts } from './Utf8Texts';
 import { ValueType } from './ValueType';
-
-const decoder = new TextDecoder('utf-8');
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
@@ -54,7 +53,17 @@ export class BinaryReader {
     this.need(count);
     const start = this.offset;
     this.offset += count;
-    return decodeUtf8(this.bytes, start, this.offset);
+    return Utf8Texts.decode(this.bytes, this.view, start, this.offset);
+  }
+
+  /** One value, answered when it is a text; any other value is read past and answers undefined. */
+  readText(): string | undefined {
+    if (this.offset < this.bytes.length && this.bytes[this.offset] === ValueType.text) {
+      this.offset++;
+      return this.readUtf8();
+    }
+    const value = this.read();
+    return typeof value === 'string' ? value : undefined;
   }
 
   /** One value in the value encoding, records included. */
@@ -80,7 +89,7 @@ export class BinaryReader {
       case ValueType.textList:
         return this.repeat(() => this.readUtf8());
       case ValueType.list:
-        return this.repeat(() => this.read());
+        return this.readList();
       case ValueType.map: {
         const map = new Map<unknown, unknown>();
         const count = this.readUint32();
@@ -100,6 +109,14 @@ export class BinaryReader {
     }
   }
 
+  private readList(): unknown[] {
+    const count = this.readUint32();
+    this.need(Math.min(count, this.remaining + 1));
+    const values = new Array<unknown>(count);
+    for (let i = 0; i < count; i++) values[i] = this.read();
+    return values;
+  }
+
   private repeat<T>(readOne: () => T): T[] {
     const count = this.readUint32();
     // Each element takes at least one byte: a count beyond that is damage, not a reason to allocate.
@@ -112,46 +129,4 @@ export class BinaryReader {
   private need(count: number): void {
     if (this.offset + count > this.bytes.length) throw new StoreError(NOT_ENOUGH_BYTES);
   }
-}
-
-/** Decoded non-ASCII texts by their bytes' hash: an alarm history repeats a handful of Persian titles. */
-const recent = new Map<number, { bytes: Uint8Array; text: string }>();
-const RECENT_LIMIT = 512;
-const RECENT_MAX_BYTES = 160;
-
-function decodeUtf8(bytes: Uint8Array, start: number, end: number): string {
-  // Short ASCII texts (times, dates, ids) are most of what is read; the decoder's call costs more than they do.
-  if (end - start <= 32) {
-    let text = '';
-    for (let i = start; i < end; i++) {
-      const byte = bytes[i];
-      if (byte >= 0x80) return decodeRepeated(bytes, start, end);
-      text += String.fromCharCode(byte);
-    }
-    return text;
-  }
-  return decodeRepeated(bytes, start, end);
-}
-
-/** The decoder's text, or the same text decoded before from the same bytes. */
-function decodeRepeated(bytes: Uint8Array, start: number, end: number): string {
-  const length = end - start;
-  if (length > RECENT_MAX_BYTES) return decoder.decode(bytes.subarray(start, end));
-  let hash = 0x811c9dc5;
-  for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
-  const known = recent.get(hash);
-  if (known && known.bytes.length === length) {
-    let same = true;
-    for (let i = 0; i < length; i++) {
-      if (known.bytes[i] !== bytes[start + i]) {
-        same = false;
-        break;
-      }
-    }
-    if (same) return known.text;
-  }
-  const text = decoder.decode(bytes.subarray(start, end));
-  if (recent.size >= RECENT_LIMIT) recent.clear();
-  recent.set(hash, { bytes: bytes.slice(start, end), text });
-  return text;
 }

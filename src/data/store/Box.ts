@@ -2,7 +2,7 @@ import type { FileStorage } from '../../platform/FileStorage';
 import type { AdapterRegistry } from './AdapterRegistry';
 import { BinaryReader } from './BinaryReader';
 import { BinaryWriter } from './BinaryWriter';
-import { BoxFrames, type Frame, type FrameKey } from './BoxFrames';
+import { BoxFrames, type Frame, type FrameKey, type ParsedFrames } from './BoxFrames';
 import { Crc32 } from './Crc32';
 import { RecordAdapter } from './RecordAdapter';
 import { RecordMerge, same } from './RecordMerge';
@@ -280,8 +280,7 @@ export class Box<T = unknown> implements RecordHolder {
     const size = await this.storage.size(this.dir, this.files.box);
     if (generation !== this.generation || size < this.knownEnd) return this.reload(generation);
     if (size === this.knownEnd) return;
-    const tail = await this.storage.read(this.dir, this.files.box, this.knownEnd);
-    const parsed = BoxFrames.parse(tail, this.knownEnd, this.crc);
+    const { bytes: tail, parsed } = await this.readFrames(this.knownEnd);
     if (parsed.end < this.knownEnd + tail.length)
       await this.storage.truncate(this.dir, this.files.box, parsed.end);
     for (const frame of parsed.frames) this.takeTheirs(frame);
@@ -291,8 +290,7 @@ export class Box<T = unknown> implements RecordHolder {
   /** Reads the whole file and reconciles this copy with it. */
   private async reload(knownGeneration?: number): Promise<void> {
     const generation = knownGeneration ?? (await this.readGeneration());
-    const bytes = await this.storage.read(this.dir, this.files.box, 0);
-    const parsed = BoxFrames.parse(bytes, 0, this.crc);
+    const { bytes, parsed } = await this.readFrames(0);
     if (parsed.end < bytes.length) await this.storage.truncate(this.dir, this.files.box, parsed.end);
     const latest = new Map<FrameKey, Frame>();
     let dead = 0;
@@ -310,6 +308,16 @@ export class Box<T = unknown> implements RecordHolder {
     this.knownEnd = parsed.end;
     this.generation = generation;
     this.deadFrames = dead;
+  }
+
+  /** The box file from `offset` on, and its good frames. */
+  private async readFrames(offset: number): Promise<{ bytes: Uint8Array; parsed: ParsedFrames }> {
+    if (this.storage.readChecked) {
+      const { bytes, checked } = await this.storage.readChecked(this.dir, this.files.box, offset);
+      return { bytes, parsed: BoxFrames.parse(bytes, offset, this.crc, checked) };
+    }
+    const bytes = await this.storage.read(this.dir, this.files.box, offset);
+    return { bytes, parsed: BoxFrames.parse(bytes, offset, this.crc) };
   }
 
   /** One frame that another context appended. */
@@ -406,11 +414,36 @@ export class Box<T = unknown> implements RecordHolder {
     const live = [...this.entries.values()]
       .filter((entry): entry is Entry & { frame: Frame } => entry.frame !== null)
       .sort((a, b) => a.frame.offset - b.frame.offset);
-    // Written in slices of about COMPACT_SLICE_BYTES, each its own write: no single step copies the whole box,
-    // so a compaction never holds the page's thread for long.
-    await this.storage.writeFile(this.dir, this.files.compaction, new Uint8Array(0));
     const moved: Frame[] = [];
     let total = 0;
+    for (const entry of live) {
+      moved.push({ ...entry.frame, offset: total });
+      total += entry.frame.bytes.length;
+    }
+    if (this.storage.copyRanges) {
+      // The storage copies the frames within the file system: their bytes never pass through this thread.
+      const ranges = live.map(({ frame }) => ({ offset: frame.offset, length: frame.bytes.length }));
+      await this.storage.copyRanges(this.dir, this.files.box, ranges, this.files.compaction);
+    } else {
+      await this.writeSlices(live.map((entry) => entry.frame));
+    }
+    const generation = this.generation + 1;
+    // Bumped first: a context that sees the new number reads the file again, whichever file it finds.
+    await this.writeGeneration(generation);
+    await this.storage.replace(this.dir, this.files.compaction, this.files.box);
+    live.forEach((entry, index) => (entry.frame = moved[index]));
+    this.knownEnd = total;
+    this.generation = generation;
+    this.deadFrames = 0;
+  }
+
+  /**
+   * The frames into the compaction file in slices of about COMPACT_SLICE_BYTES, each its own write: no single step
+   * copies the whole box, so a compaction never holds the thread for long.
+   */
+  private async writeSlices(frames: readonly Frame[]): Promise<void> {
+    await this.storage.writeFile(this.dir, this.files.compaction, new Uint8Array(0));
+    let written = 0;
     let slice: Frame[] = [];
     let sliceBytes = 0;
     const flushSlice = async () => {
@@ -421,26 +454,17 @@ export class Box<T = unknown> implements RecordHolder {
         bytes.set(frame.bytes, at);
         at += frame.bytes.length;
       }
-      await this.storage.write(this.dir, this.files.compaction, total - sliceBytes, bytes);
+      await this.storage.write(this.dir, this.files.compaction, written, bytes);
+      written += sliceBytes;
       slice = [];
       sliceBytes = 0;
     };
-    for (const entry of live) {
-      moved.push({ ...entry.frame, offset: total });
-      slice.push(entry.frame);
-      sliceBytes += entry.frame.bytes.length;
-      total += entry.frame.bytes.length;
+    for (const frame of frames) {
+      slice.push(frame);
+      sliceBytes += frame.bytes.length;
       if (sliceBytes >= COMPACT_SLICE_BYTES) await flushSlice();
     }
     await flushSlice();
-    const generation = this.generation + 1;
-    // Bumped first: a context that sees the new number reads the file again, whichever file it finds.
-    await this.writeGeneration(generation);
-    await this.storage.replace(this.dir, this.files.compaction, this.files.box);
-    live.forEach((entry, index) => (entry.frame = moved[index]));
-    this.knownEnd = total;
-    this.generation = generation;
-    this.deadFrames = 0;
   }
 
   private async readGeneration(): Promise<number> {

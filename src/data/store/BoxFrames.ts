@@ -1,4 +1,5 @@
 import type { BinaryWriter } from './BinaryWriter';
+import { ChecksummedFrames, MIN_FRAME } from '../../platform/ChecksummedFrames';
 import { Crc32 } from './Crc32';
 import { StoreError } from './StoreError';
 
@@ -6,7 +7,6 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');
 
 export const MAX_KEY_BYTES = 255;
-const MIN_FRAME = 8;
 
 /** A number key: the store's other key form, which the app never writes but a file may hold. */
 export type FrameKey = string | number;
@@ -88,19 +88,26 @@ export class BoxFrames {
 
   /**
    * The good frames of `bytes`, which start at `baseOffset` in the file. Reading stops at the first frame that
-   * is shorter than 8 bytes, runs past the end, fails its checksum or holds no readable key.
+   * is shorter than 8 bytes, runs past the end, fails its checksum or holds no readable key. The first `checked`
+   * bytes are whole frames whose checksums were already found to hold.
    */
-  static parse(bytes: Uint8Array, baseOffset = 0, crc: (bytes: Uint8Array) => number = Crc32.of): ParsedFrames {
+  static parse(
+    bytes: Uint8Array,
+    baseOffset = 0,
+    crc: (bytes: Uint8Array) => number = Crc32.of,
+    checked = 0,
+  ): ParsedFrames {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     const frames: Frame[] = [];
     let position = 0;
     while (position < bytes.length) {
-      if (bytes.length - position < 4) break;
-      const length = view.getUint32(position, true);
-      if (length < MIN_FRAME || position + length > bytes.length) break;
-      const end = position + length;
-      const checksum = view.getUint32(end - 4, true);
-      if (crc(bytes.subarray(position, end - 4)) >>> 0 !== checksum) break;
+      let end = -1;
+      if (checked - position >= MIN_FRAME) {
+        const length = view.getUint32(position, true);
+        if (length >= MIN_FRAME && position + length <= checked) end = position + length;
+      }
+      if (end < 0) end = ChecksummedFrames.frameEnd(bytes, view, position, crc);
+      if (end < 0) break;
       const frame = BoxFrames.readKey(bytes, view, position, end, baseOffset);
       if (!frame) break;
       frames.push(frame);

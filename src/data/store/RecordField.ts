@@ -44,7 +44,10 @@ function field<T>(number: number, name: string, parts: FieldParts<T>): StoredFie
 }
 
 function listOf<E>(stored: unknown, keep: (element: unknown) => element is E): E[] | null {
-  return Array.isArray(stored) ? stored.filter(keep) : null;
+  if (!Array.isArray(stored)) return null;
+  // The list just read is the record's own: copied only when an element has to go.
+  for (let i = 0; i < stored.length; i++) if (!keep(stored[i])) return stored.filter(keep);
+  return stored as E[];
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -71,7 +74,8 @@ export class RecordField {
   static int<T>(number: number, name: string, fallback: number): StoredField<T> {
     return field<T>(number, name, {
       write: (writer, value) => writer.writeInt(Number(value)),
-      read: (stored) => (typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : fallback),
+      read: (stored) =>
+        typeof stored === 'number' && Number.isFinite(stored) ? Math.trunc(stored) : fallback,
     });
   }
 
@@ -110,7 +114,8 @@ export class RecordField {
       read: (stored) =>
         listOf(stored, (element): element is E => element instanceof type) ?? (options.nullable ? null : []),
       merge: merge
-        ? (base, ours, theirs) => merge((base as E[] | null) ?? [], (ours as E[]) ?? [], (theirs as E[]) ?? [])
+        ? (base, ours, theirs) =>
+            merge((base as E[] | null) ?? [], (ours as E[]) ?? [], (theirs as E[]) ?? [])
         : undefined,
     });
   }
@@ -146,7 +151,8 @@ export class RecordField {
         lastWritten.set(record, { elements: list.slice(), body: writer.bytes().subarray(start) });
       },
       read: (stored) => listOf(stored, (element): element is E => element instanceof type) ?? [],
-      merge: (base, ours, theirs) => merge((base as E[] | null) ?? [], (ours as E[]) ?? [], (theirs as E[]) ?? []),
+      merge: (base, ours, theirs) =>
+        merge((base as E[] | null) ?? [], (ours as E[]) ?? [], (theirs as E[]) ?? []),
     });
   }
 

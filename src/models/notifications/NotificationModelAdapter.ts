@@ -15,14 +15,21 @@ export class NotificationModelAdapter extends RecordAdapter<NotificationModel> {
 
   /** Read by hand: a tracker's history holds thousands of alarms, read on the tracker's first use. */
   override read(reader: BinaryReader): NotificationModel {
-    const texts = ['', '', '', ''];
+    let title = '';
+    let time = '';
+    let date = '';
+    let payload = '';
     const count = reader.readByte();
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
-      const value = reader.read();
-      if (number < 4 && typeof value === 'string') texts[number] = value;
+      const value = reader.readText();
+      if (value === undefined) continue;
+      if (number === 0) title = value;
+      else if (number === 1) time = value;
+      else if (number === 2) date = value;
+      else if (number === 3) payload = value;
     }
-    return new NotificationModel(texts[0], texts[1], texts[2], texts[3]);
+    return new NotificationModel(title, time, date, payload);
   }
 
   protected create(): NotificationModel {

@@ -1,6 +1,18 @@
-import type { FileStorage } from '../FileStorage';
+import type { CheckedBytes, FileRange, FileStorage } from '../FileStorage';
 
-type Operation = 'begin' | 'end' | 'exists' | 'size' | 'read' | 'write' | 'truncate' | 'writeFile' | 'replace' | 'remove';
+type Operation =
+  | 'begin'
+  | 'end'
+  | 'exists'
+  | 'size'
+  | 'read'
+  | 'readChecked'
+  | 'write'
+  | 'truncate'
+  | 'writeFile'
+  | 'replace'
+  | 'copyRanges'
+  | 'remove';
 
 export interface StorageRequest {
   readonly id: number;
@@ -59,6 +71,10 @@ export class OpfsWorkerFileStorage implements FileStorage {
     return this.call('read', dir, name, offset) as Promise<Uint8Array>;
   }
 
+  readChecked(dir: string, name: string, offset: number): Promise<CheckedBytes> {
+    return this.call('readChecked', dir, name, offset) as Promise<CheckedBytes>;
+  }
+
   async write(dir: string, name: string, offset: number, data: Uint8Array): Promise<void> {
     await this.call('write', dir, name, offset, data);
   }
@@ -69,6 +85,10 @@ export class OpfsWorkerFileStorage implements FileStorage {
 
   async writeFile(dir: string, name: string, data: Uint8Array): Promise<void> {
     await this.call('writeFile', dir, name, data);
+  }
+
+  async copyRanges(dir: string, from: string, ranges: readonly FileRange[], to: string): Promise<void> {
+    await this.call('copyRanges', dir, from, ranges, to);
   }
 
   async replace(dir: string, from: string, to: string): Promise<void> {

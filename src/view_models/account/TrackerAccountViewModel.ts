@@ -9,8 +9,6 @@ import { InvalidTrackerPasswordException } from '../../data/app_exceptions/Inval
 import { SendSmsException } from '../../data/app_exceptions/SendSmsException';
 import { DeviceTypes } from '../../data/DeviceTypes';
 import { SetDeviceType } from '../../data/SetDeviceType';
-import { AlarmTitles } from '../../data/sms/AlarmTitles';
-import { SmsReplyClassifier } from '../../data/sms/SmsReplyClassifier';
 import { SmsTemplates } from '../../data/sms/SmsTemplates';
 import { TrackerVersionReply, UNKNOWN_MODEL } from '../../data/sms/TrackerVersionReply';
 import { toLatinDigits } from '../../data/Validation';
@@ -31,7 +29,6 @@ import type { UserTrackerModel } from '../../models/users/UserTrackerModel';
 import { CarColors } from '../../models/viechels/CarColors';
 import { CarModels } from '../../models/viechels/CarModels';
 import { DeviceTypeModel } from '../../models/viechels/DeviceTypeModel';
-import type { IncomingSms } from '../../platform/IncomingSmsListener';
 import type { LocationRepository } from '../../repositories/LocationRepository';
 import type { TrackerAccountRepository } from '../../repositories/TrackerAccountRepository';
 import type { TrackerSettingRepository } from '../../repositories/TrackerSettingRepository';
@@ -132,9 +129,6 @@ export class TrackerAccountViewModel extends ViewModel {
   private editDialog: OverlayHandle | null = null;
   private stepperDialog: OverlayHandle | null = null;
   private screenContext: ScreenContext | null = null;
-  /** Owner-number exchanges still waiting for the device; the listener goes back when the last ends. */
-  private pendingExchanges = 0;
-  private listenerDue: ScreenContext | null = null;
 
   constructor(private readonly deps: TrackerAccountDependencies) {
     super();
@@ -453,7 +447,7 @@ export class TrackerAccountViewModel extends ViewModel {
       this.editLoading.value = false;
       this.update();
       await this.deps.wait(EDIT_CLOSE_DELAY_MS);
-      this.restoreAppListener(context);
+      this.giveListenerBack(context);
       if (wrongPassword?.isOpen) wrongPassword.close();
       else this.closeEditDialog();
     }
@@ -559,21 +553,16 @@ export class TrackerAccountViewModel extends ViewModel {
 
   /** The first (or latest) SMS from the SIM within 120 s; in IMEI mode only one of digits alone. */
   async listenToTrackerSms(simCard: string, isListeningToImei = false): Promise<string | null> {
-    let captured: string | null = null;
     this.update();
-    const receiver = this.deps.receiver();
-    receiver.takeOverListener((sms: IncomingSms) => {
-      // Other trackers' SMS and any alarm still reach the app's own handling while the wait holds the listener.
-      if (!TrackerVersionReply.isFromSim(sms.address, simCard) || isAlarmText(sms.body)) {
-        void receiver.handleForegroundSms(sms, this.screenContext).catch(this.deps.report);
-        return;
+    // Other trackers' SMS, alarms and what no wait takes still reach the app's own handling meanwhile.
+    const wait = this.deps.receiver().waitForReply(simCard, isListeningToImei, this.screenContext);
+    try {
+      for (let poll = 0; poll < REPLY_POLLS; poll++) {
+        await this.deps.wait(REPLY_POLL_MS);
+        if (wait.reply !== null) return wait.reply;
       }
-      if (isListeningToImei && !TrackerVersionReply.isImeiReply(sms.body)) return;
-      captured = sms.body;
-    });
-    for (let poll = 0; poll < REPLY_POLLS; poll++) {
-      await this.deps.wait(REPLY_POLL_MS);
-      if (captured !== null) return captured;
+    } finally {
+      wait.end();
     }
     this.isLoading = false;
     this.update();
@@ -841,27 +830,17 @@ export class TrackerAccountViewModel extends ViewModel {
   ): () => void {
     let announce: () => void = () => undefined;
     const shown = new Promise<void>((resolve) => (announce = resolve));
-    this.pendingExchanges++;
-    void this.setTrackerAdmin(sendSms, context, simCard, ownerNumber, password, templates)
-      .then(
-        () => undefined,
-        async (error: unknown) => {
-          await shown;
-          const message =
-            error instanceof AppExceptions
-              ? (error.userMessage ?? ExceptionTexts.trackerNotAnswering)
-              : ExceptionTexts.trackerNotAnswering;
-          ToastController.showToast(this.toastContext(context), true, message);
-        },
-      )
-      .finally(() => {
-        this.pendingExchanges--;
-        if (this.pendingExchanges === 0 && this.listenerDue) {
-          const due = this.listenerDue;
-          this.listenerDue = null;
-          this.restoreAppListener(due);
-        }
-      });
+    void this.setTrackerAdmin(sendSms, context, simCard, ownerNumber, password, templates).then(
+      () => undefined,
+      async (error: unknown) => {
+        await shown;
+        const message =
+          error instanceof AppExceptions
+            ? (error.userMessage ?? ExceptionTexts.trackerNotAnswering)
+            : ExceptionTexts.trackerNotAnswering;
+        ToastController.showToast(this.toastContext(context), true, message);
+      },
+    );
     // Announced at the flow's end whatever happened, so that a failure is never held back for good.
     return announce;
   }
@@ -899,20 +878,12 @@ export class TrackerAccountViewModel extends ViewModel {
     this.stepperDialog = null;
   }
 
-  /** The app's SMS listener comes back, once no owner-number exchange waits for its reply any more. */
+  /**
+   * The app's SMS listener comes back at once, without the start-up's 5 s pause, so that no tracker SMS in
+   * between is lost; while an owner-number exchange still waits for its reply, once that has ended.
+   */
   private giveListenerBack(context: ScreenContext): void {
-    if (this.pendingExchanges > 0) {
-      this.listenerDue = context;
-      return;
-    }
-    this.restoreAppListener(context);
-  }
-
-  /** At once, without the start-up's 5 s pause, so that no tracker SMS in between is lost. */
-  private restoreAppListener(context: ScreenContext): void {
-    const receiver = this.deps.receiver();
-    receiver.inifgtListener();
-    receiver.listenToSms(context);
+    this.deps.receiver().giveListenerBack(context);
   }
 
   /** A toast after the form has closed goes to the screen. */
@@ -921,11 +892,6 @@ export class TrackerAccountViewModel extends ViewModel {
     if (this.screenContext && navigation.isShown(this.screenContext)) return this.screenContext;
     return navigation.entries.at(-1)?.context ?? context;
   }
-}
-
-/** An alarm of the tracker, which is never a reply to a query or command. */
-function isAlarmText(body: string): boolean {
-  return AlarmTitles.isAlarm(SmsReplyClassifier.alarmLines(body));
 }
 
 function asObject(reply: unknown): Record<string, unknown> {

@@ -14,7 +14,7 @@ import type { IncomingSms } from '../../../src/platform/IncomingSmsListener';
 import { resetPlatform, setPlatform } from '../../../src/platform/Platform';
 import { ToastController } from '../../../src/ui_controllers/ToastController';
 import { RemoteViewModel } from '../../../src/view_models/remote/RemoteViewModel';
-import { FakeSmsListener, MemoryPreferences, openPages, resetRegistry, toastText } from './fakes';
+import { FakeSmsListener, MemoryPreferences, openPages, resetRegistry, toastText, topContext } from './fakes';
 
 const TRACKER = '09121111111';
 let listener: FakeSmsListener;
@@ -253,5 +253,54 @@ describe('sign-in code', () => {
     receiver.inifgtListener();
     receiver.listenToSms(null);
     expect(consentHandler).toBeNull();
+  });
+
+  it('once signed in, while setListener waits out its 5 s, hands tracker SMS to the app and reads no code', async () => {
+    const codeTarget = target();
+    receiver.listenToLoginCode(new ScreenContext(), false, codeTarget);
+    await listener.deliver('3000', 'کد 4821');
+    void receiver.setListener(topContext());
+    await vi.advanceTimersByTimeAsync(1000);
+    await listener.deliver('+989121111111', 'Power: ON\nBat: 90%\nACC: ON\nDoor: CLOSE\nArm: OFF');
+    await listener.deliver(TRACKER, 'DOOR ALARM!\nhttps://x');
+    await listener.deliver(TRACKER, 'pwd fail');
+    await listener.deliver('3000', 'کد 5555');
+    expect(receiver.statusValues.value).toEqual(['ON', '90%', 'ON', 'CLOSE', 'OFF']);
+    expect(alarms).toEqual([[['DOOR ALARM!', 'https://x'], TRACKER, false]]);
+    expect(toastText()).toBe(WRONG_PASSWORD_TEXT);
+    expect(codeTarget.codes).toEqual(['4821']);
+    expect(codeTarget.logins).toEqual([false]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(listener.options?.listenInBackground).toBe(true);
+  });
+});
+
+describe('reply waits of the flows', () => {
+  const SIM = '09127000013';
+
+  it("take the reply whichever registration brought it; everything else gets the app's handling", async () => {
+    const wait = receiver.waitForReply(SIM, false, null);
+    expect(listener.options?.listenInBackground).toBe(false);
+    await listener.deliver(TRACKER, 'Power: ON');
+    await listening();
+    await listener.deliver('+989127000013', 'admin ok!');
+    expect(wait.reply).toBe('admin ok!');
+    expect(receiver.lastMessage.value).toBe('Power: ON');
+    wait.end();
+    ReciveSmsController.setAllowedTrackerNumbers([TRACKER, SIM]);
+    await listener.deliver(SIM, 'lat:35.7\nlon:51.4\nspeed:0\nhttps://m');
+    expect(receiver.statusValues.value).toEqual(['ON', '', '', '', '', 'https://m']);
+  });
+
+  it('a flow that gives the listener back while another flow waits gets it back once that wait ends', async () => {
+    const first = receiver.waitForReply(SIM, false, null);
+    const second = receiver.waitForReply(SIM, true, null);
+    receiver.giveListenerBack(null);
+    second.end();
+    expect(listener.options?.listenInBackground).toBe(false);
+    first.end();
+    expect(listener.options?.listenInBackground).toBe(true);
+    receiver.giveListenerBack(null);
+    expect(listener.registrations).toBe(4);
   });
 });

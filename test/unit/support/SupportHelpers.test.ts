@@ -8,6 +8,7 @@ import { chatPhotoUrl } from '../../../src/view/widgets/support/ChatPhoto';
 import { toPushMessage } from '../../../src/platform/browser/BrowserPushMessaging';
 import { NotificationService, PUSH_CHANNEL } from '../../../src/services/NotificationService';
 import type { LocalNotifications } from '../../../src/platform/LocalNotifications';
+import { NotificationIds } from '../../../src/repositories/NotificationIds';
 import { Settings } from '../../../src/utilities/Settings';
 
 describe('chat date chips (newest first)', () => {
@@ -81,10 +82,27 @@ describe('push messages', () => {
 
   it('shows a message with a notification part on the push channel, with an empty payload; a data-only one not', () => {
     const show = vi.fn(async () => undefined);
-    const service = new NotificationService({ show } as unknown as LocalNotifications);
+    const service = new NotificationService({ show } as unknown as LocalNotifications, new NotificationIds());
     service.showNotification({ notification: null, data: { k: 'v' } });
     service.showNotification({ notification: { title: 'T', body: 'B' }, data: {} });
     expect(show).toHaveBeenCalledTimes(1);
     expect(show.mock.calls[0]).toEqual([expect.any(Number), 'T', 'B', '', PUSH_CHANNEL.id, expect.objectContaining({ importance: 5 })]);
+  });
+
+  it("takes its id from the alarms' allocator: pushes in an alarm's second each keep an id of their own", () => {
+    vi.useFakeTimers({ now: 1_750_000_000_500 });
+    try {
+      const show = vi.fn(async () => undefined);
+      const ids = new NotificationIds();
+      const alarmId = ids.timeId();
+      const service = new NotificationService({ show } as unknown as LocalNotifications, ids);
+      const message = { notification: { title: 'T', body: 'B' }, data: {} };
+      service.showNotification(message);
+      service.showNotification(message);
+      expect(show.mock.calls.map((call) => (call as unknown[])[0])).toEqual([alarmId + 1, alarmId + 2]);
+      expect(ids.timeId()).toBe(alarmId + 3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -561,6 +561,42 @@ describe('editing a tracker', () => {
     expect(receiver.listenToSms).toHaveBeenCalled();
   });
 
+  it("an edit started while the add's owner exchange still waits: each exchange takes its own reply, in order", async () => {
+    answers = (text) => ({ Version907381: 'Korvalin, v5.1.0', imei907381: '864895030112236' })[text] ?? null;
+    await addTracker();
+    expect(toastText()).toBe('ثبت شد');
+    const toasts = vi.spyOn(ToastController, 'showToast');
+    vm.openEditDialog(listed([A, '', '']));
+    vm.setEditedAdminNumbers(listed([A, '', '']), [A, '', '']);
+    let done = false;
+    const run = vm
+      .editDeviceApi('0xFF000000', context, fields([A, '', '']), 'old', listed([A, '', '']))
+      .finally(() => (done = true));
+    await seconds(1);
+    expect(sentTexts().at(-1)).toBe(admin(A));
+    const reply = (body: string) => takeOver!({ address: replyFrom, body, date: 0 });
+    await reply('admin ok!');
+    await reply('ok!');
+    for (let s = 0; s < 20 && !done; s++) await seconds(1);
+    await run;
+    expect(account.editDevice).toHaveBeenCalledOnce();
+    await seconds(130);
+    expect(toasts.mock.calls.map((call) => call[2])).toEqual(['ویرایش شد']);
+    toasts.mockRestore();
+  });
+
+  it("an SMS from the SIM after the reply was taken gets the app's handling, not the finished wait", async () => {
+    const run = vm.editDeviceApi('0xFF000000', context, fields([A, '', '']), 'old', listed([A, '', '']));
+    while (account.editDevice.mock.calls.length === 0) await seconds(1);
+    await takeOver!({ address: replyFrom, body: 'pwd fail', date: 0 });
+    expect(receiver.handleForegroundSms).toHaveBeenCalledWith(
+      expect.objectContaining({ body: 'pwd fail' }),
+      null,
+    );
+    await seconds(2);
+    await run;
+  });
+
   it('a missed reply of any exchange fails the edit: no PUT, the no-reply toast', async () => {
     answers = (text) => (text === admin(A) ? 'ok!' : null);
     await edit([A, B, ''], [A, B, '']);

@@ -1,0 +1,109 @@
+const decoder = new TextDecoder('utf-8');
+
+/** Texts up to this many bytes are decoded by hand and kept for their next occurrence. */
+const SHORT_BYTES = 128;
+const SLOTS = 4096;
+
+/** The decoded text of each slot and a copy of the bytes it came from. */
+const slotTexts: (string | undefined)[] = new Array<string | undefined>(SLOTS).fill(undefined);
+const slotViews: (DataView | undefined)[] = new Array<DataView | undefined>(SLOTS).fill(undefined);
+const units = new Uint16Array(SHORT_BYTES);
+
+/**
+ * UTF-8 to text as TextDecoder does it (a leading byte order mark dropped, each invalid sequence one U+FFFD).
+ * A record history repeats the same short texts (titles, dates, times) thousands of times, and TextDecoder's
+ * call costs more than such a text: short texts are decoded here and found again by their bytes, so a repeated
+ * text is neither decoded nor allocated again.
+ */
+export class Utf8Texts {
+  /** The text of `bytes[start, end)`; `view` is a DataView over exactly `bytes`. */
+  static decode(bytes: Uint8Array, view: DataView, start: number, end: number): string {
+    const length = end - start;
+    if (length === 0) return '';
+    if (length > SHORT_BYTES) return decoder.decode(bytes.subarray(start, end));
+    // Four bytes a step, for the hash and for the comparison.
+    const words = end - ((end - start) & 3);
+    let hash = 0x811c9dc5 ^ length;
+    let i = start;
+    for (; i < words; i += 4) hash = Math.imul(hash ^ view.getInt32(i, true), 0x01000193);
+    for (; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    const slot = (hash ^ (hash >>> 16)) & (SLOTS - 1);
+    const known = slotViews[slot];
+    if (known !== undefined && known.byteLength === length) {
+      let at = 0;
+      const wordBytes = words - start;
+      while (at < wordBytes && known.getInt32(at, true) === view.getInt32(start + at, true)) at += 4;
+      if (at >= wordBytes) {
+        while (at < length && known.getUint8(at) === bytes[start + at]) at++;
+        if (at === length) return slotTexts[slot]!;
+      }
+    }
+    const text = decodeShort(bytes, start, end);
+    slotViews[slot] = new DataView(bytes.slice(start, end).buffer);
+    slotTexts[slot] = text;
+    return text;
+  }
+}
+
+/** The WHATWG UTF-8 decoder, for at most SHORT_BYTES bytes (never more code units than bytes). */
+function decodeShort(bytes: Uint8Array, start: number, end: number): string {
+  let count = 0;
+  let needed = 0;
+  let seen = 0;
+  let point = 0;
+  let lower = 0x80;
+  let upper = 0xbf;
+  let ascii = true;
+  for (let i = start; i < end; i++) {
+    const byte = bytes[i];
+    if (needed === 0) {
+      if (byte <= 0x7f) {
+        units[count++] = byte;
+        continue;
+      }
+      ascii = false;
+      if (byte >= 0xc2 && byte <= 0xdf) {
+        needed = 1;
+        point = byte & 0x1f;
+      } else if (byte >= 0xe0 && byte <= 0xef) {
+        if (byte === 0xe0) lower = 0xa0;
+        if (byte === 0xed) upper = 0x9f;
+        needed = 2;
+        point = byte & 0x0f;
+      } else if (byte >= 0xf0 && byte <= 0xf4) {
+        if (byte === 0xf0) lower = 0x90;
+        if (byte === 0xf4) upper = 0x8f;
+        needed = 3;
+        point = byte & 0x07;
+      } else {
+        units[count++] = 0xfffd;
+      }
+      continue;
+    }
+    if (byte < lower || byte > upper) {
+      // The sequence broke off: one replacement for it, and this byte starts afresh.
+      needed = seen = point = 0;
+      lower = 0x80;
+      upper = 0xbf;
+      units[count++] = 0xfffd;
+      i--;
+      continue;
+    }
+    lower = 0x80;
+    upper = 0xbf;
+    point = (point << 6) | (byte & 0x3f);
+    if (++seen < needed) continue;
+    if (point > 0xffff) {
+      point -= 0x10000;
+      units[count++] = 0xd800 | (point >> 10);
+      units[count++] = 0xdc00 | (point & 0x3ff);
+    } else {
+      units[count++] = point;
+    }
+    needed = seen = point = 0;
+  }
+  if (needed !== 0) units[count++] = 0xfffd;
+  // TextDecoder drops a byte order mark at the start.
+  const from = !ascii && units[0] === 0xfeff ? 1 : 0;
+  return String.fromCharCode.apply(null, units.subarray(from, count) as unknown as number[]);
+}
