@@ -21,12 +21,17 @@ export class Utf8Texts {
     const length = end - start;
     if (length === 0) return '';
     if (length > SHORT_BYTES) return decoder.decode(bytes.subarray(start, end));
-    // Four bytes a step, for the hash and for the comparison.
-    const words = end - ((end - start) & 3);
-    let hash = 0x811c9dc5 ^ length;
-    let i = start;
-    for (; i < words; i += 4) hash = Math.imul(hash ^ view.getInt32(i, true), 0x01000193);
-    for (; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    // The slot comes from the length and at most three words (the first, middle and last four bytes, which cover a
+    // text of up to twelve bytes whole); the comparison then checks every byte, four at a time.
+    let hash = Math.imul(0x811c9dc5 ^ length, 0x01000193);
+    if (length >= 4) {
+      hash = Math.imul(hash ^ view.getInt32(start, true), 0x01000193);
+      hash = Math.imul(hash ^ view.getInt32(start + ((length - 4) >> 1), true), 0x01000193);
+      hash = Math.imul(hash ^ view.getInt32(end - 4, true), 0x01000193);
+    } else {
+      for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    }
+    const words = end - (length & 3);
     const slot = (hash ^ (hash >>> 16)) & (SLOTS - 1);
     const known = slotViews[slot];
     if (known !== undefined && known.byteLength === length) {

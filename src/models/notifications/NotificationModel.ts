@@ -1,4 +1,4 @@
-/** One alarm of a tracker's alarm history; frozen, since the bytes written for a history are reused. */
+/** One alarm of a tracker's alarm history; never changed, since the bytes written for a history are reused. */
 export class NotificationModel {
   constructor(
     /** The alarm's Persian text. */
@@ -10,6 +10,8 @@ export class NotificationModel {
     /** The link taken from the alarm SMS, or the empty text. */
     readonly payload: string,
   ) {
-    Object.freeze(this);
+    // Frozen where a change by mistake would be caught (development and tests): freezing costs more than the rest
+    // of reading an alarm, and a history of thousands of alarms is read on a tracker's first use.
+    if (import.meta.env?.DEV) Object.freeze(this);
   }
 }
