@@ -115,6 +115,24 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
     expect(errors).toEqual([]);
   });
 
+  it("turns a tracker's alarm that arrives just after sign-in reaches home into a notification", async () => {
+    await context.grantPermissions(['notifications'], { origin: simulator.url });
+    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    // Home registers the app's listener 5 s after its first frame; the alarm comes before that.
+    const sent = await fetch(`${simulator.url}/dev/devices/09121111111/alarm-sms`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ title: 'door alarm!', case: 'capitalised' }),
+    });
+    expect(sent.ok).toBe(true);
+    const alarms = async () =>
+      ((await (await fetch(`${simulator.url}/dev/notifications`)).json()) as { title: string }[]).filter(
+        (n) => n.title === 'هشدار!',
+      ).length;
+    await expect.poll(alarms, { timeout: 10_000 }).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it('returns to "/login" when the service refuses the refresh at the next start', async () => {
     await signIn(page, simulator, DEMO_OWNER_PHONE);
     await fetch(`${simulator.url}/dev/tokens`, {
