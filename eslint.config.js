@@ -27,6 +27,8 @@ const SERVICES = [
   ...VIEW_MODELS,
 ];
 const RECORDS = [['(^|/)(data|models)/', 'the records or data helpers'], ...SERVICES];
+// Below the views nothing looks instances up itself: the bindings hand them in.
+const REGISTRY = [['(^|/)framework/Registry$', 'the instance registry']];
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-test', 'node_modules', '.reports', 'bench/out'] },
@@ -47,11 +49,14 @@ export default tseslint.config(
     files: ['src/framework/**', 'src/platform/**', 'src/utilities/**', 'src/assets/**'],
     rules: above(RECORDS),
   },
-  { files: ['src/data/**', 'src/models/**'], rules: above(SERVICES) },
+  { files: ['src/data/**', 'src/models/**'], rules: above([...SERVICES, ...REGISTRY]) },
   {
     files: ['src/controllers/**', 'src/ui_controllers/**', 'src/repositories/**', 'src/services/**'],
-    rules: above(VIEW_MODELS),
+    rules: above([...VIEW_MODELS, ...REGISTRY]),
   },
-  { files: ['src/view_models/**'], rules: above(VIEWS) },
+  { files: ['src/view_models/**'], rules: above([...VIEWS, ...REGISTRY]) },
+  // An ended session and the sign-out delete every instance; they look none up.
+  { files: ['src/data/network/SessionTermination.ts'], rules: above(SERVICES) },
+  { files: ['src/controllers/LogoutController.ts'], rules: above(VIEW_MODELS) },
   { files: ['src/view/**'], rules: above(ASSEMBLY) },
 );

@@ -5,11 +5,12 @@ import { registry } from '../framework/Registry';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { RemoteSettingsViewModel } from '../view_models/remote_settings/RemoteSettingsViewModel';
 import { RemoteSettingsBindings } from './RemoteSettingsBindings';
+import { SharedBindings } from './SharedBindings';
 
 /** The binding of "/change_password"; an existing registration of a type stays. */
 export class ChangePasswordBindings implements Bindings {
   dependencies(): void {
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(RemoteSettingsViewModel, RemoteSettingsBindings.viewModel);
     registry.lazyPut(SendSmsController, () => new SendSmsController(), { fenix: true });

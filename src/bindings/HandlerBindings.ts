@@ -1,8 +1,9 @@
+import { AuthenticationController } from '../controllers/AuthenticationController';
+import { LogoutController } from '../controllers/LogoutController';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
 import { SendSmsController } from '../controllers/SendSmsController';
 import type { Bindings } from '../framework/Navigation';
 import { registry } from '../framework/Registry';
-import { BackgroundServiceWorker } from '../repositories/BackgroundServiceWorker';
 import { ManageUserRepository } from '../repositories/ManageUserRepository';
 import { NotificationsRepository } from '../repositories/NotificationsRepository';
 import { NotificationsApiRepository } from '../repositories/notifications/NotificationsApiRepository';
@@ -10,11 +11,14 @@ import { TrackerSettingRepository } from '../repositories/TrackerSettingReposito
 import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { showDeliveryFailureDialog } from '../view/widgets/common/DeliveryFailureDialog';
-import { showNewVersionChanges } from '../view/widgets/versioning/NewVesionChangesDialog';
-import { showUpdateDialog } from '../view/widgets/versioning/UpdateVersionDialog';
+import { AuthViewModel } from '../view_models/auth/AuthViewModel';
 import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { SplashViewModel } from '../view_models/splash/SplashViewModel';
 import { VersioningViewModel } from '../view_models/versioning/VersioningViewModel';
+import { ContextBindings } from './ContextBindings';
+import { MapBindings } from './MapBindings';
+import { SharedBindings } from './SharedBindings';
 
 /** The registered holder of the trackers, or none (before the first route, after a sign-out). */
 function remoteHolder(): RemoteViewModel | null {
@@ -24,29 +28,40 @@ function remoteHolder(): RemoteViewModel | null {
 /**
  * What the lower layers need from above, plugged in once per page: the app-wide holder of the trackers, the
  * dialogs that view models and controllers open, and the notices. Each lower layer sees them only through
- * its own small interface.
+ * its own small interface. Classes that a screen or a static entry makes (not a binding) get their registered
+ * instances here too.
  */
 export class HandlerBindings implements Bindings {
   dependencies(): void {
+    new ContextBindings().dependencies();
     SendSmsController.trackerHolder = remoteHolder;
     SendSmsController.showDeliveryFailure = showDeliveryFailureDialog;
     ReciveSmsController.trackerHolder = remoteHolder;
     NotificationsRepository.trackerHolder = remoteHolder;
-    // Where the service runs beside the page, it renews the page's SMS listener.
-    NotificationsRepository.onServiceStarted = BackgroundServiceWorker.renewSmsListener;
     TrackerSettingRepository.trackerHolder = remoteHolder;
     BottomNavigationController.rightsHolder = remoteHolder;
+    BottomNavigationController.appBar = () =>
+      registry.isRegistered(UserAppBarController) ? registry.find(UserAppBarController) : null;
     UserAppBarController.trackerHolder = remoteHolder;
-    // Sign-in and restore make the holders when a sign-out has deleted them.
-    ManageUserRepository.holders = {
-      remote: () => registry.findOrPut(RemoteViewModel, () => new RemoteViewModel(), { permanent: true }),
-      carIcons: () =>
-        registry.findOrPut(CarIconsViewModel, () => new CarIconsViewModel(), { permanent: true }),
-      // Sign-in and restore open the tracking hub with the notice handler and read the unseen counts.
-      notices: () => new NotificationsApiRepository(),
-    };
     NotificationsApiRepository.display = (message, payLoad, title) =>
       NotificationsRepository.showNotification(message, payLoad, title);
-    VersioningViewModel.dialogs = { showUpdateDialog, showChanges: showNewVersionChanges };
+    // Made by the screens or by several bindings: what they take of the registered instances.
+    RemoteViewModel.instances = SharedBindings.remoteInstances();
+    LogoutController.create = SharedBindings.logout;
+    CarIconsViewModel.registered = SharedBindings.carIcons;
+    MapBindings.plugIntoMapScreen();
+    AuthViewModel.wiring = {
+      setUserData: (context, reply, phoneNumber, userName) =>
+        registry.find(ManageUserRepository).setUserData(context, reply, phoneNumber, userName),
+      listenToLoginCode: (context, isRegister, target) =>
+        registry.find(ReciveSmsController).listenToLoginCode(context, isRegister, target),
+      logUserVersion: () => SharedBindings.registeredVersioning().logUserVersion(),
+    };
+    SplashViewModel.wiring = {
+      versioning: () => registry.find(VersioningViewModel),
+      authentication: () => registry.find(AuthenticationController),
+      manageUser: () => registry.find(ManageUserRepository),
+      reportingVersioning: SharedBindings.registeredVersioning,
+    };
   }
 }

@@ -14,9 +14,9 @@ import { ScreenContext } from '../framework/ScreenContext';
 import { StartupGate } from '../framework/StartupGate';
 import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { ManageVisitorBindings } from './settings_bindings/ManageVisitorBindings';
-import { HubConnectionService } from '../services/HubConnectionService';
 import { HandlerBindings } from './HandlerBindings';
 import { MapBindings } from './MapBindings';
+import { SharedBindings } from './SharedBindings';
 
 /** The app-wide services, registered once before the first route. */
 export class InitialBindings implements Bindings {
@@ -25,21 +25,21 @@ export class InitialBindings implements Bindings {
     registry.put(RefreshTokenService, new RefreshTokenService(new AuthRepository(new NetworkApiService())), {
       permanent: true,
     });
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(ReciveSmsController, () => new ReciveSmsController(), { fenix: true });
-    registry.put(CarIconsViewModel, new CarIconsViewModel(), { permanent: true });
+    registry.put(CarIconsViewModel, SharedBindings.newCarIcons(), { permanent: true });
     ManageVisitorBindings.plugRightsLookup();
     RemoteViewModel.neighbours.getCarRemoteIcon = (carModelId) =>
-      CarIconsViewModel.registered().getCarRemoteIcon(carModelId);
-    registry.lazyPut(VersioningViewModel, () => new VersioningViewModel());
+      SharedBindings.carIcons().getCarRemoteIcon(carModelId);
+    registry.lazyPut(VersioningViewModel, SharedBindings.versioning);
     MapBindings.plugIntoTrackerSwitch();
   }
 
   /** An ended session closes the tracking hub first (not awaited), before every instance is deleted. */
   static registerHubClose(): () => void {
     return SessionTermination.onSessionEnded(() => {
-      void HubConnectionService.closeRegistered().catch(() => {});
+      void SharedBindings.closeHub().catch(() => {});
     });
   }
 

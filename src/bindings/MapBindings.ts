@@ -7,19 +7,40 @@ import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { SetGeographicRangeVM } from '../view_models/geofence/SetGeographicRangeVM';
 import { MapScreenStart } from '../view_models/map/MapScreenStart';
 import { LiveLocationViewModel } from '../view_models/map/LiveLocationViewModel';
+import { SharedBindings } from './SharedBindings';
 
 /** The binding of "/map"; the map's controller is permanent but the map screen deletes it when it closes. */
 export class MapBindings implements Bindings {
   dependencies(): void {
     registry.lazyPut(RemoteViewModel, () => new RemoteViewModel(), { fenix: true });
-    registry.lazyPut(SetGeographicRangeVM, () => new SetGeographicRangeVM(() => registry.find(RemoteViewModel)));
-    registry.lazyPut(LiveLocationViewModel, () => new LiveLocationViewModel(() => registry.find(RemoteViewModel)));
+    registry.lazyPut(SetGeographicRangeVM, SharedBindings.geofences);
+    registry.lazyPut(
+      LiveLocationViewModel,
+      () => new LiveLocationViewModel(() => registry.find(RemoteViewModel), { token: SharedBindings.getToken }),
+    );
     const remote = registry.find(RemoteViewModel);
     if (!registry.isRegistered(TrackerMapController)) {
-      registry.put(TrackerMapController, new TrackerMapController(remote), { permanent: true });
+      registry.put(
+        TrackerMapController,
+        new TrackerMapController(remote, { hub: SharedBindings.hub(), token: SharedBindings.getToken }),
+        { permanent: true },
+      );
     }
     registry.put(UserAppBarController, new UserAppBarController(), { permanent: true });
     registry.put(BottomNavigationController, new BottomNavigationController(), { permanent: true });
+  }
+
+  /** What the map screen's start takes of the registered instances. */
+  static plugIntoMapScreen(): void {
+    MapScreenStart.instances = {
+      checkMapIcons: () => SharedBindings.carIcons().checkMapIcons(),
+      getToken: SharedBindings.getToken,
+      releaseController: (controller) => {
+        if (registry.isBuilt(TrackerMapController) && registry.find(TrackerMapController) === controller) {
+          registry.delete(TrackerMapController, { force: true });
+        }
+      },
+    };
   }
 
   /** What a tracker switch does while the map is shown: the loading view, then the new tracker's cars. */

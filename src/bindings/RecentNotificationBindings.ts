@@ -7,11 +7,12 @@ import {
   RecentNotificationsViewModel,
 } from '../view_models/notifications/RecentNotificationsViewModel';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { SharedBindings } from './SharedBindings';
 
 /** The two alarm history screens; registrations that exist are left in place. */
 export class RecentNotificationBindings implements Bindings {
   dependencies(): void {
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(RemoteViewModel, () => new RemoteViewModel(), { fenix: true });
     registry.lazyPut(

@@ -9,15 +9,16 @@ import { TrackerAccountRepository } from '../repositories/TrackerAccountReposito
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { AuthViewModel } from '../view_models/auth/AuthViewModel';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { SharedBindings } from './SharedBindings';
 
 /** The binding of "/login", "/register" and "/confirm"; existing registrations stay. */
 export class RegisterBindings implements Bindings {
   dependencies(): void {
     registry.lazyPut(AuthViewModel, () => new AuthViewModel());
     registry.lazyPut(ManageUserController, () => new ManageUserController());
-    registry.lazyPut(ManageUserRepository, () => new ManageUserRepository());
+    registry.lazyPut(ManageUserRepository, SharedBindings.manageUser);
     registry.lazyPut(TrackerAccountRepository, () => new TrackerAccountRepository(new NetworkApiService()));
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController());
     if (!registry.isRegistered(RemoteViewModel)) {

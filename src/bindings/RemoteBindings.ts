@@ -8,6 +8,7 @@ import { BottomNavigationController } from '../ui_controllers/BottomNavigationCo
 import { UserAppBarController } from '../ui_controllers/UserAppBarController';
 import { CarIconsViewModel } from '../view_models/car_icons/CarIconsViewModel';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
+import { SharedBindings } from './SharedBindings';
 
 /** The binding of "/home"; registrations that exist are left in place. */
 export class RemoteBindings implements Bindings {
@@ -21,11 +22,11 @@ export class RemoteBindings implements Bindings {
     }
     registry.lazyPut(SendSmsController, () => new SendSmsController(), { fenix: true });
     registry.lazyPut(RemoteViewModel, () => new RemoteViewModel(), { fenix: true });
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController(), { fenix: true });
     if (!registry.isRegistered(CarIconsViewModel)) {
-      registry.put(CarIconsViewModel, new CarIconsViewModel(), { permanent: true });
+      registry.put(CarIconsViewModel, SharedBindings.newCarIcons(), { permanent: true });
     }
   }
 }

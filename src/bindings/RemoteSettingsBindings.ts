@@ -6,7 +6,6 @@ import { TrackerDatabaseController } from '../controllers/TrackerDatabaseControl
 import { Connectivity } from '../data/Connectivity';
 import { NetworkApiService } from '../data/network/NetworkApiService';
 import { platform } from '../platform/Platform';
-import { SendPendingRequestsRepository } from '../repositories/SendPendingRequestsRepository';
 import { TrackerAccountRepository } from '../repositories/TrackerAccountRepository';
 import { TrackerSettingRepository } from '../repositories/TrackerSettingRepository';
 import { RefreshTokenService } from '../services/RefreshTokenService';
@@ -16,6 +15,7 @@ import {
   RemoteSettingsViewModel,
   type RemoteSettingsDependencies,
 } from '../view_models/remote_settings/RemoteSettingsViewModel';
+import { SharedBindings } from './SharedBindings';
 
 /** The six tracker option screens; an existing registration of a type stays. */
 export class RemoteSettingsBindings implements Bindings {
@@ -25,11 +25,11 @@ export class RemoteSettingsBindings implements Bindings {
       remote: () => registry.find(RemoteViewModel),
       sender: () => registry.findOrPut(SendSmsController, () => new SendSmsController()),
       receiver: () => registry.findOrPut(ReciveSmsController, () => new ReciveSmsController()),
-      settings: () => registry.findOrPut(TrackerSettingRepository, () => new TrackerSettingRepository()),
+      settings: () => SharedBindings.registeredTrackerSettings(),
       api: () => new TrackerAccountRepository(new NetworkApiService()),
       getToken: () => registry.find(RefreshTokenService).getToken(),
       addPendingRequest: (trackerId, request) =>
-        new SendPendingRequestsRepository().addRequest(trackerId, request),
+        SharedBindings.pendingRequests().addRequest(trackerId, request),
       isOnline: () => Connectivity.check(),
       openUrl: (url) => platform.urlLauncher.open(url),
       showDeliveryFailure: () => showDeliveryFailureDialog(),
@@ -44,7 +44,7 @@ export class RemoteSettingsBindings implements Bindings {
   dependencies(): void {
     registry.lazyPut(SendSmsController, () => new SendSmsController(), { fenix: true });
     registry.lazyPut(RemoteSettingsViewModel, RemoteSettingsBindings.viewModel);
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
   }
 }

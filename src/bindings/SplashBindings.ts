@@ -11,17 +11,18 @@ import { AuthenticationController } from '../controllers/AuthenticationControlle
 import { ManageUserRepository } from '../repositories/ManageUserRepository';
 import { platform } from '../platform/Platform';
 import { SendSmsController } from '../controllers/SendSmsController';
+import { SharedBindings } from './SharedBindings';
 
 /** The registrations of the first route; what the splash builds goes when it leaves. */
 export class SplashBindings implements Bindings {
   dependencies(): void {
     registry.lazyPut(SendSmsController, () => new SendSmsController(), { fenix: true });
     registry.put(RemoteViewModel, new RemoteViewModel(), { permanent: true });
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(TrackerAccountRepository, () => new TrackerAccountRepository(new NetworkApiService()));
     registry.lazyPut(AuthenticationController, () => new AuthenticationController(platform.biometrics));
-    registry.lazyPut(ManageUserRepository, () => new ManageUserRepository());
+    registry.lazyPut(ManageUserRepository, SharedBindings.manageUser);
     registry.lazyPut(ManageUserController, () => new ManageUserController());
     registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController());
   }

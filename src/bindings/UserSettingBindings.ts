@@ -7,14 +7,15 @@ import { TrackerSettingRepository } from '../repositories/TrackerSettingReposito
 import { platform } from '../platform/Platform';
 import { RemoteViewModel } from '../view_models/remote/RemoteViewModel';
 import { SimcardManagerViewModel } from '../view_models/remote_settings/SimcardManagerViewModel';
+import { SharedBindings } from './SharedBindings';
 
 /** The SIM-slot screen: its view model over the user's record, and the per-tracker facade. */
 export class UserSettingBindings implements Bindings {
   dependencies(): void {
-    registry.lazyPut(TrackerSettingRepository, () => new TrackerSettingRepository(), { fenix: true });
+    registry.lazyPut(TrackerSettingRepository, SharedBindings.trackerSettings, { fenix: true });
     registry.lazyPut(TrackerDatabaseController, () => new TrackerDatabaseController(), { fenix: true });
     registry.lazyPut(ManageUserController, () => new ManageUserController());
-    registry.lazyPut(ManageUserRepository, () => new ManageUserRepository());
+    registry.lazyPut(ManageUserRepository, SharedBindings.manageUser);
     registry.lazyPut(
       SimcardManagerViewModel,
       () =>

@@ -9,12 +9,12 @@ export class WorkerContexts {
   static install(): void {
     if (typeof Worker === 'undefined') return;
     ReciveSmsController.backgroundWorker ??= () =>
-      new Worker(new URL('../controllers/sms/SmsBackgroundWorker.ts', import.meta.url), {
+      new Worker(new URL('./workers/SmsBackgroundEntry.ts', import.meta.url), {
         type: 'module',
         name: 'sms-background',
       });
     NotificationsRepository.serviceContext ??= () =>
-      new Worker(new URL('../repositories/BackgroundServiceWorker.ts', import.meta.url), {
+      new Worker(new URL('./workers/BackgroundServiceEntry.ts', import.meta.url), {
         type: 'module',
         name: 'background-service',
       });

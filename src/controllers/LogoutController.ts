@@ -12,11 +12,20 @@ import type { SessionController } from './SessionController';
  * signed-in flag and the token record, then "/login" alone. The local part runs whatever the service did.
  */
 export class LogoutController {
-  constructor(private readonly sessions: Pick<SessionController, 'disableSession'>) {}
+  /** Makes the logout of the dialog over the registered instances; the bindings plug it in. */
+  static create: () => LogoutController = () => {
+    throw new Error('The logout is not plugged in.');
+  };
+
+  /** tokens: the registered token store, or none. */
+  constructor(
+    private readonly sessions: Pick<SessionController, 'disableSession'>,
+    private readonly tokens: () => RefreshTokenService | null,
+  ) {}
 
   async logout(context: ScreenContext): Promise<void> {
     // Taken now: the registry is emptied before the token record is removed.
-    const tokens = registry.isRegistered(RefreshTokenService) ? registry.find(RefreshTokenService) : null;
+    const tokens = this.tokens();
     try {
       await this.sessions.disableSession(context);
     } catch (error) {

@@ -30,6 +30,11 @@ export interface FileStorage {
    * whose checksums hold (ChecksummedFrames), checked beside the caller's thread instead of on it.
    */
   readChecked?(dir: string, name: string, offset: number): Promise<CheckedBytes>;
+  /**
+   * Where the storage has it: makes `to` hold the given ranges of `from` one after another, flushed, without the
+   * bytes passing through the caller (a compaction then costs the page's thread nothing).
+   */
+  copyRanges?(dir: string, from: string, ranges: readonly FileRange[], to: string): Promise<void>;
   /** The platform's own CRC-32 (zlib's), where it has one. */
   readonly crc32?: (bytes: Uint8Array) => number;
 }
@@ -38,4 +43,9 @@ export interface CheckedBytes {
   readonly bytes: Uint8Array;
   /** The length of the run of good frames at the start of `bytes`. */
   readonly checked: number;
+}
+
+export interface FileRange {
+  readonly offset: number;
+  readonly length: number;
 }

@@ -1,13 +1,11 @@
 import { PreferenceKeys } from '../data/PreferenceKeys';
-import { ManageUserController } from '../controllers/ManageUserController';
+import type { ManageUserController } from '../controllers/ManageUserController';
+import type { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBController';
 import { ReciveSmsController } from '../controllers/ReciveSmsController';
-import { TrackerConfigsDBController } from '../controllers/TrackerConfigsDBController';
 import { FetchDataException } from '../data/app_exceptions/FetchDataException';
 import { Connectivity } from '../data/Connectivity';
-import { NetworkApiService } from '../data/network/NetworkApiService';
 import { ObjectStore } from '../data/store/ObjectStore';
 import { navigation } from '../framework/Navigation';
-import { registry, type InstanceKey } from '../framework/Registry';
 import type { ScreenContext } from '../framework/ScreenContext';
 import { RecordAdapters } from '../models/RecordAdapters';
 import { TrackerListMerge } from '../models/trackers/TrackerListMerge';
@@ -16,23 +14,16 @@ import { UserModel } from '../models/users/UserModel';
 import type { UserTrackerModel } from '../models/users/UserTrackerModel';
 import { platform } from '../platform/Platform';
 import type { Preferences } from '../platform/Preferences';
-import { RefreshTokenService } from '../services/RefreshTokenService';
-import { BottomNavigationController } from '../ui_controllers/BottomNavigationController';
+import type { RefreshTokenService } from '../services/RefreshTokenService';
 import { ToastController } from '../ui_controllers/ToastController';
-import { UserAppBarController } from '../ui_controllers/UserAppBarController';
-import { AuthRepository } from './AuthRepository';
-import { SendPendingRequestsRepository } from './SendPendingRequestsRepository';
-import { TrackerAccountRepository } from './TrackerAccountRepository';
-import { TrackerSettingRepository } from './TrackerSettingRepository';
+import type { TrackerAccountRepository } from './TrackerAccountRepository';
+import type { TrackerSettingRepository } from './TrackerSettingRepository';
 
 export const SIM_CHANGED_MESSAGE = 'تغییرات با موفقیت اعمال شد';
 /** How long one request for the tracker list may take before it is asked once more. */
 export const TRACKER_LIST_WAIT_MS = 10_000;
 
-/**
- * The notices of the tracking hub and their unseen counters, which sign-in and restore start; the bindings plug
- * in the hub's. Without one, connecting does nothing and no count is known (null).
- */
+/** The notices of the tracking hub and their unseen counters, which sign-in and restore start. */
 export interface NoticesConnection {
   /** Opens the tracking hub and registers the notice handler on it. */
   connect(): Promise<void>;
@@ -62,22 +53,6 @@ export interface SignedInUserHolder {
   setUnseednedChatCount(count: number): void;
 }
 
-/** The app-wide holders and the notices, found or made by the bindings' lookups. */
-export interface ManageUserHolders {
-  remote: () => SignedInUserHolder;
-  carIcons: () => CarIcons;
-  notices: () => NoticesConnection;
-}
-
-const NO_NOTICES: NoticesConnection = {
-  connect: async () => {},
-  getNumOfUnseenedNotifications: async () => null,
-};
-
-function unbound(): never {
-  throw new Error('The holders of the user and the car pictures are not plugged in.');
-}
-
 export interface ManageUserDependencies {
   preferences: () => Promise<Preferences>;
   isOnline: () => Promise<boolean>;
@@ -92,35 +67,17 @@ export interface ManageUserDependencies {
   notices: () => NoticesConnection;
   carIcons: () => CarIcons;
   wait: (ms: number) => Promise<void>;
+  /** Registers the bottom bar's and the tracker bar's controllers, permanently, unless they are registered. */
+  registerBars: () => void;
 }
 
-/** Missing ones are registered permanently, as at sign-in. */
-const PERMANENT = { permanent: true };
+/** What the bindings hand in: the registered instances and the holders, each looked up when it is needed. */
+export type ManageUserWiring = Omit<ManageUserDependencies, 'preferences' | 'isOnline' | 'store' | 'wait'>;
 
-/** The registered instance, or a new one when the type is not registered (e.g. after a sign-out). */
-function findOr<T>(type: InstanceKey<T>, build: () => T): T {
-  return registry.isRegistered(type) ? registry.find(type) : build();
-}
-
-const defaults = (): ManageUserDependencies => ({
+const defaults = (): Omit<ManageUserDependencies, keyof ManageUserWiring> => ({
   preferences: () => platform.preferences.getInstance(),
   isOnline: () => Connectivity.check(),
   store: ObjectStore.instance,
-  users: () => findOr(ManageUserController, () => new ManageUserController()),
-  trackerSettings: () => findOr(TrackerSettingRepository, () => new TrackerSettingRepository()),
-  configs: () => findOr(TrackerConfigsDBController, () => new TrackerConfigsDBController()),
-  trackerAccount: () =>
-    findOr(TrackerAccountRepository, () => new TrackerAccountRepository(new NetworkApiService())),
-  remote: () => ManageUserRepository.holders.remote(),
-  tokenService: () =>
-    registry.findOrPut(
-      RefreshTokenService,
-      () => new RefreshTokenService(new AuthRepository(new NetworkApiService())),
-      PERMANENT,
-    ),
-  sendPendingRequests: (trackerId) => new SendPendingRequestsRepository().sendRequests(trackerId),
-  notices: () => ManageUserRepository.holders.notices(),
-  carIcons: () => ManageUserRepository.holders.carIcons(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
 
@@ -139,12 +96,9 @@ export function badgeCount(count: number): number {
  * "trackersData", the car pictures, the tracking hub for notices and the unseen counters.
  */
 export class ManageUserRepository {
-  /** Used when no holder is given; the bindings plug in the registered ones. */
-  static holders: ManageUserHolders = { remote: unbound, carIcons: unbound, notices: () => NO_NOTICES };
-
   private readonly deps: ManageUserDependencies;
 
-  constructor(dependencies: Partial<ManageUserDependencies> = {}) {
+  constructor(dependencies: ManageUserWiring & Partial<ManageUserDependencies>) {
     this.deps = { ...defaults(), ...dependencies };
   }
 
@@ -400,8 +354,7 @@ export class ManageUserRepository {
   }
 
   private registerBars(): void {
-    registry.put(BottomNavigationController, new BottomNavigationController(), { permanent: true });
-    registry.put(UserAppBarController, new UserAppBarController(), { permanent: true });
+    this.deps.registerBars();
   }
 
   private connectNotices(): void {

@@ -1,12 +1,10 @@
 import { toJalaali } from 'jalaali-js';
-import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import { isOpenableLink } from '../platform/LinkRule';
 import { PreferenceKeys } from '../data/PreferenceKeys';
 import { TimeConvertor } from '../data/TimeConvertor';
 import { TrackerSenders } from '../data/sms/TrackerSenders';
 import { ALARM_CHANNEL_NAME, ALARM_VIBRATION, AlarmSounds, MUTE_SOUND } from '../data/sms/AlarmSounds';
 import { ObjectStore } from '../data/store/ObjectStore';
-import { registry } from '../framework/Registry';
 import { NotificationModel } from '../models/notifications/NotificationModel';
 import type { BackgroundServiceHandle, ServiceEventData } from '../platform/ForegroundService';
 import type {
@@ -18,7 +16,7 @@ import type {
 import { platform } from '../platform/Platform';
 import { Settings } from '../utilities/Settings';
 import { NotificationIds, SERVICE_NOTIFICATION_ID } from './NotificationIds';
-import { TrackerSettingRepository } from './TrackerSettingRepository';
+import type { TrackerSettingRepository } from './TrackerSettingRepository';
 
 export { isOpenableLink } from '../platform/LinkRule';
 export { SERVICE_NOTIFICATION_ID } from './NotificationIds';
@@ -55,6 +53,13 @@ export class NotificationsRepository {
   /** The holder of the user's trackers, plugged in by the bindings; none in a background context. */
   static trackerHolder: () => AlarmTrackerHolder | null = () => null;
   static ids = new NotificationIds();
+  /**
+   * This context's registered tracker-settings facade, registered (with its tracker store) when missing; each
+   * context's bindings plug it in.
+   */
+  static trackerSettings: () => TrackerSettingRepository = () => {
+    throw new Error('The tracker settings are not plugged in.');
+  };
 
   /** The one local-notification service instance of this context. */
   static get notification(): LocalNotifications {
@@ -209,7 +214,7 @@ export class NotificationsRepository {
 
   static async saveNotification(text: string, sender: string, link: string): Promise<void> {
     const entry = NotificationsRepository.historyEntry(text, link);
-    const repository = NotificationsRepository.settingRepository();
+    const repository = NotificationsRepository.trackerSettings();
     const holder = NotificationsRepository.trackerHolder();
     if (!holder) throw new Error('no holder of the trackers');
     await repository.saveNotificationToDB(entry, holder.getTrackerIdByNumber(sender));
@@ -218,7 +223,7 @@ export class NotificationsRepository {
   static async saveNotificationBackground(text: string, sender: string, link: string): Promise<void> {
     const entry = NotificationsRepository.historyEntry(text, link);
     ObjectStore.init();
-    const repository = NotificationsRepository.settingRepository();
+    const repository = NotificationsRepository.trackerSettings();
     const trackerId = TrackerSenders.trackerIdOf(sender);
     if (trackerId === null) throw new Error('no tracker with that number');
     await repository.saveNotificationToDB(entry, trackerId);
@@ -252,7 +257,7 @@ export class NotificationsRepository {
   /** Starts the service's own context in the browser build; the page's start-up puts it in. */
   static serviceContext: (() => Worker) | undefined = undefined;
 
-  /** What the service's context starts besides its ticks (the SMS listener); the context's entry plugs it in. */
+  /** What the service's context starts besides its ticks (the SMS listener); the context's bindings plug it in. */
   static onServiceStarted: () => void = () => {};
 
   /** The service's entry in its own execution context. */
@@ -315,10 +320,5 @@ export class NotificationsRepository {
       .createChannel(channel)
       .then(() => notifications.show(id, title, body, payload, channelId, details))
       .catch((error: unknown) => console.debug('notification not shown:', String(error)));
-  }
-
-  private static settingRepository(): TrackerSettingRepository {
-    registry.findOrPut(TrackerDatabaseController, () => new TrackerDatabaseController());
-    return registry.findOrPut(TrackerSettingRepository, () => new TrackerSettingRepository());
   }
 }

@@ -1,9 +1,7 @@
-import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
+import type { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import { FetchDataException } from '../data/app_exceptions/FetchDataException';
 import { Connectivity } from '../data/Connectivity';
-import { registry } from '../framework/Registry';
 import type { TrackerRequest } from '../models/trackers/TrackerModel';
-import { RefreshTokenService } from '../services/RefreshTokenService';
 import { TrackerAccountRepository } from './TrackerAccountRepository';
 
 /** The two service calls that queued changes go through. */
@@ -18,9 +16,8 @@ export interface PendingRequestsDependencies {
   isOnline: () => Promise<boolean>;
 }
 
-const defaults: PendingRequestsDependencies = {
+const defaults: Omit<PendingRequestsDependencies, 'getToken'> = {
   sender: () => new TrackerAccountRepository(),
-  getToken: () => registry.find(RefreshTokenService).getToken(),
   isOnline: () => Connectivity.check(),
 };
 
@@ -32,12 +29,12 @@ export class SendPendingRequestsRepository {
   readonly trackerDatabaseController: TrackerDatabaseController;
   private readonly deps: PendingRequestsDependencies;
 
+  /** controller: the registered tracker store; the token comes from the bindings. */
   constructor(
-    controller?: TrackerDatabaseController,
-    dependencies: Partial<PendingRequestsDependencies> = {},
+    controller: TrackerDatabaseController,
+    dependencies: Pick<PendingRequestsDependencies, 'getToken'> & Partial<PendingRequestsDependencies>,
   ) {
-    this.trackerDatabaseController =
-      controller ?? registry.put(TrackerDatabaseController, new TrackerDatabaseController());
+    this.trackerDatabaseController = controller;
     this.deps = { ...defaults, ...dependencies };
   }
 

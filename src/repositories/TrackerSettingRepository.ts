@@ -1,5 +1,4 @@
-import { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
-import { registry } from '../framework/Registry';
+import type { TrackerDatabaseController } from '../controllers/TrackerDatabaseController';
 import type { NotificationModel } from '../models/notifications/NotificationModel';
 import type { Ability } from '../models/trackers/Ability';
 import { TrackerModel } from '../models/trackers/TrackerModel';
@@ -55,13 +54,12 @@ export class TrackerSettingRepository {
   readonly trackerDatabaseController: TrackerDatabaseController;
   private readonly holder: () => TrackerListHolder;
 
+  /** controller: the registered tracker store, which the bindings hand in. */
   constructor(
-    controller?: TrackerDatabaseController,
+    controller: TrackerDatabaseController,
     holder: () => TrackerListHolder = TrackerSettingRepository.requiredHolder,
   ) {
-    // One registered already stays, and is the one kept.
-    this.trackerDatabaseController =
-      controller ?? registry.put(TrackerDatabaseController, new TrackerDatabaseController());
+    this.trackerDatabaseController = controller;
     this.holder = holder;
   }
 

@@ -1,7 +1,5 @@
 import type { HubConnection } from '@microsoft/signalr';
-import { registry } from '../framework/Registry';
 import { Settings } from '../utilities/Settings';
-import { RefreshTokenService } from './RefreshTokenService';
 import { scrubTokens } from './TokenScrubber';
 
 /** A handler gets the message's arguments, as decoded JSON values. */
@@ -34,9 +32,8 @@ const hubLogger = {
   },
 };
 
-function defaults(): HubConnectionDependencies {
+function defaults(): Omit<HubConnectionDependencies, 'token'> {
   return {
-    token: () => registry.find(RefreshTokenService).getToken(),
     async build(url, delays) {
       // The client comes with the first connection, not with the first screen.
       const { HubConnectionBuilder } = await import('@microsoft/signalr');
@@ -71,18 +68,9 @@ export class HubConnectionService {
   /** Messages handed to the kept handlers, per method (lower case): one count per message, whatever the owners. */
   readonly delivered = new Map<string, number>();
 
-  constructor(dependencies: Partial<HubConnectionDependencies> = {}) {
+  /** token: the access token of every new connection, which the bindings hand in. */
+  constructor(dependencies: Pick<HubConnectionDependencies, 'token'> & Partial<HubConnectionDependencies>) {
     this.deps = { ...defaults(), ...dependencies };
-  }
-
-  /** The registered client, registered permanently when there is none (the first registration wins). */
-  static registered(): HubConnectionService {
-    return registry.findOrPut(HubConnectionService, () => new HubConnectionService(), { permanent: true });
-  }
-
-  /** Closes the registered client's connection; nothing when none is registered. */
-  static async closeRegistered(): Promise<void> {
-    if (registry.isBuilt(HubConnectionService)) await registry.find(HubConnectionService).closeConnection();
   }
 
   onInit(): void {}

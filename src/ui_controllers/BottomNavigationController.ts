@@ -1,10 +1,9 @@
 import { navigation } from '../framework/Navigation';
 import { Observable } from '../framework/Observable';
-import { registry } from '../framework/Registry';
 import type { ScreenContext } from '../framework/ScreenContext';
 import { ViewModel } from '../framework/ViewModel';
 import { ToastController } from './ToastController';
-import { UserAppBarController } from './UserAppBarController';
+import type { UserAppBarController } from './UserAppBarController';
 
 export const NO_ACCESS_MESSAGE = 'شما به این صفحه دسترسی ندارید!';
 
@@ -22,13 +21,15 @@ export interface TabRightsHolder {
 export class BottomNavigationController extends ViewModel {
   /** The holder of the user's rights, plugged in by the bindings. */
   static rightsHolder: () => TabRightsHolder | null = () => null;
+  /** The registered tracker-list bar, or none; plugged in by the bindings. */
+  static appBar: () => Pick<UserAppBarController, 'close'> | null = () => null;
 
   readonly selectedTab = new Observable(REMOTE_TAB);
 
   onSelected(context: ScreenContext, index: number): void {
     const remote = BottomNavigationController.rightsHolder();
     if (!remote) throw new Error('There is no holder of the rights.');
-    if (registry.isRegistered(UserAppBarController)) registry.find(UserAppBarController).close();
+    BottomNavigationController.appBar()?.close();
     if (!remote.canSendSms.value) return;
     // A tab whose screen this build does not have does nothing.
     const route = TAB_ROUTES[index];

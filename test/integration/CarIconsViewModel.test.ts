@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedBindings } from '../../src/bindings/SharedBindings';
 import type { Simulator } from '../../simulator/Simulator.ts';
 import { DEMO_OWNER_PHONE } from '../../simulator/fixture.ts';
 import { FetchTransport } from '../../src/data/network/FetchTransport';
@@ -40,6 +41,7 @@ describe('car pictures served by the simulator', () => {
       repository: new TrackerAccountRepository(new NetworkApiService({ transport: new FetchTransport() })),
       pictures,
       token: async () => token,
+      trackerCount: SharedBindings.registeredTrackerCount,
       objectUrl: (picture) => `picture:${picture.type}:${picture.size}`,
       revokeObjectUrl: () => {},
       baseUrl: simulator.url,

@@ -1,6 +1,7 @@
 // The background SMS context in a thread of its own, as a worker is in the browser: its own registry, lists,
 // preferences copy and object store over the same directory, and its own connection to the phone side.
 import { parentPort, workerData } from 'node:worker_threads';
+import { ContextBindings } from '../../src/bindings/ContextBindings';
 import { ReciveSmsController } from '../../src/controllers/ReciveSmsController';
 import { SmsBackgroundWorker } from '../../src/controllers/sms/SmsBackgroundWorker';
 import { ObjectStore } from '../../src/data/store/ObjectStore';
@@ -34,6 +35,7 @@ setPlatform({
   localNotifications: notifications,
 });
 ObjectStore.init(dir, new NodeFileStorage(dir));
+new ContextBindings().dependencies();
 SmsBackgroundWorker.start();
 
 port.on('message', (message) => {

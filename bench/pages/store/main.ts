@@ -125,6 +125,8 @@ async function run(
   let longestWithCompaction = 0;
   let longestWithout = 0;
   let size = fileBytes;
+  // A pause first, as between opening the app and its next alarm: the collector clears what the opens left.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
   const beat = new Heartbeat();
   for (let i = 0; i < appends; i++) {
     beat.reset();
@@ -142,6 +144,10 @@ async function run(
     size = now;
   }
   await store.closeAll();
+  const check = newStore(storage);
+  const history = (await check.openBox<TrackerModel>('trackers')).get('tracker-0')!.notifications.length;
+  await check.closeAll();
+  if (history !== alarms + appends) throw new Error(`expected ${alarms + appends} alarms, found ${history}`);
   beat.reset();
   await new Promise((resolve) => setTimeout(resolve, 500));
   const idle = beat.longest;

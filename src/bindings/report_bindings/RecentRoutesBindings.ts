@@ -11,6 +11,7 @@ import { RemoteViewModel } from '../../view_models/remote/RemoteViewModel';
 import { AnimationReportViewModel } from '../../view_models/reports/AnimationReportViewModel';
 import { SetGeographicRangeVM } from '../../view_models/geofence/SetGeographicRangeVM';
 import { StopSpotsViewModel } from '../../view_models/reports/StopSpotsViewModel';
+import { SharedBindings } from '../SharedBindings';
 
 /** "/recent_routes" and "/stop_spots": their view models, each made at its first lookup. */
 export class RecentRoutesBindings implements Bindings {
@@ -32,10 +33,7 @@ export class RecentRoutesBindings implements Bindings {
         }),
     );
     registry.lazyPut(RecentAnimationUiController, () => new RecentAnimationUiController());
-    registry.lazyPut(
-      SetGeographicRangeVM,
-      () => new SetGeographicRangeVM(() => registry.find(RemoteViewModel)),
-    );
+    registry.lazyPut(SetGeographicRangeVM, SharedBindings.geofences);
     registry.lazyPut(
       StopSpotsViewModel,
       () =>

@@ -17,10 +17,10 @@ import {
   TrackerAccountViewModel,
   type TrackerAccountDependencies,
 } from '../../view_models/account/TrackerAccountViewModel';
-import { CarIconsViewModel } from '../../view_models/car_icons/CarIconsViewModel';
 import { RemoteViewModel } from '../../view_models/remote/RemoteViewModel';
 import { RemoteSettingsViewModel } from '../../view_models/remote_settings/RemoteSettingsViewModel';
 import { RemoteSettingsBindings } from '../RemoteSettingsBindings';
+import { SharedBindings } from '../SharedBindings';
 
 const PERMANENT = { permanent: true };
 
@@ -39,12 +39,12 @@ export function trackerAccountDependencies(): TrackerAccountDependencies {
     token: () => registry.find(RefreshTokenService).getToken(),
     sender: () => registry.findOrPut(SendSmsController, () => new SendSmsController()),
     receiver: () => registry.findOrPut(ReciveSmsController, () => new ReciveSmsController()),
-    trackerSettings: () => registry.put(TrackerSettingRepository, new TrackerSettingRepository()),
+    trackerSettings: () => registry.put(TrackerSettingRepository, SharedBindings.trackerSettings()),
     userName: (phone) => registry.find(ManageUserRepository).getUserName(phone),
     setLastUsedTracker: (trackerId, phone) =>
       registry.find(ManageUserController).setLastUsedTrackerNumber(trackerId, phone),
     configs: () => registry.find(TrackerConfigsDBController),
-    carIcons: () => registry.findOrPut(CarIconsViewModel, () => new CarIconsViewModel(), PERMANENT),
+    carIcons: SharedBindings.carIcons,
     updateAppBar: () => {
       if (registry.isRegistered(UserAppBarController)) registry.find(UserAppBarController).updateAppBar(true);
     },
@@ -67,7 +67,7 @@ export class ManageTrackerBindings implements Bindings {
       () => new TrackerAccountViewModel(trackerAccountDependencies()),
     );
     registry.lazyPut(RemoteSettingsViewModel, RemoteSettingsBindings.viewModel);
-    registry.lazyPut(ManageUserRepository, () => new ManageUserRepository());
+    registry.lazyPut(ManageUserRepository, SharedBindings.manageUser);
     registry.lazyPut(ManageUserController, () => new ManageUserController(), { fenix: true });
     registry.lazyPut(TrackerConfigsDBController, () => new TrackerConfigsDBController(), { fenix: true });
   }

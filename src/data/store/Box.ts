@@ -414,11 +414,36 @@ export class Box<T = unknown> implements RecordHolder {
     const live = [...this.entries.values()]
       .filter((entry): entry is Entry & { frame: Frame } => entry.frame !== null)
       .sort((a, b) => a.frame.offset - b.frame.offset);
-    // Written in slices of about COMPACT_SLICE_BYTES, each its own write: no single step copies the whole box,
-    // so a compaction never holds the page's thread for long.
-    await this.storage.writeFile(this.dir, this.files.compaction, new Uint8Array(0));
     const moved: Frame[] = [];
     let total = 0;
+    for (const entry of live) {
+      moved.push({ ...entry.frame, offset: total });
+      total += entry.frame.bytes.length;
+    }
+    if (this.storage.copyRanges) {
+      // The storage copies the frames within the file system: their bytes never pass through this thread.
+      const ranges = live.map(({ frame }) => ({ offset: frame.offset, length: frame.bytes.length }));
+      await this.storage.copyRanges(this.dir, this.files.box, ranges, this.files.compaction);
+    } else {
+      await this.writeSlices(live.map((entry) => entry.frame));
+    }
+    const generation = this.generation + 1;
+    // Bumped first: a context that sees the new number reads the file again, whichever file it finds.
+    await this.writeGeneration(generation);
+    await this.storage.replace(this.dir, this.files.compaction, this.files.box);
+    live.forEach((entry, index) => (entry.frame = moved[index]));
+    this.knownEnd = total;
+    this.generation = generation;
+    this.deadFrames = 0;
+  }
+
+  /**
+   * The frames into the compaction file in slices of about COMPACT_SLICE_BYTES, each its own write: no single step
+   * copies the whole box, so a compaction never holds the thread for long.
+   */
+  private async writeSlices(frames: readonly Frame[]): Promise<void> {
+    await this.storage.writeFile(this.dir, this.files.compaction, new Uint8Array(0));
+    let written = 0;
     let slice: Frame[] = [];
     let sliceBytes = 0;
     const flushSlice = async () => {
@@ -429,26 +454,17 @@ export class Box<T = unknown> implements RecordHolder {
         bytes.set(frame.bytes, at);
         at += frame.bytes.length;
       }
-      await this.storage.write(this.dir, this.files.compaction, total - sliceBytes, bytes);
+      await this.storage.write(this.dir, this.files.compaction, written, bytes);
+      written += sliceBytes;
       slice = [];
       sliceBytes = 0;
     };
-    for (const entry of live) {
-      moved.push({ ...entry.frame, offset: total });
-      slice.push(entry.frame);
-      sliceBytes += entry.frame.bytes.length;
-      total += entry.frame.bytes.length;
+    for (const frame of frames) {
+      slice.push(frame);
+      sliceBytes += frame.bytes.length;
       if (sliceBytes >= COMPACT_SLICE_BYTES) await flushSlice();
     }
     await flushSlice();
-    const generation = this.generation + 1;
-    // Bumped first: a context that sees the new number reads the file again, whichever file it finds.
-    await this.writeGeneration(generation);
-    await this.storage.replace(this.dir, this.files.compaction, this.files.box);
-    live.forEach((entry, index) => (entry.frame = moved[index]));
-    this.knownEnd = total;
-    this.generation = generation;
-    this.deadFrames = 0;
   }
 
   private async readGeneration(): Promise<number> {

@@ -1,4 +1,4 @@
-import type { FileStorage } from '../FileStorage';
+import type { FileRange, FileStorage } from '../FileStorage';
 
 // The parts of the private file system this file uses, typed here: not every DOM library version has them.
 interface SyncAccessHandle {
@@ -171,6 +171,33 @@ export class OpfsFileStorage implements FileStorage {
     await stream.close();
   }
 
+  async copyRanges(dir: string, from: string, ranges: readonly FileRange[], to: string): Promise<void> {
+    const source = await this.syncHandle(dir, from, false);
+    const target = source ? await this.syncHandle(dir, to, true) : null;
+    if (!source || !target) {
+      const bytes = await this.read(dir, from, 0);
+      await this.writeFile(dir, to, joinRanges(bytes, ranges));
+      return;
+    }
+    target.truncate(0);
+    let buffer = new Uint8Array(0);
+    let at = 0;
+    for (const { offset, length } of ranges) {
+      if (buffer.length < length) buffer = new Uint8Array(length);
+      const part = buffer.subarray(0, length);
+      let done = 0;
+      while (done < length) {
+        const count = source.read(part.subarray(done), { at: offset + done });
+        if (count === 0) throw new Error(`${from} ends before ${offset + length}.`);
+        done += count;
+      }
+      done = 0;
+      while (done < length) done += target.write(part.subarray(done), { at: at + done });
+      at += length;
+    }
+    target.flush();
+  }
+
   async replace(dir: string, from: string, to: string): Promise<void> {
     this.closeSyncHandle(dir, from);
     this.closeSyncHandle(dir, to);
@@ -241,4 +268,15 @@ export class OpfsFileStorage implements FileStorage {
     this.syncHandles.get(path)?.close();
     this.syncHandles.delete(path);
   }
+}
+
+function joinRanges(bytes: Uint8Array, ranges: readonly FileRange[]): Uint8Array {
+  const joined = new Uint8Array(ranges.reduce((sum, range) => sum + range.length, 0));
+  let at = 0;
+  for (const { offset, length } of ranges) {
+    if (offset + length > bytes.length) throw new Error(`The file ends before ${offset + length}.`);
+    joined.set(bytes.subarray(offset, offset + length), at);
+    at += length;
+  }
+  return joined;
 }

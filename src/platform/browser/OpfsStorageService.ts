@@ -1,5 +1,6 @@
 import { ChecksummedFrames } from '../ChecksummedFrames';
 import { Crc32 } from '../Crc32';
+import type { FileRange } from '../FileStorage';
 import { OpfsFileStorage } from './OpfsFileStorage';
 import type { StorageReply, StorageRequest } from './OpfsWorkerFileStorage';
 
@@ -55,6 +56,8 @@ export class OpfsStorageService {
         return storage.truncate(dir, name, request.args[2] as number);
       case 'writeFile':
         return storage.writeFile(dir, name, request.args[2] as Uint8Array);
+      case 'copyRanges':
+        return storage.copyRanges(dir, name, request.args[2] as FileRange[], request.args[3] as string);
       case 'replace':
         return storage.replace(dir, name, request.args[2] as string);
       case 'remove':

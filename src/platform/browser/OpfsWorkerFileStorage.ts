@@ -1,4 +1,4 @@
-import type { CheckedBytes, FileStorage } from '../FileStorage';
+import type { CheckedBytes, FileRange, FileStorage } from '../FileStorage';
 
 type Operation =
   | 'begin'
@@ -11,6 +11,7 @@ type Operation =
   | 'truncate'
   | 'writeFile'
   | 'replace'
+  | 'copyRanges'
   | 'remove';
 
 export interface StorageRequest {
@@ -84,6 +85,10 @@ export class OpfsWorkerFileStorage implements FileStorage {
 
   async writeFile(dir: string, name: string, data: Uint8Array): Promise<void> {
     await this.call('writeFile', dir, name, data);
+  }
+
+  async copyRanges(dir: string, from: string, ranges: readonly FileRange[], to: string): Promise<void> {
+    await this.call('copyRanges', dir, from, ranges, to);
   }
 
   async replace(dir: string, from: string, to: string): Promise<void> {

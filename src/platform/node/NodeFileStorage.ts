@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { threadId } from 'node:worker_threads';
 import * as zlib from 'node:zlib';
-import type { FileStorage } from '../FileStorage';
+import type { FileRange, FileStorage } from '../FileStorage';
 
 /** A lock file older than this belongs to a context that died while writing. */
 const STALE_LOCK_MS = 10_000;
@@ -103,6 +103,32 @@ export class NodeFileStorage implements FileStorage {
       fs.fsyncSync(fd);
     } finally {
       fs.closeSync(fd);
+    }
+  }
+
+  async copyRanges(dir: string, from: string, ranges: readonly FileRange[], to: string): Promise<void> {
+    const source = fs.openSync(path.join(dir, from), 'r');
+    try {
+      const target = fs.openSync(path.join(dir, to), 'w');
+      try {
+        let buffer = new Uint8Array(0);
+        for (const { offset, length } of ranges) {
+          if (buffer.length < length) buffer = new Uint8Array(length);
+          let done = 0;
+          while (done < length) {
+            const count = fs.readSync(source, buffer, done, length - done, offset + done);
+            if (count === 0) throw new Error(`${from} ends before ${offset + length}.`);
+            done += count;
+          }
+          done = 0;
+          while (done < length) done += fs.writeSync(target, buffer, done, length - done);
+        }
+        fs.fsyncSync(target);
+      } finally {
+        fs.closeSync(target);
+      }
+    } finally {
+      fs.closeSync(source);
     }
   }
 

@@ -3,7 +3,7 @@ import { NetworkApiService } from '../../data/network/NetworkApiService';
 import { ServiceAddress } from '../../data/network/ServiceAddress';
 import { ReplayStream } from '../../data/ReplayStream';
 import { ApiNotificationModel } from '../../models/notifications/ApiNotificationModel';
-import { HubConnectionService } from '../../services/HubConnectionService';
+import type { HubConnectionService } from '../../services/HubConnectionService';
 import { Settings } from '../../utilities/Settings';
 
 export const NOTICE_METHOD = 'Notification';
@@ -33,10 +33,11 @@ export class NotificationsApiRepository {
   receivedNotices = new ReplayStream<NoticeJson>();
   private readonly deps: NotificationsApiDependencies;
 
-  constructor(dependencies: Partial<NotificationsApiDependencies> = {}) {
+  /** hub: the registered hub client (registered when missing), which the bindings hand in. */
+  constructor(dependencies: Pick<NotificationsApiDependencies, 'hub'> & Partial<NotificationsApiDependencies>) {
     this.deps = {
       apiService: dependencies.apiService ?? new NetworkApiService(),
-      hub: dependencies.hub ?? (() => HubConnectionService.registered()),
+      hub: dependencies.hub,
       baseUrl: dependencies.baseUrl ?? Settings.serviceBaseUrl,
     };
     this.apiService = this.deps.apiService;

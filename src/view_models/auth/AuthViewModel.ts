@@ -2,19 +2,17 @@ import { BadRequestException } from '../../data/app_exceptions/BadRequestExcepti
 import { FetchDataException } from '../../data/app_exceptions/FetchDataException';
 import { InvalidResponseException } from '../../data/app_exceptions/InvalidResponseException';
 import { UnauthorisedException } from '../../data/app_exceptions/UnauthorisedException';
-import { ReciveSmsController, type LoginCodeTarget } from '../../controllers/ReciveSmsController';
+import type { LoginCodeTarget } from '../../controllers/ReciveSmsController';
 import { AuthValidation } from '../../data/AuthValidation';
 import { NetworkApiService } from '../../data/network/NetworkApiService';
 import { toLatinDigits } from '../../data/Validation';
 import { navigation } from '../../framework/Navigation';
-import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import { platform } from '../../platform/Platform';
 import { AuthRepository } from '../../repositories/AuthRepository';
-import { ManageUserRepository } from '../../repositories/ManageUserRepository';
+import type { ManageUserRepository } from '../../repositories/ManageUserRepository';
 import { ToastController } from '../../ui_controllers/ToastController';
-import { VersioningViewModel } from '../versioning/VersioningViewModel';
 import { TextFieldController } from './TextFieldController';
 
 export const AuthTexts = {
@@ -42,13 +40,18 @@ export interface AuthDependencies {
   recordError: (error: unknown) => void;
 }
 
-const defaults = (): AuthDependencies => ({
+/**
+ * What the sign-in needs of the registered sync, SMS receiver and version report. The bindings plug it in, since
+ * the sign-in screen also makes the view model itself.
+ */
+export type AuthWiring = Pick<AuthDependencies, 'setUserData' | 'listenToLoginCode' | 'logUserVersion'>;
+
+function unbound(): never {
+  throw new Error('The sign-in’s instances are not plugged in.');
+}
+
+const defaults = (): Omit<AuthDependencies, keyof AuthWiring> => ({
   repository: () => new AuthRepository(new NetworkApiService()),
-  setUserData: (context, reply, phoneNumber, userName) =>
-    registry.find(ManageUserRepository).setUserData(context, reply, phoneNumber, userName),
-  listenToLoginCode: (context, isRegister, target) =>
-    registry.find(ReciveSmsController).listenToLoginCode(context, isRegister, target),
-  logUserVersion: () => registry.put(VersioningViewModel, new VersioningViewModel()).logUserVersion(),
   recordError: (error) =>
     void platform.crashReporting.recordError(error, error instanceof Error ? error.stack : null, {
       fatal: false,
@@ -70,6 +73,8 @@ function twoDigits(value: number): string {
 
 /** The view model of "/login", "/register" and "/confirm": code request, countdown, login and registration. */
 export class AuthViewModel extends ViewModel implements LoginCodeTarget {
+  static wiring: AuthWiring = { setUserData: unbound, listenToLoginCode: unbound, logUserVersion: unbound };
+
   isLoading = false;
   isRegistering = false;
   fullName: string | null = null;
@@ -89,7 +94,7 @@ export class AuthViewModel extends ViewModel implements LoginCodeTarget {
 
   constructor(dependencies: Partial<AuthDependencies> = {}) {
     super();
-    this.deps = { ...defaults(), ...dependencies };
+    this.deps = { ...defaults(), ...AuthViewModel.wiring, ...dependencies };
   }
 
   override onInit(): void {

@@ -1,13 +1,10 @@
 import { InvalidResponseException } from '../../data/app_exceptions/InvalidResponseException';
 import { NetworkApiService } from '../../data/network/NetworkApiService';
 import { ServiceAddress } from '../../data/network/ServiceAddress';
-import { registry } from '../../framework/Registry';
 import { ViewModel } from '../../framework/ViewModel';
 import { CarIconsModel } from '../../models/viechels/CarIconsModel';
 import { TrackerAccountRepository } from '../../repositories/TrackerAccountRepository';
-import { RefreshTokenService } from '../../services/RefreshTokenService';
 import { Settings } from '../../utilities/Settings';
-import { RemoteViewModel } from '../remote/RemoteViewModel';
 import { CacheStorageCarPictureCache } from './CacheStorageCarPictureCache';
 import type { CarPictureCache } from './CarPictureCache';
 import { MemoryCarPictureCache } from './MemoryCarPictureCache';
@@ -24,20 +21,24 @@ export interface CarIconsDependencies {
   /** A plain GET without headers, outside the REST client. */
   download: (url: string, signal: AbortSignal) => Promise<Response>;
   token: () => Promise<string>;
+  /** How many trackers the signed-in user has (none without a holder of the trackers). */
+  trackerCount: () => number;
   /** An address an image element can show for the kept picture. */
   objectUrl: (picture: Blob) => string;
   revokeObjectUrl: (url: string) => void;
   baseUrl: string;
 }
 
-function defaultDependencies(): CarIconsDependencies {
+/** What the bindings hand in: the token and the number of the user's trackers. */
+export type CarIconsWiring = Pick<CarIconsDependencies, 'token' | 'trackerCount'>;
+
+function defaultDependencies(): Omit<CarIconsDependencies, keyof CarIconsWiring> {
   return {
     repository: new TrackerAccountRepository(new NetworkApiService()),
     pictures: CacheStorageCarPictureCache.isAvailable()
       ? new CacheStorageCarPictureCache()
       : new MemoryCarPictureCache(),
     download: (url, signal) => fetch(url, { credentials: 'omit', cache: 'no-store', signal }),
-    token: () => registry.find(RefreshTokenService).getToken(),
     objectUrl: (picture) => URL.createObjectURL(picture),
     revokeObjectUrl: (url) => URL.revokeObjectURL(url),
     baseUrl: Settings.serviceBaseUrl,
@@ -58,16 +59,18 @@ export class CarIconsViewModel extends ViewModel {
   /** Only the newest picture request may set what is shown. */
   private pictureRequest = 0;
 
-  constructor(dependencies: Partial<CarIconsDependencies> = {}) {
+  constructor(dependencies: CarIconsWiring & Partial<CarIconsDependencies>) {
     super();
     this.deps = { ...defaultDependencies(), ...dependencies };
   }
 
-  /** The registered holder; after every instance was deleted (logout, ended session) a fresh permanent one. */
-  static registered(): CarIconsViewModel {
-    if (registry.isRegistered(CarIconsViewModel)) return registry.find(CarIconsViewModel);
-    return registry.put(CarIconsViewModel, new CarIconsViewModel(), { permanent: true });
-  }
+  /**
+   * The registered holder; after every instance was deleted (logout, ended session) a fresh permanent one. The
+   * bindings plug in the lookup.
+   */
+  static registered: () => CarIconsViewModel = () => {
+    throw new Error('The car pictures’ holder is not plugged in.');
+  };
 
   get isLoading(): boolean {
     return this.loadingFlag;
@@ -138,9 +141,7 @@ export class CarIconsViewModel extends ViewModel {
 
   /** Reloads the map icons, without waiting, when they are not one entry per tracker. */
   async checkMapIcons(): Promise<void> {
-    const trackers = registry.isRegistered(RemoteViewModel)
-      ? registry.find(RemoteViewModel).trackers.length
-      : 0;
+    const trackers = this.deps.trackerCount();
     if (this.trackerIcons.size !== trackers) void this.getTrackersMapIcons();
   }
 

@@ -1,4 +1,4 @@
-import { DELIVERED, SendSmsController } from '../../controllers/SendSmsController';
+import { DELIVERED, type SendSmsController } from '../../controllers/SendSmsController';
 import { BadRequestException } from '../../data/app_exceptions/BadRequestException';
 import { FetchDataException } from '../../data/app_exceptions/FetchDataException';
 import { UnauthorisedException } from '../../data/app_exceptions/UnauthorisedException';
@@ -14,14 +14,12 @@ import {
 } from '../../data/map/GeofenceGeometry';
 import { SmsTemplates } from '../../data/sms/SmsTemplates';
 import { navigation } from '../../framework/Navigation';
-import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import { GeographicRangeModel } from '../../models/geofence/GeographicRangeModel';
 import { TrackerStatus } from '../../models/map/TrackerStatus';
 import { SetGeographicRangeRepository } from '../../repositories/SetGeographicRangeRepository';
-import { TrackerSettingRepository } from '../../repositories/TrackerSettingRepository';
-import { RefreshTokenService } from '../../services/RefreshTokenService';
+import type { TrackerSettingRepository } from '../../repositories/TrackerSettingRepository';
 import { ToastController } from '../../ui_controllers/ToastController';
 import { MapImageryController } from '../map/MapImageryController';
 import { NO_POSITION_TOAST } from '../map/TrackerMapController';
@@ -57,16 +55,16 @@ export interface GeofenceDependencies {
   wait(ms: number): Promise<void>;
 }
 
-function defaults(remote: () => RemoteViewModel): GeofenceDependencies {
+/** What the bindings hand in: the token and the registered sender and tracker facade. */
+export type GeofenceWiring = Pick<GeofenceDependencies, 'token' | 'sender' | 'settings'>;
+
+function defaults(remote: () => RemoteViewModel): Omit<GeofenceDependencies, keyof GeofenceWiring> {
   return {
     remote,
     repository: new SetGeographicRangeRepository(),
-    token: () => registry.find(RefreshTokenService).getToken(),
     toast: (context, isError, message) => {
       if (context) ToastController.showToast(context, isError, message);
     },
-    sender: () => registry.findOrPut(SendSmsController, () => new SendSmsController()),
-    settings: () => registry.findOrPut(TrackerSettingRepository, () => new TrackerSettingRepository()),
     currentRoute: () => navigation.currentRoute,
     back: () => navigation.back(),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -98,7 +96,7 @@ export class SetGeographicRangeVM extends ViewModel {
   private pendingCamera: (() => void) | null = null;
   private readonly deps: GeofenceDependencies;
 
-  constructor(remote: () => RemoteViewModel, dependencies: Partial<GeofenceDependencies> = {}) {
+  constructor(remote: () => RemoteViewModel, dependencies: GeofenceWiring & Partial<GeofenceDependencies>) {
     super();
     this.deps = { ...defaults(remote), ...dependencies };
   }

@@ -2,13 +2,11 @@ import { BadRequestException } from '../../data/app_exceptions/BadRequestExcepti
 import { FetchDataException } from '../../data/app_exceptions/FetchDataException';
 import { expiryFromNow, SHARE_DURATIONS } from '../../data/map/LiveLocationTexts';
 import { ServiceAddress } from '../../data/network/ServiceAddress';
-import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import type { LiveLocationModel } from '../../models/map/LiveLocationModel';
 import { platform } from '../../platform/Platform';
 import { LiveLocationRepository } from '../../repositories/LiveLocationRepository';
-import { RefreshTokenService } from '../../services/RefreshTokenService';
 import { ToastController } from '../../ui_controllers/ToastController';
 import type { RemoteViewModel } from '../remote/RemoteViewModel';
 
@@ -35,12 +33,11 @@ export class LiveLocationViewModel extends ViewModel {
 
   constructor(
     private readonly remote: () => RemoteViewModel,
-    dependencies: Partial<LiveLocationDependencies> = {},
+    dependencies: Pick<LiveLocationDependencies, 'token'> & Partial<LiveLocationDependencies>,
   ) {
     super();
     this.deps = {
       repository: new LiveLocationRepository(),
-      token: () => registry.find(RefreshTokenService).getToken(),
       toast: (context, isError, message) => ToastController.showToast(context, isError, message),
       closeSheet: () => {},
       openLinksSheet: () => {},

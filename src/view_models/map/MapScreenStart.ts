@@ -1,10 +1,7 @@
-import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
-import { RefreshTokenService } from '../../services/RefreshTokenService';
 import { ToastController } from '../../ui_controllers/ToastController';
-import { CarIconsViewModel } from '../car_icons/CarIconsViewModel';
 import { NO_TRACKER_TEXT, type RemoteViewModel } from '../remote/RemoteViewModel';
-import { TrackerMapController } from './TrackerMapController';
+import type { TrackerMapController } from './TrackerMapController';
 
 /** What the map screen's start needs besides the map's controller; each part is plugged in by its owner. */
 export interface MapScreenNeighbours {
@@ -14,9 +11,27 @@ export interface MapScreenNeighbours {
   disposeGeofences?(): void;
 }
 
+/** What the start needs of the registered instances; the bindings plug it in. */
+export interface MapScreenInstances {
+  /** Reloads the registered car pictures' map icons when they are not one entry per tracker. */
+  checkMapIcons(): Promise<void>;
+  getToken(): Promise<string>;
+  /** The screen has gone: its controller leaves the registry, permanent as it is, when it is the one registered. */
+  releaseController(controller: TrackerMapController): void;
+}
+
+function unbound(): never {
+  throw new Error('The map screen’s instances are not plugged in.');
+}
+
 /** The map screen's first loads, its retry and its return to the foreground. */
 export class MapScreenStart {
   static neighbours: MapScreenNeighbours = {};
+  static instances: MapScreenInstances = {
+    checkMapIcons: unbound,
+    getToken: unbound,
+    releaseController: unbound,
+  };
   private frame = 0;
   private ended = false;
 
@@ -40,9 +55,7 @@ export class MapScreenStart {
     this.controller.detach();
     MapScreenStart.neighbours.disposeGeofences?.();
     // Permanent, yet each visit of the map gets a new one.
-    if (registry.isBuilt(TrackerMapController) && registry.find(TrackerMapController) === this.controller) {
-      registry.delete(TrackerMapController, { force: true });
-    }
+    MapScreenStart.instances.releaseController(this.controller);
   }
 
   /** The first loads; the retry button runs them again. */
@@ -54,8 +67,8 @@ export class MapScreenStart {
         return;
       }
       controller.setZoom(17);
-      await CarIconsViewModel.registered().checkMapIcons();
-      const token = await registry.find(RefreshTokenService).getToken();
+      await MapScreenStart.instances.checkMapIcons();
+      const token = await MapScreenStart.instances.getToken();
       if (this.ended) return;
       const currentId = this.remote.currentTracker?.id;
       if (currentId !== undefined) {

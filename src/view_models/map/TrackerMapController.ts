@@ -3,15 +3,13 @@ import { UnauthorisedException } from '../../data/app_exceptions/UnauthorisedExc
 import { INITIAL_AGE_TEXT, getEventTimeValue, serviceTimeAge } from '../../data/map/EventAge';
 import { navigation } from '../../framework/Navigation';
 import { Observable } from '../../framework/Observable';
-import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import { TrackDTO } from '../../models/map/TrackDTO';
 import type { TrackerStatus } from '../../models/map/TrackerStatus';
 import { platform } from '../../platform/Platform';
 import { TrackerLocationRepository } from '../../repositories/TrackerLocationRepository';
-import { HubConnectionService } from '../../services/HubConnectionService';
-import { RefreshTokenService } from '../../services/RefreshTokenService';
+import type { HubConnectionService } from '../../services/HubConnectionService';
 import { scrubTokens } from '../../services/TokenScrubber';
 import { ToastController } from '../../ui_controllers/ToastController';
 import { Settings } from '../../utilities/Settings';
@@ -67,12 +65,13 @@ export interface TrackerMapDependencies {
   now(): number;
 }
 
-function defaults(remote: RemoteViewModel): TrackerMapDependencies {
+/** What the bindings hand in: the registered hub client and the token. */
+export type TrackerMapWiring = Pick<TrackerMapDependencies, 'hub' | 'token'>;
+
+function defaults(remote: RemoteViewModel): Omit<TrackerMapDependencies, keyof TrackerMapWiring> {
   return {
     remote,
     locations: new TrackerLocationRepository(),
-    hub: HubConnectionService.registered(),
-    token: () => registry.find(RefreshTokenService).getToken(),
     toast: (context, isError, message) => ToastController.showToast(context, isError, message),
     currentRoute: () => navigation.currentRoute,
     recordError: (error) => {
@@ -121,7 +120,7 @@ export class TrackerMapController extends ViewModel {
   private detached = false;
   private readonly stopListening: () => void;
 
-  constructor(remote: RemoteViewModel, dependencies: Partial<TrackerMapDependencies> = {}) {
+  constructor(remote: RemoteViewModel, dependencies: TrackerMapWiring & Partial<TrackerMapDependencies>) {
     super();
     this.deps = { ...defaults(remote), ...dependencies };
     this.stopListening = this.deps.hub.onConnected(() => this.afterReconnect());

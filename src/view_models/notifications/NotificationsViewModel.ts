@@ -1,5 +1,4 @@
 import { navigation } from '../../framework/Navigation';
-import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import { ApiNotificationModel } from '../../models/notifications/ApiNotificationModel';
@@ -7,10 +6,7 @@ import {
   NotificationsApiRepository,
   type NoticeJson,
 } from '../../repositories/notifications/NotificationsApiRepository';
-import { HubConnectionService } from '../../services/HubConnectionService';
-import { RefreshTokenService } from '../../services/RefreshTokenService';
 import { ToastController } from '../../ui_controllers/ToastController';
-import { RemoteViewModel } from '../remote/RemoteViewModel';
 import { failureKind, shownFailure } from '../support/SupportFailures';
 
 export const NOTICES_ROUTE = '/notifications';
@@ -30,6 +26,9 @@ export interface NotificationsDependencies {
   ensureHub: () => Promise<void>;
 }
 
+/** What the bindings hand in: the notices' own repository, the token, the counters' holder and the hub. */
+export type NotificationsWiring = Pick<NotificationsDependencies, 'repository' | 'getToken' | 'counts' | 'ensureHub'>;
+
 /** The server notices of the support pages: the list, the seen-marks on opening and the live notices. */
 export class NotificationsViewModel extends ViewModel {
   notices: NoticeJson[] = [];
@@ -39,14 +38,14 @@ export class NotificationsViewModel extends ViewModel {
   private readonly deps: NotificationsDependencies;
   private stopListening: (() => void) | null = null;
 
-  constructor(dependencies: Partial<NotificationsDependencies> = {}) {
+  constructor(dependencies: NotificationsWiring & Partial<NotificationsDependencies>) {
     super();
     this.deps = {
-      repository: dependencies.repository ?? new NotificationsApiRepository(),
-      getToken: dependencies.getToken ?? (() => registry.find(RefreshTokenService).getToken()),
-      counts: dependencies.counts ?? (() => registry.find(RemoteViewModel)),
+      repository: dependencies.repository,
+      getToken: dependencies.getToken,
+      counts: dependencies.counts,
       currentRoute: dependencies.currentRoute ?? (() => navigation.currentRoute),
-      ensureHub: dependencies.ensureHub ?? (() => HubConnectionService.registered().connectIfNone()),
+      ensureHub: dependencies.ensureHub,
     };
     this.repository = this.deps.repository;
   }

@@ -1,20 +1,18 @@
 import { ManageUserController } from '../../controllers/ManageUserController';
-import { DELIVERED, SendSmsController } from '../../controllers/SendSmsController';
-import { TrackerConfigsDBController } from '../../controllers/TrackerConfigsDBController';
+import { DELIVERED, type SendSmsController } from '../../controllers/SendSmsController';
+import type { TrackerConfigsDBController } from '../../controllers/TrackerConfigsDBController';
 import type { DeviceTypes } from '../../data/DeviceTypes';
 import { SetDeviceType } from '../../data/SetDeviceType';
 import { SmsTemplates, type CommandKey } from '../../data/sms/SmsTemplates';
 import { navigation } from '../../framework/Navigation';
 import { Observable } from '../../framework/Observable';
-import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import type { TrackerModel } from '../../models/trackers/TrackerModel';
 import type { TrackersConfigModel } from '../../models/trackers/TrackersConfigModel';
 import { platform } from '../../platform/Platform';
-import { TrackerSettingRepository } from '../../repositories/TrackerSettingRepository';
-import { RefreshTokenService } from '../../services/RefreshTokenService';
-import { BottomNavigationController, REMOTE_TAB } from '../../ui_controllers/BottomNavigationController';
+import type { TrackerSettingRepository } from '../../repositories/TrackerSettingRepository';
+import { type BottomNavigationController, REMOTE_TAB } from '../../ui_controllers/BottomNavigationController';
 import { ToastController } from '../../ui_controllers/ToastController';
 
 export const NO_TRACKER_TEXT = 'ردیابی افزوده نشده است';
@@ -57,11 +55,41 @@ export interface RemoteNeighbours {
   reloadMapForTracker?(context: ScreenContext, token: string): Promise<void>;
 }
 
+/**
+ * The registered instances the holder works with, each registered when it is missing, and the token; the
+ * bindings plug them in.
+ */
+export interface RemoteInstances {
+  settings(): TrackerSettingRepository;
+  configs(): TrackerConfigsDBController;
+  sender(): SendSmsController;
+  /** Registers a new user-store controller for a tracker switch. */
+  switchUsers(): ManageUserController;
+  /** Removes a switch's registrations of the user store and the command templates. */
+  endSwitch(): void;
+  getToken(): Promise<string>;
+  /** The registered bottom navigation, or none. */
+  bottomNavigation(): Pick<BottomNavigationController, 'onSelected'> | null;
+}
+
+function unbound(): never {
+  throw new Error('The instances of the trackers’ holder are not plugged in.');
+}
+
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The app-wide holder of the signed-in user's trackers, the current one and the user's rights on it. */
 export class RemoteViewModel extends ViewModel {
   static neighbours: RemoteNeighbours = {};
+  static instances: RemoteInstances = {
+    settings: unbound,
+    configs: unbound,
+    sender: unbound,
+    switchUsers: unbound,
+    endSwitch: unbound,
+    getToken: unbound,
+    bottomNavigation: () => null,
+  };
 
   /** Mirror of the sender's idle flag while a remote command is in flight. */
   readonly canSendSms = new Observable(true);
@@ -122,7 +150,7 @@ export class RemoteViewModel extends ViewModel {
     if (!tracker) return;
     this.settings();
     this.configs();
-    const users = registry.put(ManageUserController, new ManageUserController());
+    const users = RemoteViewModel.instances.switchUsers();
     this.trackers.splice(index, 1);
     this.trackers.unshift(tracker);
     await users.setLastUsedTrackerNumber(tracker.id, this.userPhone ?? '');
@@ -131,12 +159,11 @@ export class RemoteViewModel extends ViewModel {
     await this.getButtonsStatus(context, tracker.id);
     await RemoteViewModel.neighbours.getCarRemoteIcon?.(this.currentTracker?.carModelId ?? null);
     if (onMap && navigation.currentRoute === '/map') {
-      const token = await registry.find(RefreshTokenService).getToken();
+      const token = await RemoteViewModel.instances.getToken();
       await RemoteViewModel.neighbours.reloadMapForTracker?.(context, token);
       RemoteViewModel.neighbours.setMapLoading?.(false);
     }
-    registry.delete(ManageUserController);
-    registry.delete(TrackerConfigsDBController);
+    RemoteViewModel.instances.endSwitch();
     this.update();
   }
 
@@ -319,7 +346,7 @@ export class RemoteViewModel extends ViewModel {
     this.removeListeners();
     const text = SmsTemplates.build(this.trackerConfig, key, { pass: this.currentTracker?.password });
     if (text === null) return;
-    const sender = registry.findOrPut(SendSmsController, () => new SendSmsController());
+    const sender = RemoteViewModel.instances.sender();
     const stopIdle = sender.canSendSms.subscribe((value) => (this.canSendSms.value = value));
     let ownSend: number | null = null;
     let delivering = false;
@@ -350,18 +377,19 @@ export class RemoteViewModel extends ViewModel {
   }
 
   private toRemoteTab(context: ScreenContext): void {
-    if (registry.isRegistered(BottomNavigationController)) {
-      registry.find(BottomNavigationController).onSelected(context, REMOTE_TAB);
+    const bottomNavigation = RemoteViewModel.instances.bottomNavigation();
+    if (bottomNavigation) {
+      bottomNavigation.onSelected(context, REMOTE_TAB);
     } else {
       void navigation.offNamed('/home');
     }
   }
 
   private settings(): TrackerSettingRepository {
-    return registry.findOrPut(TrackerSettingRepository, () => new TrackerSettingRepository());
+    return RemoteViewModel.instances.settings();
   }
 
   private configs(): TrackerConfigsDBController {
-    return registry.findOrPut(TrackerConfigsDBController, () => new TrackerConfigsDBController());
+    return RemoteViewModel.instances.configs();
   }
 }

@@ -1,12 +1,10 @@
 import { FetchDataException } from '../../data/app_exceptions/FetchDataException';
 import { navigation } from '../../framework/Navigation';
-import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import { SessionModel } from '../../models/users/SessionModel';
 import type { ChangeReply } from '../../models/ChangeReply';
 import { SessionsRepository } from '../../repositories/SessionsRepository';
-import { RefreshTokenService } from '../../services/RefreshTokenService';
 import { ToastController } from '../../ui_controllers/ToastController';
 
 export interface SessionsDependencies {
@@ -24,11 +22,11 @@ export class SessionsViewModel extends ViewModel {
   sessions: SessionModel[] = [];
   private readonly deps: SessionsDependencies;
 
-  constructor(dependencies: Partial<SessionsDependencies> = {}) {
+  constructor(dependencies: Pick<SessionsDependencies, 'getToken'> & Partial<SessionsDependencies>) {
     super();
     this.deps = {
       repository: dependencies.repository ?? new SessionsRepository(),
-      getToken: dependencies.getToken ?? (() => registry.find(RefreshTokenService).getToken()),
+      getToken: dependencies.getToken,
       now: dependencies.now ?? (() => Date.now()),
     };
   }

@@ -2,14 +2,13 @@ import { Connectivity } from '../../data/Connectivity';
 import { TelAddress } from '../../data/TelAddress';
 import { ExceptionTexts } from '../../data/app_exceptions/ExceptionTexts';
 import { navigation } from '../../framework/Navigation';
-import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import { platform } from '../../platform/Platform';
 import type { UrlLauncher } from '../../platform/UrlLauncher';
 import { ToastController } from '../../ui_controllers/ToastController';
 import { Settings } from '../../utilities/Settings';
-import { RemoteViewModel } from '../remote/RemoteViewModel';
+import type { RemoteViewModel } from '../remote/RemoteViewModel';
 
 export const SETTINGS_TEXTS = {
   title: 'تنظیمات',
@@ -93,10 +92,10 @@ export interface SettingsDependencies {
 export class SettingsViewModel extends ViewModel {
   private readonly deps: SettingsDependencies;
 
-  constructor(dependencies: Partial<SettingsDependencies> = {}) {
+  constructor(dependencies: Pick<SettingsDependencies, 'remote'> & Partial<SettingsDependencies>) {
     super();
     this.deps = {
-      remote: dependencies.remote ?? (() => registry.find(RemoteViewModel)),
+      remote: dependencies.remote,
       isOnline: dependencies.isOnline ?? (() => Connectivity.check()),
       urlLauncher: dependencies.urlLauncher ?? (() => platform.urlLauncher),
       showLogoutDialog: dependencies.showLogoutDialog ?? (() => undefined),

@@ -1,15 +1,14 @@
-import { AuthenticationController } from '../../controllers/AuthenticationController';
+import type { AuthenticationController } from '../../controllers/AuthenticationController';
 import { PreferenceKeys } from '../../data/PreferenceKeys';
 import { navigation } from '../../framework/Navigation';
 import { Observable } from '../../framework/Observable';
-import { registry } from '../../framework/Registry';
 import { StartupGate } from '../../framework/StartupGate';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { platform } from '../../platform/Platform';
 import type { Preferences } from '../../platform/Preferences';
-import { ManageUserRepository } from '../../repositories/ManageUserRepository';
+import type { ManageUserRepository } from '../../repositories/ManageUserRepository';
 import { isOpenableLink, NotificationsRepository } from '../../repositories/NotificationsRepository';
-import { VersioningViewModel } from '../versioning/VersioningViewModel';
+import type { VersioningViewModel } from '../versioning/VersioningViewModel';
 
 export interface SplashStartDependencies {
   versioning: () => Pick<VersioningViewModel, 'checkVersion'>;
@@ -25,11 +24,20 @@ export interface SplashStartDependencies {
   startupDone: () => Promise<void>;
 }
 
-const defaults = (): SplashStartDependencies => ({
-  versioning: () => registry.find(VersioningViewModel),
-  authentication: () => registry.find(AuthenticationController),
-  manageUser: () => registry.find(ManageUserRepository),
-  reportingVersioning: () => registry.put(VersioningViewModel, new VersioningViewModel()),
+/**
+ * What the start needs of the registered version check, fingerprint lock and sync. The bindings plug it in, since
+ * the splash screen makes the start itself.
+ */
+export type SplashWiring = Pick<
+  SplashStartDependencies,
+  'versioning' | 'authentication' | 'manageUser' | 'reportingVersioning'
+>;
+
+function unbound(): never {
+  throw new Error('The start’s instances are not plugged in.');
+}
+
+const defaults = (): Omit<SplashStartDependencies, keyof SplashWiring> => ({
   preferences: () => platform.preferences.getInstance(),
   launchDetails: () => NotificationsRepository.notification.getLaunchDetails(),
   openLink: (url) => platform.urlLauncher.open(url),
@@ -45,6 +53,13 @@ const defaults = (): SplashStartDependencies => ({
  * decision, and the link of a notification whose tap launched the app.
  */
 export class SplashViewModel {
+  static wiring: SplashWiring = {
+    versioning: unbound,
+    authentication: unbound,
+    manageUser: unbound,
+    reportingVersioning: unbound,
+  };
+
   /** Null until the fingerprint was asked for, then whether it was recognised. */
   readonly fingerprintResult = new Observable<boolean | null>(null);
   private readonly deps: SplashStartDependencies;
@@ -53,7 +68,7 @@ export class SplashViewModel {
     private readonly context: ScreenContext,
     dependencies: Partial<SplashStartDependencies> = {},
   ) {
-    this.deps = { ...defaults(), ...dependencies };
+    this.deps = { ...defaults(), ...SplashViewModel.wiring, ...dependencies };
   }
 
   async start(): Promise<void> {

@@ -1,15 +1,12 @@
 import { Debouncer } from '../../data/Debouncer';
 import { TimeConvertor } from '../../data/TimeConvertor';
 import type { Observable } from '../../framework/Observable';
-import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import { MessageData } from '../../models/support/MessageData';
 import { MessagesModel } from '../../models/support/MessagesModel';
 import { SupportRepository } from '../../repositories/support_repository/SupportRepository';
-import { RefreshTokenService } from '../../services/RefreshTokenService';
 import { ToastController } from '../../ui_controllers/ToastController';
-import { RemoteViewModel } from '../remote/RemoteViewModel';
 import { failureKind, shownFailure } from './SupportFailures';
 
 export const PLACEHOLDER_ID = '4224104505039231';
@@ -65,12 +62,12 @@ export class SupportViewModel extends ViewModel {
   private stopListening: (() => void) | null = null;
   private readonly loads = new Map<number, Promise<void>>();
 
-  constructor(dependencies: Partial<SupportDependencies> = {}) {
+  constructor(dependencies: Pick<SupportDependencies, 'getToken' | 'user'> & Partial<SupportDependencies>) {
     super();
     this.deps = {
       repository: dependencies.repository ?? new SupportRepository(),
-      getToken: dependencies.getToken ?? (() => registry.find(RefreshTokenService).getToken()),
-      user: dependencies.user ?? (() => registry.find(RemoteViewModel)),
+      getToken: dependencies.getToken,
+      user: dependencies.user,
       debouncer: dependencies.debouncer ?? new Debouncer(),
       now: dependencies.now ?? (() => new Date()),
     };

@@ -2,14 +2,12 @@ import { PreferenceKeys } from '../../data/PreferenceKeys';
 import { FetchDataException } from '../../data/app_exceptions/FetchDataException';
 import { InvalidResponseException } from '../../data/app_exceptions/InvalidResponseException';
 import { Connectivity } from '../../data/Connectivity';
-import { registry } from '../../framework/Registry';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import type { VersioningModel } from '../../models/versioning/VersioningModel';
 import { platform } from '../../platform/Platform';
 import type { Preferences } from '../../platform/Preferences';
 import { VersioningRepository } from '../../repositories/VersioningRepository';
-import { RefreshTokenService } from '../../services/RefreshTokenService';
 import { ToastController } from '../../ui_controllers/ToastController';
 import { Settings } from '../../utilities/Settings';
 import { VersionRules } from './VersionRules';
@@ -25,18 +23,14 @@ export interface VersioningDependencies {
   showChanges: (context: ScreenContext, note: string) => Promise<void>;
 }
 
-/** The two dialogs of the check, drawn by the views and plugged in by the bindings. */
-export type VersionDialogs = Pick<VersioningDependencies, 'showUpdateDialog' | 'showChanges'>;
+/** What the bindings hand in: the token and the two dialogs of the check, which the views draw. */
+export type VersioningWiring = Pick<VersioningDependencies, 'getToken' | 'showUpdateDialog' | 'showChanges'>;
 
-const defaults = (): VersioningDependencies => ({
+const defaults = (): Omit<VersioningDependencies, keyof VersioningWiring> => ({
   repository: new VersioningRepository(),
   isOnline: () => Connectivity.check(),
   installedVersion: () => platform.appVersion.getVersion(),
   preferences: () => platform.preferences.getInstance(),
-  getToken: () => registry.find(RefreshTokenService).getToken(),
-  showUpdateDialog: (context, releases, required) =>
-    VersioningViewModel.dialogs.showUpdateDialog(context, releases, required),
-  showChanges: (context, note) => VersioningViewModel.dialogs.showChanges(context, note),
 });
 
 /** A reply the check cannot use: no dialog and no toast. */
@@ -44,14 +38,12 @@ class UnusableReleaseList extends Error {}
 
 /** The start's check for a newer release, the once-per-installation what's-new note, and the version report. */
 export class VersioningViewModel extends ViewModel {
-  static dialogs: VersionDialogs = { showUpdateDialog: async () => {}, showChanges: async () => {} };
-
   /** The installed version as an integer (1.2.2 gives 122); set by each check. */
   appVersion = 0;
   readonly releaseType = Settings.releaseType;
   private readonly deps: VersioningDependencies;
 
-  constructor(dependencies: Partial<VersioningDependencies> = {}) {
+  constructor(dependencies: VersioningWiring & Partial<VersioningDependencies>) {
     super();
     this.deps = { ...defaults(), ...dependencies };
   }

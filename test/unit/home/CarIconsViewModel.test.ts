@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedBindings } from '../../../src/bindings/SharedBindings';
 import { NetworkApiService } from '../../../src/data/network/NetworkApiService';
 import type { HttpRequest } from '../../../src/data/network/HttpTransport';
 import { registry } from '../../../src/framework/Registry';
@@ -44,6 +45,7 @@ function setup(
     repository: new TrackerAccountRepository(new NetworkApiService({ transport })),
     pictures,
     token: options.token ?? (async () => 'tok-1'),
+    trackerCount: SharedBindings.registeredTrackerCount,
     objectUrl: () => `blob:shown-${++shown}`,
     revokeObjectUrl: () => {},
     baseUrl: BASE,

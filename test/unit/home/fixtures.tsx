@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { vi } from 'vitest';
+import { SharedBindings } from '../../../src/bindings/SharedBindings';
 import { navigation, type RouteDefinition } from '../../../src/framework/Navigation';
 import { registry } from '../../../src/framework/Registry';
 import { RouterView } from '../../../src/framework/RouterView';
@@ -69,6 +70,7 @@ export function renderHome(
   const icons = registry.put(
     CarIconsViewModel,
     new CarIconsViewModel({
+      ...SharedBindings.carIconsWiring(),
       pictures: new MemoryCarPictureCache(),
       objectUrl: () => 'blob:x',
       revokeObjectUrl: () => {},

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SharedBindings } from '../../../src/bindings/SharedBindings';
 import { navigation } from '../../../src/framework/Navigation';
 import { registry } from '../../../src/framework/Registry';
 import { RouterView } from '../../../src/framework/RouterView';
@@ -34,7 +35,7 @@ function renderMap(options: { location?: boolean; offline?: boolean } = {}) {
   remote.currentTracker = remote.trackers[0];
   registry.put(BottomNavigationController, new BottomNavigationController(), { permanent: true });
   registry.put(UserAppBarController, new UserAppBarController(), { permanent: true });
-  registry.put(CarIconsViewModel, new CarIconsViewModel({ pictures: new MemoryCarPictureCache(), objectUrl: () => 'blob:x', revokeObjectUrl: () => {}, token: async () => 'tok', repository: { getTrackersIcons: async () => [] } as never }), { permanent: true });
+  registry.put(CarIconsViewModel, new CarIconsViewModel({ pictures: new MemoryCarPictureCache(), objectUrl: () => 'blob:x', revokeObjectUrl: () => {}, token: async () => 'tok', trackerCount: SharedBindings.registeredTrackerCount, repository: { getTrackersIcons: async () => [] } as never }), { permanent: true });
   registry.put(RefreshTokenService, { getToken: async () => 'tok' } as unknown as RefreshTokenService, { permanent: true });
   const getLastLocation = vi.fn(async (_id: string) => {
     if (options.offline) {
@@ -54,7 +55,7 @@ function renderMap(options: { location?: boolean; offline?: boolean } = {}) {
     }),
     { permanent: true },
   );
-  registry.put(LiveLocationViewModel, new LiveLocationViewModel(() => remote));
+  registry.put(LiveLocationViewModel, new LiveLocationViewModel(() => remote, { token: SharedBindings.getToken }));
   const exitApp = vi.fn();
   setPlatform({ appLifecycle: { exitApp } });
   navigation.setRoutes([

@@ -31,7 +31,9 @@ beforeEach(async () => {
   phone = new FakePhone();
   phone.device = null;
   setPlatform({ simChannel: phone, simEventChannel: phone });
-  await new ManageUserController().addUser(new UserModel({ userId: 'u1', userName: 'Ali', phoneNumber: PHONE, token: '' }));
+  await new ManageUserController().addUser(
+    new UserModel({ userId: 'u1', userName: 'Ali', phoneNumber: PHONE, token: '' }),
+  );
   remote = registry.put(RemoteViewModel, new RemoteViewModel(), { permanent: true });
   remote.userPhone = PHONE;
   remote.currentTracker = new TrackerModel({ id: 't1', simCard: '09121111111', password: '123456' });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SharedBindings } from '../../../src/bindings/SharedBindings';
 import { LogoutController } from '../../../src/controllers/LogoutController';
 import { SessionTermination } from '../../../src/data/network/SessionTermination';
 import { navigation } from '../../../src/framework/Navigation';
@@ -61,7 +62,7 @@ describe('LogoutController', () => {
       vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const { preferences, log, tokens, context, stopHub } = await world();
       const disableSession = vi.fn(step);
-      await new LogoutController({ disableSession }).logout(context);
+      await new LogoutController({ disableSession }, SharedBindings.registeredTokens).logout(context);
       stopHub();
       expect(disableSession).toHaveBeenCalledWith(context);
       expect(log).toEqual(['hub closed', 'registry emptied']);

@@ -4,10 +4,12 @@ import * as path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxFrames } from '../../../src/data/store/BoxFrames';
 import { Crc32 } from '../../../src/data/store/Crc32';
-import type { ObjectStore } from '../../../src/data/store/ObjectStore';
+import { ObjectStore } from '../../../src/data/store/ObjectStore';
 import { UserModel } from '../../../src/models/users/UserModel';
 import { TrackerModel } from '../../../src/models/trackers/TrackerModel';
-import { referenceCrc32, storeOn, tempDir, text, tracker, u32 } from './fixtures';
+import { RecordAdapters } from '../../../src/models/RecordAdapters';
+import { NodeFileStorage } from '../../../src/platform/node/NodeFileStorage';
+import { ALL_TYPES, alarm, referenceCrc32, storeOn, tempDir, text, tracker, u32 } from './fixtures';
 
 let dir: string;
 let stores: ObjectStore[];
@@ -161,6 +163,34 @@ describe('compaction', () => {
     const again = await trackersBox();
     expect(again.get('a')!.shockValue).toBe(60 % 9);
     expect(again.keys).toEqual(['a', 'b', 'c']);
+  });
+
+  it('writes the same file whether the storage copies the frames itself or they are written in slices', async () => {
+    const compacted: Uint8Array[] = [];
+    for (const copies of [true, false]) {
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.mkdirSync(dir);
+      const storage = new NodeFileStorage(dir);
+      if (!copies) Object.assign(storage, { copyRanges: undefined });
+      const store = new ObjectStore(storage);
+      store.init(dir);
+      RecordAdapters.register(store, ALL_TYPES);
+      stores.push(store);
+      const box = await store.openBox<TrackerModel>('trackers');
+      for (const id of ['c', 'a', 'b']) await box.put(id, tracker(id));
+      for (let i = 0; i < 61; i++) {
+        box.get('a')!.notifications.unshift(alarm(`alarm ${i}`));
+        await box.get('a')!.save();
+      }
+      compacted.push(fileBytes());
+      await box.put('d', tracker('d'));
+      await store.closeAll();
+      const again = await trackersBox();
+      expect(again.keys).toEqual(['a', 'b', 'c', 'd']);
+      expect(again.get('a')!.notifications).toHaveLength(61);
+    }
+    expect(BoxFrames.parse(compacted[0]).frames.map((frame) => frame.key)).toEqual(['c', 'b', 'a']);
+    expect(compacted[0]).toEqual(compacted[1]);
   });
 
   it('takes a compaction file left alone as the box file', async () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ContextBindings } from '../../../src/bindings/ContextBindings';
 import { ManageUserController } from '../../../src/controllers/ManageUserController';
 import { TrackerDatabaseController } from '../../../src/controllers/TrackerDatabaseController';
 import { ObjectStore } from '../../../src/data/store/ObjectStore';
@@ -161,7 +162,7 @@ describe('TrackerSettingRepository', () => {
   it('keeps a registered tracker controller instead of its own', () => {
     registry.put(TrackerDatabaseController, trackers);
     try {
-      expect(new TrackerSettingRepository(undefined, () => holder).trackerDatabaseController).toBe(trackers);
+      expect(ContextBindings.trackerSettings().trackerDatabaseController).toBe(trackers);
     } finally {
       registry.delete(TrackerDatabaseController);
     }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SharedBindings } from '../../../src/bindings/SharedBindings';
 import { ManageUserController } from '../../../src/controllers/ManageUserController';
 import { TrackerConfigsDBController } from '../../../src/controllers/TrackerConfigsDBController';
 import { TrackerDatabaseController } from '../../../src/controllers/TrackerDatabaseController';
@@ -98,6 +99,7 @@ function repository(): ManageUserRepository {
     getNumOfUnseenedNotifications: () => unseen(),
   };
   return new ManageUserRepository({
+    ...SharedBindings.manageUserWiring(),
     preferences: async () => preferences,
     isOnline: async () => online,
     store,
@@ -395,6 +397,7 @@ describe('the SIM slot', () => {
     const page = navigation.entries[1].context;
     remote.userPhone = PHONE;
     const repo = new ManageUserRepository({
+      ...SharedBindings.manageUserWiring(),
       users: () => users,
       remote: () => remote,
       wait: async (ms) => void waits.push(ms),

@@ -20,7 +20,11 @@ export function SettingsScreen() {
   const context = useScreenContext();
   const remote = registry.find(RemoteViewModel);
   const [viewModel] = useState(
-    () => new SettingsViewModel({ showLogoutDialog: () => void showLogoutDialog() }),
+    () =>
+      new SettingsViewModel({
+        remote: () => registry.find(RemoteViewModel),
+        showLogoutDialog: () => void showLogoutDialog(),
+      }),
   );
 
   return (

@@ -1,18 +1,9 @@
 import { useState } from 'react';
 import { LogoutController } from '../../../controllers/LogoutController';
-import { SessionController } from '../../../controllers/SessionController';
 import { useScreenContext } from '../../../framework/hooks';
-import { registry } from '../../../framework/Registry';
-import { SessionsViewModel } from '../../../view_models/settings/SessionsViewModel';
 import { ConfirmDialog, showConfirmDialog } from '../common/ConfirmDialog';
 
 export const LOGOUT_QUESTION = 'آیا برای خروج از حساب کاربری مطمئن هستید؟';
-
-/** The logout's own sessions list: a fresh one, whatever a sessions page left behind. */
-function freshSessionList(): SessionsViewModel {
-  registry.delete(SessionsViewModel);
-  return registry.put(SessionsViewModel, new SessionsViewModel());
-}
 
 export function showLogoutDialog(): Promise<unknown> {
   return showConfirmDialog(() => <LogoutDialog />);
@@ -26,7 +17,7 @@ export function LogoutDialog() {
   const logout = async () => {
     setLoading(true);
     try {
-      await new LogoutController(new SessionController(freshSessionList)).logout(context);
+      await LogoutController.create().logout(context);
     } finally {
       setLoading(false);
     }
