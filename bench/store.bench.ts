@@ -16,7 +16,8 @@ import { RecordAdapters } from '../src/models/RecordAdapters';
 import { NotificationModel } from '../src/models/notifications/NotificationModel';
 import { TrackerModel } from '../src/models/trackers/TrackerModel';
 import { NodeFileStorage } from '../src/platform/node/NodeFileStorage';
-import { launchBrowser } from '../test/e2e/harness';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../test/e2e/harness';
 import { startSimulator } from '../simulator/Simulator';
 
 const TRACKERS = 100;
@@ -184,12 +185,26 @@ interface PageFigures {
 }
 
 const simulator = await startSimulator({ port, staticDir: pageDir, quiet: true });
-const browser = await launchBrowser();
+// A profile on the disk, as the app runs: a fresh context without one keeps the private file system in memory,
+// whose reads go through the browser process and take twice as long.
+const profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'store-bench-profile-'));
+const context = await chromium.launchPersistentContext(profileDir, {
+  executablePath: chromiumPath(),
+  headless: true,
+  viewport: { width: 390, height: 844 },
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+});
 try {
   // Chromium's throttling slows the page's thread only: the storage worker runs once at full speed and once slowed
   // by busy time as much as the page (an upper bound: that slows its waits for the disk too).
   for (const workerRate of [1, THROTTLE]) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     await page.goto(simulator.url + '/');
     await page.waitForFunction(() => document.title === 'ready');
@@ -198,7 +213,7 @@ try {
     const figures = (await page.evaluate(
       `window.runStoreBench(${TRACKERS}, ${ALARMS}, ${BROWSER_OPENS}, ${APPENDS}, ${workerRate})`,
     )) as PageFigures;
-    await context.close();
+    await page.close();
     const worker = workerRate === 1 ? 'at full speed' : `slowed ${workerRate}x`;
     console.log(
       `chromium, page at ${THROTTLE}x CPU throttling, storage worker ${worker}, private file system: ` +
@@ -219,6 +234,7 @@ try {
     );
   }
 } finally {
-  await browser.close();
+  await context.close();
   await simulator.close();
+  fs.rmSync(profileDir, { recursive: true, force: true });
 }

@@ -4,9 +4,11 @@ const decoder = new TextDecoder('utf-8');
 const SHORT_BYTES = 128;
 const SLOTS = 4096;
 
-/** The decoded text of each slot and a copy of the bytes it came from. */
-const slotTexts: (string | undefined)[] = new Array<string | undefined>(SLOTS).fill(undefined);
-const slotViews: (DataView | undefined)[] = new Array<DataView | undefined>(SLOTS).fill(undefined);
+/** The decoded text of each slot, and the bytes it came from at SHORT_BYTES times the slot in one arena. */
+const slotTexts: string[] = new Array<string>(SLOTS).fill('');
+const slotLengths = new Int32Array(SLOTS).fill(-1);
+const arena = new Uint8Array(SLOTS * SHORT_BYTES);
+const arenaWords = new Int32Array(arena.buffer);
 const units = new Uint16Array(SHORT_BYTES);
 
 /**
@@ -21,25 +23,33 @@ export class Utf8Texts {
     const length = end - start;
     if (length === 0) return '';
     if (length > SHORT_BYTES) return decoder.decode(bytes.subarray(start, end));
-    // Four bytes a step, for the hash and for the comparison.
-    const words = end - ((end - start) & 3);
-    let hash = 0x811c9dc5 ^ length;
-    let i = start;
-    for (; i < words; i += 4) hash = Math.imul(hash ^ view.getInt32(i, true), 0x01000193);
-    for (; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    // The slot comes from the length and at most three words (the first, middle and last four bytes, which cover a
+    // text of up to twelve bytes whole); the comparison then checks every byte, four at a time.
+    let hash = Math.imul(0x811c9dc5 ^ length, 0x01000193);
+    if (length >= 4) {
+      hash = Math.imul(hash ^ view.getInt32(start, true), 0x01000193);
+      hash = Math.imul(hash ^ view.getInt32(start + ((length - 4) >> 1), true), 0x01000193);
+      hash = Math.imul(hash ^ view.getInt32(end - 4, true), 0x01000193);
+    } else {
+      for (let i = start; i < end; i++) hash = Math.imul(hash ^ bytes[i], 0x01000193);
+    }
+    const words = end - (length & 3);
     const slot = (hash ^ (hash >>> 16)) & (SLOTS - 1);
-    const known = slotViews[slot];
-    if (known !== undefined && known.byteLength === length) {
+    if (slotLengths[slot] === length) {
+      // The arena is read in the platform's byte order, little-endian wherever this runs (elsewhere a text would
+      // only never be found again).
+      const base = slot * SHORT_BYTES;
       let at = 0;
       const wordBytes = words - start;
-      while (at < wordBytes && known.getInt32(at, true) === view.getInt32(start + at, true)) at += 4;
+      while (at < wordBytes && arenaWords[(base + at) >> 2] === view.getInt32(start + at, true)) at += 4;
       if (at >= wordBytes) {
-        while (at < length && known.getUint8(at) === bytes[start + at]) at++;
-        if (at === length) return slotTexts[slot]!;
+        while (at < length && arena[base + at] === bytes[start + at]) at++;
+        if (at === length) return slotTexts[slot];
       }
     }
     const text = decodeShort(bytes, start, end);
-    slotViews[slot] = new DataView(bytes.slice(start, end).buffer);
+    arena.set(bytes.subarray(start, end), slot * SHORT_BYTES);
+    slotLengths[slot] = length;
     slotTexts[slot] = text;
     return text;
   }
