@@ -250,6 +250,24 @@ describe('the live map in Chromium against the simulator', () => {
       await expect.poll(() => sheet.getByTestId('map-choice-satelite').getAttribute('aria-pressed')).toBe('true');
       expect(await sheet.getByTestId('traffic-switch').getAttribute('aria-checked')).toBe('false');
       await screenshot(page, 'map-satellite-phone');
+
+      // A choice made just as the app goes, on a loaded phone (its page's thread busy), is kept as well.
+      await sheet.getByTestId('traffic-switch').waitFor();
+      await page.evaluate(() => {
+        const spin = () => {
+          const end = performance.now() + 40;
+          while (performance.now() < end);
+          setTimeout(spin, 0);
+        };
+        spin();
+        document.querySelector<HTMLElement>('[data-testid="traffic-switch"]')!.click();
+        location.reload();
+      });
+      await page.waitForURL(simulator.url + '/', { waitUntil: 'load' });
+      await route(page, '/home').waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: MAP_TAB }).click();
+      await map(page).locator('[data-map-ready="true"]').waitFor({ timeout: 20_000 });
+      expect(await tiles()).toContain('/tiles/satellite/vt/lyrs=s,traffic');
     } finally {
       await context.close();
     }

@@ -1,4 +1,4 @@
-import type { DBSchema, IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase, IDBPObjectStore } from 'idb';
 import type { PreferenceValue, Preferences } from '../Preferences';
 
 /** Each value is stored with its kind, so a flag comes back as a flag and an integer as an integer. */
@@ -13,6 +13,13 @@ export const PREFERENCES_STORE = 'preferences';
 export interface PreferencesSchema extends DBSchema {
   preferences: { key: string; value: StoredPreference };
 }
+
+type WritableStore = IDBPObjectStore<
+  PreferencesSchema,
+  [typeof PREFERENCES_STORE],
+  typeof PREFERENCES_STORE,
+  'readwrite'
+>;
 
 /** This context's copy of the preferences, written through to IndexedDB. */
 export class BrowserPreferences implements Preferences {
@@ -82,14 +89,14 @@ export class BrowserPreferences implements Preferences {
     return this.write(key, { type: 'stringList', value: [...value] });
   }
 
-  async remove(key: string): Promise<void> {
+  remove(key: string): Promise<void> {
     this.values.delete(key);
-    await this.db.delete(PREFERENCES_STORE, key);
+    return this.change((store) => store.delete(key));
   }
 
-  async clear(): Promise<void> {
+  clear(): Promise<void> {
     this.values.clear();
-    await this.db.clear(PREFERENCES_STORE);
+    return this.change((store) => store.clear());
   }
 
   async reload(): Promise<void> {
@@ -105,9 +112,21 @@ export class BrowserPreferences implements Preferences {
     this.values = values;
   }
 
-  private async write(key: string, record: StoredPreference): Promise<void> {
+  private write(key: string, record: StoredPreference): Promise<void> {
     this.values.set(key, Array.isArray(record.value) ? [...record.value] : record.value);
-    await this.db.put(PREFERENCES_STORE, record, key);
+    return this.change((store) => store.put(record, key));
+  }
+
+  /**
+   * One change in its own transaction, committed at once: a transaction left to commit itself waits for its
+   * request's answer to come back through the page's thread, and a page closed or reloaded before that (soon
+   * after a tap, on a busy page) loses the change.
+   */
+  private async change(request: (store: WritableStore) => Promise<unknown>): Promise<void> {
+    const transaction = this.db.transaction(PREFERENCES_STORE, 'readwrite');
+    const done = request(transaction.store);
+    transaction.commit();
+    await Promise.all([done, transaction.done]);
   }
 }
 
