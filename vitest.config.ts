@@ -28,7 +28,8 @@ export default defineConfig({
           environment: 'node',
           // One worker per test build (scripts/test.sh makes E2E_WORKERS of them).
           maxWorkers: Number(process.env.E2E_WORKERS ?? 1),
-          testTimeout: 60_000,
+          // The longest test takes about 40 s on a loaded machine: twice that and more before one counts as hung.
+          testTimeout: 120_000,
           hookTimeout: 60_000,
         },
       },

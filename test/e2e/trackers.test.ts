@@ -12,7 +12,7 @@ import {
   ZL3_TYPE_ID,
 } from '../../simulator/fixture';
 import { route, signIn } from './flows';
-import { launchBrowser, openPage, PHONE, shootAllSizes } from './harness';
+import { launchBrowser, openPage, PHONE, settle, shootAllSizes } from './harness';
 import { startAppSimulator } from './harness';
 
 const NEW_OWNER = '09120000009';
@@ -112,6 +112,9 @@ describe('tracker management in Chromium against the simulator', () => {
   async function pick(label: string, name: string): Promise<void> {
     await addDialog().getByRole('button', { name: label, exact: true }).click();
     const sheet = page.getByTestId('dropdown-sheet');
+    await sheet.waitFor();
+    // Pressed while the sheet still slides in, an option moves away before it is released and is not tapped.
+    await settle(page);
     await sheet.getByRole('option', { name }).click();
     await sheet.waitFor({ state: 'detached' });
   }

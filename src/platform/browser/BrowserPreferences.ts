@@ -24,6 +24,8 @@ type WritableStore = IDBPObjectStore<
 /** This context's copy of the preferences, written through to IndexedDB. */
 export class BrowserPreferences implements Preferences {
   private values = new Map<string, PreferenceValue>();
+  /** What changed here while each running reload reads: what it read is older than these. */
+  private readonly reloads = new Set<{ keys: Set<string>; cleared: boolean }>();
 
   private constructor(private readonly db: IDBPDatabase<PreferencesSchema>) {}
 
@@ -91,30 +93,49 @@ export class BrowserPreferences implements Preferences {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
+    this.touched(key);
     return this.change((store) => store.delete(key));
   }
 
   clear(): Promise<void> {
     this.values.clear();
+    for (const reload of this.reloads) reload.cleared = true;
     return this.change((store) => store.clear());
   }
 
   async reload(): Promise<void> {
-    const transaction = this.db.transaction(PREFERENCES_STORE, 'readonly');
-    const [keys, records] = await Promise.all([transaction.store.getAllKeys(), transaction.store.getAll()]);
-    await transaction.done;
-    const values = new Map<string, PreferenceValue>();
-    keys.forEach((key, index) => {
-      const value = decode(records[index]);
-      // A record of an unknown shape is skipped here and left as it is in the store.
-      if (value !== undefined) values.set(key, value);
-    });
-    this.values = values;
+    const changed = { keys: new Set<string>(), cleared: false };
+    this.reloads.add(changed);
+    try {
+      const transaction = this.db.transaction(PREFERENCES_STORE, 'readonly');
+      const [keys, records] = await Promise.all([transaction.store.getAllKeys(), transaction.store.getAll()]);
+      await transaction.done;
+      if (changed.cleared) return;
+      const values = new Map<string, PreferenceValue>();
+      keys.forEach((key, index) => {
+        const value = decode(records[index]);
+        // A record of an unknown shape is skipped here and left as it is in the store.
+        if (value !== undefined) values.set(key, value);
+      });
+      for (const key of changed.keys) {
+        const value = this.values.get(key);
+        if (value === undefined) values.delete(key);
+        else values.set(key, value);
+      }
+      this.values = values;
+    } finally {
+      this.reloads.delete(changed);
+    }
   }
 
   private write(key: string, record: StoredPreference): Promise<void> {
     this.values.set(key, Array.isArray(record.value) ? [...record.value] : record.value);
+    this.touched(key);
     return this.change((store) => store.put(record, key));
+  }
+
+  private touched(key: string): void {
+    for (const reload of this.reloads) reload.keys.add(key);
   }
 
   /**

@@ -2,6 +2,7 @@
 import 'fake-indexeddb/auto';
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
+import type { Preferences } from '../../../src/platform/Preferences';
 import { BrowserPreferencesProvider } from '../../../src/platform/browser/BrowserPreferencesProvider';
 
 let dbCount = 0;
@@ -98,6 +99,22 @@ describe('browser preferences', () => {
     expect(workerPrefs.getStringList('trackersData')).toEqual(['{"1":"0912"}', '{"2":"0935"}']);
     expect(workerPrefs.containsKey('authStatus')).toBe(false);
     expect(await worker.getInstance()).toBe(workerPrefs);
+  });
+
+  it.each([
+    ['a value set', (p: Preferences) => p.setString('userAuthData', '{"token":"b"}'), '{"token":"b"}'],
+    ['a value removed', (p: Preferences) => p.remove('userAuthData'), null],
+    ['everything cleared', (p: Preferences) => p.clear(), null],
+  ])('keep %s while a reload is reading, over what the reload read', async (_, change, expected) => {
+    const prefs = await new BrowserPreferencesProvider(twoContexts().name).getInstance();
+    await prefs.setString('userAuthData', '{"token":"a"}');
+    await prefs.setBool('isRegistered', true);
+    const reloading = prefs.reload();
+    await change(prefs);
+    await reloading;
+    expect(prefs.getString('userAuthData')).toBe(expected);
+    await prefs.reload();
+    expect(prefs.getString('userAuthData')).toBe(expected);
   });
 
   it('clear removes everything, for a later context too', async () => {
