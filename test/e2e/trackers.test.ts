@@ -12,7 +12,7 @@ import {
   ZL3_TYPE_ID,
 } from '../../simulator/fixture';
 import { route, signIn } from './flows';
-import { launchBrowser, openPage, PHONE, settle, shootAllSizes } from './harness';
+import { launchBrowser, openPage, PHONE, shootAllSizes } from './harness';
 import { startAppSimulator } from './harness';
 
 const NEW_OWNER = '09120000009';
@@ -112,11 +112,35 @@ describe('tracker management in Chromium against the simulator', () => {
   async function pick(label: string, name: string): Promise<void> {
     await addDialog().getByRole('button', { name: label, exact: true }).click();
     const sheet = page.getByTestId('dropdown-sheet');
-    await sheet.waitFor();
-    // Pressed while the sheet still slides in, an option moves away before it is released and is not tapped.
-    await settle(page);
     await sheet.getByRole('option', { name }).click();
     await sheet.waitFor({ state: 'detached' });
+  }
+
+  /** A finger's tap on an option while the sheet still slides in: the option moves on before the release. */
+  async function tapWhileSlidingIn(label: string, name: string): Promise<void> {
+    await addDialog().getByRole('button', { name: label, exact: true }).click();
+    const sheet = page.getByTestId('dropdown-sheet');
+    await sheet.waitFor();
+    // Held a quarter into its slide while the finger comes down, then let go on.
+    const slide = (run: boolean) =>
+      page.evaluate((play) => {
+        for (const animation of document.getAnimations()) {
+          if (play) animation.play();
+          else {
+            animation.pause();
+            animation.currentTime = 60;
+          }
+        }
+      }, run);
+    await slide(false);
+    const box = (await sheet.getByRole('option', { name }).boundingBox())!;
+    expect(box.y + box.height).toBeLessThan(PHONE.height);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await slide(true);
+    await page.waitForTimeout(120);
+    await page.mouse.up();
+    await sheet.waitFor({ state: 'detached', timeout: 5000 });
   }
 
   /** Fills the add form with a SIM number and the first entries of Tehran. */
@@ -378,7 +402,7 @@ describe('tracker management in Chromium against the simulator', () => {
 
     // Past the first 4 s a new province drops the city and the agency.
     await page.waitForTimeout(4500);
-    await pick('استان:', 'تهران');
+    await tapWhileSlidingIn('استان:', 'تهران');
     await expect.poll(() => dropDownText('شهر:')).toBe('شهر:');
     expect(await dropDownText('کد نمایندگی:')).toBe('کد نمایندگی:');
     await addDialog().getByLabel('شماره سیمکارت داخل ردیاب:').fill('09127000036');

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent, type PointerEvent } from 'react';
 import searchIcon from '../../../assets/icons/search.svg';
 import tickIcon from '../../../assets/icons/tick.svg';
 import { navigation } from '../../../framework/Navigation';
@@ -8,6 +8,8 @@ import { MANAGE_TRACKERS_TEXTS } from '../settings/manage_trackers/ManageTracker
 import type { DropDownEntry } from './DropDownEntries';
 
 export const SEARCH_DEBOUNCE_MS = 1000;
+/** How far a press may travel and still be a tap of the entry it began on. */
+const TAP_SLOP_PX = 10;
 const GOLD = '#B28228';
 
 /** The searchable list of a dropdown; closes with the index of the picked entry. */
@@ -30,6 +32,23 @@ export function DropDownSearchSheet({
     return () => clearTimeout(timer);
   }, [typed]);
 
+  // A press on an entry while the sheet still slides in ends over another element, so the browser sends its
+  // click to an element around both: the entry under the press is the one tapped, as on a phone.
+  const press = useRef<{ index: number; x: number; y: number } | null>(null);
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    const entry = (event.target as Element).closest<HTMLElement>('[data-entry-index]');
+    press.current = entry
+      ? { index: Number(entry.dataset.entryIndex), x: event.clientX, y: event.clientY }
+      : null;
+  };
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const pressed = press.current;
+    press.current = null;
+    if (!pressed || (event.target as Element).closest('[data-entry-index]')) return;
+    if (Math.hypot(event.clientX - pressed.x, event.clientY - pressed.y) > TAP_SLOP_PX) return;
+    navigation.back(pressed.index);
+  };
+
   const shown = useMemo(
     () =>
       entries
@@ -41,6 +60,8 @@ export function DropDownSearchSheet({
   return (
     <div
       data-testid="dropdown-sheet"
+      onPointerDown={onPointerDown}
+      onClick={onClick}
       style={{
         maxHeight: 500,
         height: '70vh',
@@ -88,6 +109,7 @@ export function DropDownSearchSheet({
             <li key={index} role="option" aria-selected={index === chosenIndex}>
               <button
                 type="button"
+                data-entry-index={index}
                 onClick={() => navigation.back(index)}
                 className="headline-medium rtl"
                 style={{
