@@ -2,19 +2,29 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { SPLASH_TITLE } from './src/view/pages/splash/SplashTexts.ts';
 
 const appVersion = (
   JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 ).version;
 
-/** Writes the splash's logo and title into index.html's first frame, from the same sources the app draws. */
+/**
+ * Writes the splash's logo into index.html's first frame, from the same file the app draws, and puts the entry
+ * script after that frame's markup: the parser then reaches the splash before it stops at the script, so the
+ * first frame holds it.
+ */
 function splashFirstFrame(): Plugin {
   const logo = readFileSync(new URL('./src/assets/images/Logo.svg', import.meta.url), 'utf8').trim();
   return {
     name: 'splash-first-frame',
-    transformIndexHtml: (html) =>
-      html.replace('<!--splash-logo-->', () => logo).replace('<!--splash-title-->', () => SPLASH_TITLE),
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => {
+        const withLogo = html.replace('<!--splash-logo-->', () => logo);
+        const entry = /[ \t]*<script type="module"[^>]*><\/script>\n?/.exec(withLogo);
+        if (!entry) return withLogo;
+        return withLogo.replace(entry[0], '').replace('</body>', () => `  ${entry[0].trim()}\n  </body>`);
+      },
+    },
   };
 }
 

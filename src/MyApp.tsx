@@ -11,6 +11,8 @@ import { ToastOverlay } from './view/widgets/common/ToastOverlay';
 import './utilities/theme.css';
 
 export const INITIAL_ROUTE = '/splash';
+/** About the splash's length: the start's own work is done by then. */
+const PRELOAD_AFTER_MS = 3000;
 
 function useLogicalWidth(): number {
   const [width, setWidth] = useState(() => window.innerWidth);
@@ -57,7 +59,12 @@ export function MyApp() {
   useEffect(() => {
     // After the first frame the SMS receiver gets the root's context.
     const frame = requestAnimationFrame(() => InitialBindings.afterFirstFrame());
-    return () => cancelAnimationFrame(frame);
+    // The screens opened from home come once the splash has played, so their first opening draws at once.
+    const preload = setTimeout(() => void Routes.preloadPages(), PRELOAD_AFTER_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(preload);
+    };
   }, []);
 
   return (

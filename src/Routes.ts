@@ -1,88 +1,210 @@
-import { lazyPage } from './framework/LazyPage';
-import { RecentNotificationBindings } from './bindings/RecentNotificationBindings';
-import { AlarmSettingsScreen } from './view/pages/notifications/AlarmSettingsScreen';
-import { CarStatusHistoryScreen } from './view/pages/notifications/CarStatusHistoryScreen';
-import { RecentNotificationsScreen } from './view/pages/notifications/RecentNotificationsScreen';
+import type { ComponentType } from 'react';
+import { lazyPage, lazyRoute, type LazyPageComponent } from './framework/LazyPage';
 import type { RouteDefinition } from './framework/Navigation';
-import { AuthenticationBindins } from './bindings/AuthenticationBindins';
-import { CarServiceBindings } from './bindings/CarServiceBindings';
-import { ChangePasswordBindings } from './bindings/ChangePasswordBindings';
 import { MapBindings } from './bindings/MapBindings';
 import { SoftwareGeoRangeBindings } from './bindings/SoftwareGeoRangeBindings';
-import { ProfileBindings } from './bindings/ProfileBindings';
-import { SubscribtionBindings } from './bindings/SubscribtionBindings';
 import { RegisterBindings } from './bindings/RegisterBindings';
 import { RemoteBindings } from './bindings/RemoteBindings';
 import { RemoteSettingsBindings } from './bindings/RemoteSettingsBindings';
-import { SessionBindings } from './bindings/SessionBindings';
-import { ManageTrackerBindings } from './bindings/tracker_bindings/ManageTrackerBindings';
+import { ManageVisitorBindings } from './bindings/settings_bindings/ManageVisitorBindings';
 import { SplashBindings } from './bindings/SplashBindings';
-import { UserSettingBindings } from './bindings/UserSettingBindings';
 import { ConfirmCodeScreen } from './view/pages/login_register_screens/ConfirmCodeScreen';
 import { LoginScreen } from './view/pages/login_register_screens/LoginScreen';
 import { RegisterScreen } from './view/pages/login_register_screens/RegisterScreen';
 import { SuccessLoginScreen } from './view/pages/login_register_screens/SuccessLoginScreen';
 import { HomeScreen } from './view/pages/home_screens/HomeScreen';
-import { AlarmTypeScreen } from './view/pages/home_screens/options/AlarmTypeScreen';
-import { CarStatusScreen } from './view/pages/home_screens/options/CarStatusScreen';
-import { ChildLockScreen } from './view/pages/home_screens/options/ChildLockScreen';
-import { OfflineTrackingScreen } from './view/pages/home_screens/options/OfflineTrackingScreen';
-import { ShockSensivityScreen } from './view/pages/home_screens/options/ShockSensivityScreen';
-import { SimcardManagerScreen } from './view/pages/home_screens/options/SimcardManagerScreen';
-import { SpeedLimitScreen } from './view/pages/home_screens/options/SpeedLimitScreen';
-import { ActiveSessionsScreen } from './view/pages/setting_screens/ActiveSessionsScreen';
-import { ChangePasswordScreen } from './view/pages/setting_screens/ChangePasswordScreen';
-import { ContactusSCreen } from './view/pages/setting_screens/ContactusSCreen';
-import { FingerPrintScreen } from './view/pages/setting_screens/FingerPrintScreen';
-import { PenaltyScreen } from './view/pages/setting_screens/PenaltyScreen';
 import { SettingsScreen } from './view/pages/setting_screens/SettingsScreen';
 import { SplashScreen } from './view/pages/splash/SplashScreen';
-import { RecentRoutesBindings } from './bindings/report_bindings/RecentRoutesBindings';
-import { ReportBindings } from './bindings/report_bindings/ReportBindings';
 import { ReportScreen } from './view/pages/reports_screens/ReportScreen';
-import { ManageTrackersScreen } from './view/pages/setting_screens/ManageTrackersScreen';
-import { ManageObserversScreen } from './view/pages/setting_screens/ManageObserversScreen';
-import { ManageVisitorBindings } from './bindings/settings_bindings/ManageVisitorBindings';
 import { LoadingWidget } from './view/widgets/common/LoadingWidget';
-import { SupportBindings } from './bindings/support/SupportBindings';
-import { OnlineSupportScreen } from './view/pages/setting_screens/support/OnlineSupportScreen';
-import { ChatScreen } from './view/pages/setting_screens/support/ChatScreen';
-import { NotificationsScreen } from './view/pages/setting_screens/support/NotificationsScreen';
 
 // The map library comes with the map pages only.
 const MapScreen = lazyPage(() => import('./view/pages/map/MapScreen'), LoadingWidget);
-const SetGeographicRangeScreen = lazyPage(() => import('./view/pages/geofence/SetGeographicRangeScreen'), LoadingWidget);
-// The Jalali date picker comes with the car-service page.
-const CarServicesScreen = lazyPage(
-  () => import('./view/pages/car_services/CarServicesScreen'),
+const SetGeographicRangeScreen = lazyPage(
+  () => import('./view/pages/geofence/SetGeographicRangeScreen'),
   LoadingWidget,
 );
-const UpdateProfileScreen = lazyPage(
-  () => import('./view/pages/setting_screens/account/UpdateProfileScreen'),
+
+// The screens opened from home and the settings come with their bindings and view models in chunks of their
+// own, fetched after the start (`preloadPages`); the first download holds the splash, sign-in and home.
+// The option screens' binding is loaded with the start already (other bindings take it in): only their pages wait.
+const optionScreen = (load: () => Promise<LoadedPage>) =>
+  lazyRoute(() => load().then((p) => ({ page: p.default, binding: () => new RemoteSettingsBindings() })));
+type LoadedPage = { default: ComponentType };
+const page = <K extends string>(module: Promise<Record<K, ComponentType>>, name: K): Promise<LoadedPage> =>
+  module.then((m) => ({ default: m[name] }));
+
+const ChildLockScreen = optionScreen(() =>
+  page(import('./view/pages/home_screens/options/ChildLockScreen'), 'ChildLockScreen'),
 );
-const SubscribtionScreen = lazyPage(() => import('./view/pages/setting_screens/account/SubscribtionScreen'));
+const AlarmTypeScreen = optionScreen(() =>
+  page(import('./view/pages/home_screens/options/AlarmTypeScreen'), 'AlarmTypeScreen'),
+);
+const SpeedLimitScreen = optionScreen(() =>
+  page(import('./view/pages/home_screens/options/SpeedLimitScreen'), 'SpeedLimitScreen'),
+);
+const CarStatusScreen = optionScreen(() =>
+  page(import('./view/pages/home_screens/options/CarStatusScreen'), 'CarStatusScreen'),
+);
+const ShockSensivityScreen = optionScreen(() =>
+  page(import('./view/pages/home_screens/options/ShockSensivityScreen'), 'ShockSensivityScreen'),
+);
+const OfflineTrackingScreen = optionScreen(() =>
+  page(import('./view/pages/home_screens/options/OfflineTrackingScreen'), 'OfflineTrackingScreen'),
+);
+const SimcardManagerScreen = lazyRoute(() =>
+  Promise.all([
+    import('./bindings/UserSettingBindings'),
+    import('./view/pages/home_screens/options/SimcardManagerScreen'),
+  ]).then(([b, p]) => ({ page: p.SimcardManagerScreen, binding: () => new b.UserSettingBindings() })),
+);
+const ManageTrackersScreen = lazyRoute(() =>
+  Promise.all([
+    import('./bindings/tracker_bindings/ManageTrackerBindings'),
+    import('./view/pages/setting_screens/ManageTrackersScreen'),
+  ]).then(([b, p]) => ({ page: p.ManageTrackersScreen, binding: () => new b.ManageTrackerBindings() })),
+);
+const ManageObserversScreen = lazyRoute(() =>
+  import('./view/pages/setting_screens/ManageObserversScreen').then((p) => ({
+    page: p.ManageObserversScreen,
+    binding: () => new ManageVisitorBindings(),
+  })),
+);
+const ActiveSessionsScreen = lazyRoute(() =>
+  Promise.all([
+    import('./bindings/SessionBindings'),
+    import('./view/pages/setting_screens/ActiveSessionsScreen'),
+  ]).then(([b, p]) => ({ page: p.ActiveSessionsScreen, binding: () => new b.SessionBindings() })),
+);
+const FingerPrintScreen = lazyRoute(() =>
+  Promise.all([
+    import('./bindings/AuthenticationBindins'),
+    import('./view/pages/setting_screens/FingerPrintScreen'),
+  ]).then(([b, p]) => ({ page: p.FingerPrintScreen, binding: () => new b.AuthenticationBindins() })),
+);
+const ChangePasswordScreen = lazyRoute(() =>
+  Promise.all([
+    import('./bindings/ChangePasswordBindings'),
+    import('./view/pages/setting_screens/ChangePasswordScreen'),
+  ]).then(([b, p]) => ({ page: p.ChangePasswordScreen, binding: () => new b.ChangePasswordBindings() })),
+);
+const supportScreen = (load: () => Promise<LoadedPage>) =>
+  lazyRoute(() =>
+    Promise.all([import('./bindings/support/SupportBindings'), load()]).then(([b, p]) => ({
+      page: p.default,
+      binding: () => new b.SupportBindings(),
+    })),
+  );
+const OnlineSupportScreen = supportScreen(() =>
+  page(import('./view/pages/setting_screens/support/OnlineSupportScreen'), 'OnlineSupportScreen'),
+);
+const ChatScreen = supportScreen(() =>
+  page(import('./view/pages/setting_screens/support/ChatScreen'), 'ChatScreen'),
+);
+const NotificationsScreen = supportScreen(() =>
+  page(import('./view/pages/setting_screens/support/NotificationsScreen'), 'NotificationsScreen'),
+);
+const notificationScreen = (load: () => Promise<LoadedPage>) =>
+  lazyRoute(() =>
+    Promise.all([import('./bindings/RecentNotificationBindings'), load()]).then(([b, p]) => ({
+      page: p.default,
+      binding: () => new b.RecentNotificationBindings(),
+    })),
+  );
+const RecentNotificationsScreen = notificationScreen(() =>
+  page(import('./view/pages/notifications/RecentNotificationsScreen'), 'RecentNotificationsScreen'),
+);
+const CarStatusHistoryScreen = notificationScreen(() =>
+  page(import('./view/pages/notifications/CarStatusHistoryScreen'), 'CarStatusHistoryScreen'),
+);
+const AlarmSettingsScreen = lazyPage(() =>
+  page(import('./view/pages/notifications/AlarmSettingsScreen'), 'AlarmSettingsScreen'),
+);
+const PenaltyScreen = lazyPage(() =>
+  page(import('./view/pages/setting_screens/PenaltyScreen'), 'PenaltyScreen'),
+);
+const ContactusSCreen = lazyPage(() =>
+  page(import('./view/pages/setting_screens/ContactusSCreen'), 'ContactusSCreen'),
+);
+const UpdateProfileScreen = lazyRoute(() =>
+  Promise.all([
+    import('./bindings/ProfileBindings'),
+    import('./view/pages/setting_screens/account/UpdateProfileScreen'),
+  ]).then(([b, p]) => ({ page: p.default, binding: () => new b.ProfileBindings() })),
+);
+const SubscribtionScreen = lazyRoute(() =>
+  Promise.all([
+    import('./bindings/SubscribtionBindings'),
+    import('./view/pages/setting_screens/account/SubscribtionScreen'),
+  ]).then(([b, p]) => ({ page: p.default, binding: () => new b.SubscribtionBindings() })),
+);
 const TransactionsScreen = lazyPage(() => import('./view/pages/setting_screens/account/TransactionsScreen'));
-// The report pages bring the date picker, the stop spots the map library too.
-const FuelAmountScreen = lazyPage(
-  () => import('./view/pages/reports_screens/FuelAmountScreen'),
+// The Jalali date picker comes with the car-service page and the report pages, the stop spots the map library too.
+const CarServicesScreen = lazyRoute(
+  () =>
+    Promise.all([
+      import('./bindings/CarServiceBindings'),
+      import('./view/pages/car_services/CarServicesScreen'),
+    ]).then(([b, p]) => ({ page: p.default, binding: () => new b.CarServiceBindings() })),
   LoadingWidget,
 );
-const OverallReportsScreen = lazyPage(
-  () => import('./view/pages/reports_screens/OverallReportsScreen'),
-  LoadingWidget,
-);
-const ReviewRecentRoutesScreen = lazyPage(
+const reportScreen = (load: () => Promise<LoadedPage>) =>
+  lazyRoute(
+    () =>
+      Promise.all([import('./bindings/report_bindings/ReportBindings'), load()]).then(([b, p]) => ({
+        page: p.default,
+        binding: () => new b.ReportBindings(),
+      })),
+    LoadingWidget,
+  );
+const FuelAmountScreen = reportScreen(() => import('./view/pages/reports_screens/FuelAmountScreen'));
+const OverallReportsScreen = reportScreen(() => import('./view/pages/reports_screens/OverallReportsScreen'));
+const routeScreen = (load: () => Promise<LoadedPage>) =>
+  lazyRoute(
+    () =>
+      Promise.all([import('./bindings/report_bindings/RecentRoutesBindings'), load()]).then(([b, p]) => ({
+        page: p.default,
+        binding: () => new b.RecentRoutesBindings(),
+      })),
+    LoadingWidget,
+  );
+const ReviewRecentRoutesScreen = routeScreen(
   () => import('./view/pages/reports_screens/ReviewRecentRoutesScreen'),
-  LoadingWidget,
 );
-const StopSpotsScreen = lazyPage(
-  () => import('./view/pages/reports_screens/StopSpotsScreen'),
-  LoadingWidget,
-);
+const StopSpotsScreen = routeScreen(() => import('./view/pages/reports_screens/StopSpotsScreen'));
+
+/** The lazy screens without a library of their own, fetched once the start has settled. */
+const LIGHT_PAGES: readonly LazyPageComponent[] = [
+  ChildLockScreen,
+  AlarmTypeScreen,
+  SpeedLimitScreen,
+  CarStatusScreen,
+  ShockSensivityScreen,
+  OfflineTrackingScreen,
+  SimcardManagerScreen,
+  ManageTrackersScreen,
+  ManageObserversScreen,
+  ActiveSessionsScreen,
+  FingerPrintScreen,
+  ChangePasswordScreen,
+  OnlineSupportScreen,
+  ChatScreen,
+  NotificationsScreen,
+  RecentNotificationsScreen,
+  CarStatusHistoryScreen,
+  AlarmSettingsScreen,
+  PenaltyScreen,
+  ContactusSCreen,
+];
 
 /** The named pages of the app, built once on first use. */
 export class Routes {
   private static table: RouteDefinition[] | undefined;
+
+  /** Fetches the light screens' chunks ahead of their first opening; a failed fetch is tried again then. */
+  static preloadPages(): Promise<void> {
+    return Promise.allSettled(LIGHT_PAGES.map((page) => page.preload())).then(() => undefined);
+  }
 
   static get routes(): RouteDefinition[] {
     Routes.table ??= [
@@ -102,73 +224,61 @@ export class Routes {
       {
         name: '/child_lock',
         page: ChildLockScreen,
-        binding: () => new RemoteSettingsBindings(),
         transition: 'slide',
       },
       {
         name: '/alarm_type',
         page: AlarmTypeScreen,
-        binding: () => new RemoteSettingsBindings(),
         transition: 'slide',
       },
       {
         name: '/speed_limit',
         page: SpeedLimitScreen,
-        binding: () => new RemoteSettingsBindings(),
         transition: 'slide',
       },
       {
         name: '/car_status',
         page: CarStatusScreen,
-        binding: () => new RemoteSettingsBindings(),
         transition: 'slide',
       },
       {
         name: '/shock_sens',
         page: ShockSensivityScreen,
-        binding: () => new RemoteSettingsBindings(),
         transition: 'slide',
       },
       {
         name: '/offline_tracking',
         page: OfflineTrackingScreen,
-        binding: () => new RemoteSettingsBindings(),
         transition: 'slide',
       },
       {
         name: '/simcard_manager',
         page: SimcardManagerScreen,
-        binding: () => new UserSettingBindings(),
         transition: 'slide',
       },
       {
         name: '/manage_trackers',
         page: ManageTrackersScreen,
-        binding: () => new ManageTrackerBindings(),
         transition: 'slide',
       },
       {
         name: '/visitors',
         page: ManageObserversScreen,
-        binding: () => new ManageVisitorBindings(),
         transition: 'slide',
       },
       {
         name: '/car_services',
         page: CarServicesScreen,
-        binding: () => new CarServiceBindings(),
         transition: 'slide',
       },
       {
         name: '/profile',
         page: UpdateProfileScreen,
-        binding: () => new ProfileBindings(),
         transition: 'slide',
       },
       {
         name: '/subscribe',
         page: SubscribtionScreen,
-        binding: () => new SubscribtionBindings(),
         transition: 'slide',
       },
       { name: '/transactions', page: TransactionsScreen, transition: 'slide' },
@@ -176,28 +286,24 @@ export class Routes {
       {
         name: '/sessions',
         page: ActiveSessionsScreen,
-        binding: () => new SessionBindings(),
         transition: 'slide',
       },
       {
         name: '/fingerprint',
         page: FingerPrintScreen,
-        binding: () => new AuthenticationBindins(),
         transition: 'slide',
       },
       {
         name: '/change_password',
         page: ChangePasswordScreen,
-        binding: () => new ChangePasswordBindings(),
         transition: 'slide',
       },
       { name: '/penalty', page: PenaltyScreen, transition: 'slide' },
-      { name: '/support', page: OnlineSupportScreen, binding: () => new SupportBindings(), transition: 'slide' },
-      { name: '/chat', page: ChatScreen, binding: () => new SupportBindings(), transition: 'slide' },
+      { name: '/support', page: OnlineSupportScreen, transition: 'slide' },
+      { name: '/chat', page: ChatScreen, transition: 'slide' },
       {
         name: '/notifications',
         page: NotificationsScreen,
-        binding: () => new SupportBindings(),
         transition: 'slide',
       },
       { name: '/contact_us', page: ContactusSCreen, transition: 'slide' },
@@ -205,38 +311,32 @@ export class Routes {
       {
         name: '/fuel_amount',
         page: FuelAmountScreen,
-        binding: () => new ReportBindings(),
         transition: 'slide',
       },
       {
         name: '/overall_reports',
         page: OverallReportsScreen,
-        binding: () => new ReportBindings(),
         transition: 'slide',
       },
       {
         name: '/recent_routes',
         page: ReviewRecentRoutesScreen,
-        binding: () => new RecentRoutesBindings(),
         transition: 'slide',
       },
       {
         name: '/stop_spots',
         page: StopSpotsScreen,
-        binding: () => new RecentRoutesBindings(),
         transition: 'slide',
       },
       { name: '/alarm_settings', page: AlarmSettingsScreen, transition: 'slide' },
       {
         name: '/recent_notifs',
         page: RecentNotificationsScreen,
-        binding: () => new RecentNotificationBindings(),
         transition: 'slide',
       },
       {
         name: '/car_history',
         page: CarStatusHistoryScreen,
-        binding: () => new RecentNotificationBindings(),
         transition: 'slide',
       },
     ];

@@ -53,6 +53,19 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
+ * This context's one incoming-SMS listener as every instance sees it. An instance goes with the route it was
+ * built on and the next lookup builds another, while an older one's `setListener` may still wait out its pause:
+ * a registration by any instance takes the place of every other's.
+ */
+interface ListenerState {
+  /** Grows with every registration, so that a pending one knows when a later one took its place. */
+  registration: number;
+  code: { subscription: PlatformSubscription; owner: ReciveSmsController } | null;
+  /** The `setListener` that waits out its pause, while the registration before it stays in force. */
+  pendingListen: { registration: number; context: ScreenContext | null } | null;
+}
+
+/**
  * The incoming-SMS side: accepts SMS only from the SIM numbers of the user's trackers and sets the device's
  * replies apart (status, position, wrong password); everything else goes to the alarm handler.
  */
@@ -74,11 +87,11 @@ export class ReciveSmsController extends ViewModel {
   /** The flows' waits for a device's reply; whichever registration is in force hands them their replies. */
   readonly replies = new TrackerReplyRouter(() => this.onRepliesIdle());
 
-  /** Grows with every registration, so that a pending one knows when a later one took its place. */
-  private registration = 0;
-  private codeSubscription: PlatformSubscription | null = null;
-  /** The `setListener` that waits out its pause, while the registration before it stays in force. */
-  private pendingListen: { registration: number; context: ScreenContext | null } | null = null;
+  private static readonly listening: ListenerState = {
+    registration: 0,
+    code: null,
+    pendingListen: null,
+  };
   /** A flow gave the listener back while another flow's reply wait still ran. */
   private listenerDue: { context: ScreenContext | null } | null = null;
 
@@ -132,8 +145,7 @@ export class ReciveSmsController extends ViewModel {
   }
 
   override onClose(): void {
-    this.codeSubscription?.cancel();
-    this.codeSubscription = null;
+    if (ReciveSmsController.listening.code?.owner === this) ReciveSmsController.cancelCode();
     super.onClose();
   }
 
@@ -141,11 +153,13 @@ export class ReciveSmsController extends ViewModel {
   async setListener(context?: ScreenContext | null): Promise<void> {
     this.disposeListener();
     this.inifgtListener();
-    const registration = ++this.registration;
-    this.pendingListen = { registration, context: context ?? null };
+    const state = ReciveSmsController.listening;
+    const registration = ++state.registration;
+    state.pendingListen = { registration, context: context ?? null };
     await wait(LISTEN_DELAY_MS);
-    // A registration made during the wait (the sign-in code, a query) is not overridden by this older one.
-    if (registration !== this.registration) return;
+    // A registration made during the wait (the sign-in code, a query), by this instance or a later one, is not
+    // overridden by this older one.
+    if (registration !== state.registration) return;
     this.listenToSms(context ?? null);
   }
 
@@ -153,10 +167,9 @@ export class ReciveSmsController extends ViewModel {
   listenToSms(context: ScreenContext | null): void {
     const listener = this.smsListener;
     if (!listener) return;
-    this.registration++;
+    ReciveSmsController.listening.registration++;
     this.listenerDue = null;
-    this.codeSubscription?.cancel();
-    this.codeSubscription = null;
+    ReciveSmsController.cancelCode();
     listener.listen({
       onNewMessage: (sms) => this.onForegroundSms(sms, context),
       listenInBackground: true,
@@ -172,11 +185,10 @@ export class ReciveSmsController extends ViewModel {
    */
   listenToLoginCode(codeScreenContext: ScreenContext, isRegister: boolean, target: LoginCodeTarget): void {
     const listener = this.inifgtListener();
-    const registration = ++this.registration;
-    this.codeSubscription?.cancel();
-    this.codeSubscription = null;
+    const registration = ++ReciveSmsController.listening.registration;
+    ReciveSmsController.cancelCode();
     const onSms = async (sms: IncomingSms) => {
-      const pending = this.pendingAfter(registration);
+      const pending = ReciveSmsController.pendingAfter(registration);
       if (ReciveSmsController.isTrackerNumber(sms.address)) {
         await this.onForegroundSms(sms, pending ? pending.context : codeScreenContext);
         return;
@@ -188,7 +200,10 @@ export class ReciveSmsController extends ViewModel {
       await target.login(codeScreenContext, isRegister);
     };
     if (offersConsent(listener)) {
-      this.codeSubscription = listener.listenForOneTimeCode(onSms);
+      ReciveSmsController.listening.code = {
+        subscription: listener.listenForOneTimeCode(onSms),
+        owner: this,
+      };
     } else {
       listener.listen({ onNewMessage: onSms, listenInBackground: false });
     }
@@ -200,9 +215,8 @@ export class ReciveSmsController extends ViewModel {
    */
   takeOverListener(onSms: (sms: IncomingSms) => void | Promise<void>): void {
     const listener = this.inifgtListener();
-    this.registration++;
-    this.codeSubscription?.cancel();
-    this.codeSubscription = null;
+    ReciveSmsController.listening.registration++;
+    ReciveSmsController.cancelCode();
     listener.listen({ onNewMessage: onSms, listenInBackground: false });
   }
 
@@ -299,11 +313,16 @@ export class ReciveSmsController extends ViewModel {
   }
 
   /** The `setListener` that has been waiting since after the given registration, if any. */
-  private pendingAfter(registration: number): { context: ScreenContext | null } | null {
-    const pending = this.pendingListen;
-    return pending && pending.registration > registration && pending.registration === this.registration
+  private static pendingAfter(registration: number): { context: ScreenContext | null } | null {
+    const { pendingListen: pending, registration: current } = ReciveSmsController.listening;
+    return pending && pending.registration > registration && pending.registration === current
       ? pending
       : null;
+  }
+
+  private static cancelCode(): void {
+    ReciveSmsController.listening.code?.subscription.cancel();
+    ReciveSmsController.listening.code = null;
   }
 
   private onRepliesIdle(): void {

@@ -4,11 +4,13 @@ import type { Simulator } from '../../simulator/Simulator';
 import { DEMO_OBSERVER_PHONE, DEMO_OWNER_PHONE } from '../../simulator/fixture';
 import { route, signIn } from './flows';
 import {
+  ALL_SIZES,
   expectTextFits,
   launchBrowser,
   openPage,
   PHONE,
   screenshot,
+  settle,
   shootAllSizes,
   startAppSimulator,
   TABLET,
@@ -18,6 +20,7 @@ const ARM = 'فعال کردن هشدار';
 const DISARM = 'غیرفعال کردن هشدار';
 const LOCK = 'قفل کردن';
 const NO_ACCESS = 'شما به این صفحه دسترسی ندارید!';
+const NOT_SUPPORTED = 'ردیاب شما از این قابلیت پشتیبانی نمیکند.';
 const LABELS = [
   'باز کردن',
   'قفل کردن',
@@ -122,6 +125,49 @@ describe('the home screen in Chromium against the simulator', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each(ALL_SIZES)(
+    'at %o, laid out afresh: full-size icons, every label and the tracker bar fit their boxes, and so does a wrapped error toast',
+    async (size) => {
+      const { context, page, errors } = await openPage(browser, size);
+      await signIn(page, simulator, DEMO_OWNER_PHONE);
+      // The tracker without a central lock answers the lock button with the long not-supported toast.
+      const noLock = simulator.state.trackers.find(
+        (t) => simulator.state.deviceTypeById(t.deviceTypeId)?.abilities.some((a) => a.ability === 'Lock' && !a.value),
+      )!;
+      if ((await currentSim(page)).id !== noLock.id) {
+        const bar = home(page).getByTestId('users-app-bar');
+        await bar.getByRole('button', { name: 'expand' }).click();
+        await bar.getByTestId('tracker-row').filter({ hasText: noLock.carName }).click();
+        await expect.poll(async () => (await currentSim(page)).id).toBe(noLock.id);
+      }
+      // A fresh start at this size, not a resized page: the layout a phone of this size gets.
+      await page.reload();
+      await home(page).waitFor({ timeout: 20_000 });
+      await expect
+        .poll(() => home(page).getByTestId('car-picture').last().getAttribute('data-source'), { timeout: 10_000 })
+        .toBe('picture');
+      await settle(page);
+      const name = `home-${size.width}x${size.height}`;
+      await screenshot(page, name);
+      await expectTextFits(page, name);
+      const iconSize = size.width > 480 ? 40 : 30;
+      for (const label of LABELS) {
+        const icon = await command(page, label).locator('span').first().boundingBox();
+        expect([icon!.width, icon!.height], label).toEqual([iconSize, iconSize]);
+      }
+
+      await command(page, LOCK).click();
+      const toast = page.getByTestId('toast');
+      await expect.poll(() => toast.innerText()).toContain(NOT_SUPPORTED);
+      await settle(page);
+      await screenshot(page, `${name}-toast`);
+      await expectTextFits(page, `${name} with a toast`);
+      expect(await sent()).toEqual([]);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('lets no tap through while a command waits for its delivery report', async () => {
     const { context, page } = await openPage(browser, PHONE);

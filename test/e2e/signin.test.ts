@@ -2,6 +2,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSimulator, type Simulator } from '../../simulator/Simulator';
+import { codeSms } from '../../simulator/api/auth';
 import { setReleases, versionReports } from '../../simulator/api/versions';
 import { DEMO_OWNER_PHONE, FIRST_TRACKER_ID, SECOND_TRACKER_ID } from '../../simulator/fixture';
 import {
@@ -114,6 +115,24 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
     expect(errors).toEqual([]);
   });
 
+  it("turns a tracker's alarm that arrives just after sign-in reaches home into a notification", async () => {
+    await context.grantPermissions(['notifications'], { origin: simulator.url });
+    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    // Home registers the app's listener 5 s after its first frame; the alarm comes before that.
+    const sent = await fetch(`${simulator.url}/dev/devices/09121111111/alarm-sms`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ title: 'door alarm!', case: 'capitalised' }),
+    });
+    expect(sent.ok).toBe(true);
+    const alarms = async () =>
+      ((await (await fetch(`${simulator.url}/dev/notifications`)).json()) as { title: string }[]).filter(
+        (n) => n.title === 'هشدار!',
+      ).length;
+    await expect.poll(alarms, { timeout: 10_000 }).toBe(1);
+    expect(errors).toEqual([]);
+  });
+
   it('returns to "/login" when the service refuses the refresh at the next start', async () => {
     await signIn(page, simulator, DEMO_OWNER_PHONE);
     await fetch(`${simulator.url}/dev/tokens`, {
@@ -151,6 +170,29 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
     await route(page, '/home').waitFor({ timeout: LIMIT });
     expect(simulator.state.userByPhone('09123456789')?.fullName).toBe('مریم رضایی');
     await expect.poll(() => versionReports(simulator.state).length, { timeout: LIMIT }).toBeGreaterThan(0);
+  });
+
+  it('reads the code of a registration begun at once after the sizes, whose SMS comes after the start registered its listener', async () => {
+    // The start registers its listener 5 s after the first frame, from an instance that went with the splash.
+    const delay = codeSms.delayMs;
+    codeSms.delayMs = 4000;
+    try {
+      await page.goto(simulator.url + '/');
+      await reachLogin(page);
+      await shootAllSizes(page, 'signin-login-before-code');
+      await page.getByRole('button', { name: 'ثبت نام کنید' }).click();
+      const form = route(page, '/register');
+      await form.waitFor();
+      await form.getByLabel('نام و نام خانوادگی').fill('مریم رضایی');
+      await form.getByLabel('شماره مالک').fill('09123456780');
+      await form.getByLabel('کد ملی').fill('0012345679');
+      await form.getByRole('button', { name: 'ثبت نام', exact: true }).click();
+      await route(page, '/confirm').waitFor({ timeout: LIMIT });
+      await route(page, '/home').waitFor({ timeout: LIMIT });
+      expect(simulator.state.userByPhone('09123456780')?.fullName).toBe('مریم رضایی');
+    } finally {
+      codeSms.delayMs = delay;
+    }
   });
 
   it('lays the sign-in and registration forms out at every screen size', async () => {

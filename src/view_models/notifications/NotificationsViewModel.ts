@@ -2,9 +2,9 @@ import { navigation } from '../../framework/Navigation';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import { ApiNotificationModel } from '../../models/notifications/ApiNotificationModel';
-import {
+import type {
+  NoticeJson,
   NotificationsApiRepository,
-  type NoticeJson,
 } from '../../repositories/notifications/NotificationsApiRepository';
 import { ToastController } from '../../ui_controllers/ToastController';
 import { failureKind, shownFailure } from '../support/SupportFailures';
@@ -27,7 +27,10 @@ export interface NotificationsDependencies {
 }
 
 /** What the bindings hand in: the notices' own repository, the token, the counters' holder and the hub. */
-export type NotificationsWiring = Pick<NotificationsDependencies, 'repository' | 'getToken' | 'counts' | 'ensureHub'>;
+export type NotificationsWiring = Pick<
+  NotificationsDependencies,
+  'repository' | 'getToken' | 'counts' | 'ensureHub'
+>;
 
 /** The server notices of the support pages: the list, the seen-marks on opening and the live notices. */
 export class NotificationsViewModel extends ViewModel {

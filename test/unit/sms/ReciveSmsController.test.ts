@@ -81,6 +81,22 @@ describe('registration', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(listener.registrations).toBe(1);
   });
+
+  it("a later registration by another instance also stands against an older instance's pending one", async () => {
+    // The start's instance goes with the splash route; the code screen finds a new one.
+    void receiver.setListener(null);
+    receiver.onClose();
+    await vi.advanceTimersByTimeAsync(3000);
+    const codes: string[] = [];
+    new ReciveSmsController().listenToLoginCode(new ScreenContext(), false, {
+      setLoginCode: (code) => codes.push(code),
+      login: vi.fn(),
+    });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(listener.options?.listenInBackground).toBe(false);
+    await listener.deliver('3000', 'کد 4821');
+    expect(codes).toEqual(['4821']);
+  });
 });
 
 describe('foreground handler', () => {

@@ -1,5 +1,3 @@
-// No imports: the build reads this module to write the splash's first frame into index.html.
-
 // The second word holds a zero-width non-joiner before its last two letters.
 export const SPLASH_TITLE = 'ردیاب ماهواره‌ای خودرو';
 export const RETRY_TEXT = 'تلاش مجدد';

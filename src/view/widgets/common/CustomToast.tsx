@@ -51,7 +51,8 @@ export function CustomToast({ message, isError }: { message: string; isError: bo
           display: '-webkit-box',
           WebkitBoxOrient: 'vertical',
           WebkitLineClamp: 3,
-          lineHeight: 1.45,
+          // As tall as the font's glyphs, so the clamp's clip never cuts a line's top or bottom.
+          lineHeight: 1.6,
           minWidth: 0,
         }}
       >

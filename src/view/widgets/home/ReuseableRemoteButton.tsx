@@ -19,15 +19,13 @@ export function ReuseableRemoteButton({
   const tablet = Style.isTablet;
   return (
     <button type="button" className="remote-button" onClick={() => void action()}>
-      <SvgIcon
-        src={icon}
-        size={tablet ? 40 : 30}
-        color={GOLD}
-        style={{ flexShrink: undefined }}
-        className="remote-button-icon"
-      />
-      <span className="remote-button-gap" style={{ height: tablet ? 10 : 7 }} />
-      <ShrinkToFit className="remote-button-label headline-medium rtl" style={{ color: GOLD }}>
+      <SvgIcon src={icon} size={tablet ? 40 : 30} color={GOLD} />
+      <span style={{ height: tablet ? 10 : 7, flexShrink: 0 }} />
+      <ShrinkToFit
+        boxClassName="remote-button-fit headline-medium"
+        className="remote-button-label headline-medium rtl"
+        style={{ color: GOLD }}
+      >
         {label}
       </ShrinkToFit>
     </button>

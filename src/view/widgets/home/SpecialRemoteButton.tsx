@@ -4,6 +4,7 @@ import { Style } from '../../../utilities/Style';
 import { RemoteViewModel } from '../../../view_models/remote/RemoteViewModel';
 import { SvgIcon } from '../common/SvgIcon';
 import { BUTTON_DARK, GOLD } from './ReuseableRemoteButton';
+import { ShrinkToFit } from './ShrinkToFit';
 import './home.css';
 
 type StateFlag = 'inactiveAlarmStatus' | 'activeAlarmStatus' | 'isOn' | 'isOff';
@@ -43,17 +44,15 @@ export function SpecialRemoteButton({
       onClick={() => void action()}
       style={{ background: status ? GOLD : BUTTON_DARK }}
     >
-      <SvgIcon
-        src={icon}
-        size={tablet ? 40 : 30}
-        color={foreground}
-        style={{ flexShrink: undefined }}
-        className="remote-button-icon"
-      />
-      <span className="remote-button-gap" style={{ height: tablet ? 10 : 5 }} />
-      <span className="remote-button-label headline-medium rtl" style={{ color: foreground, flexShrink: 0 }}>
+      <SvgIcon src={icon} size={tablet ? 40 : 30} color={foreground} />
+      <span style={{ height: tablet ? 10 : 5, flexShrink: 0 }} />
+      <ShrinkToFit
+        boxClassName="remote-button-fit headline-medium"
+        className="remote-button-label headline-medium rtl"
+        style={{ color: foreground }}
+      >
         {label}
-      </span>
+      </ShrinkToFit>
     </button>
   );
 }
