@@ -5,6 +5,8 @@ import { MapBindings } from './bindings/MapBindings';
 import { SoftwareGeoRangeBindings } from './bindings/SoftwareGeoRangeBindings';
 import { RegisterBindings } from './bindings/RegisterBindings';
 import { RemoteBindings } from './bindings/RemoteBindings';
+import { RemoteSettingsBindings } from './bindings/RemoteSettingsBindings';
+import { ManageVisitorBindings } from './bindings/settings_bindings/ManageVisitorBindings';
 import { SplashBindings } from './bindings/SplashBindings';
 import { ConfirmCodeScreen } from './view/pages/login_register_screens/ConfirmCodeScreen';
 import { LoginScreen } from './view/pages/login_register_screens/LoginScreen';
@@ -25,14 +27,9 @@ const SetGeographicRangeScreen = lazyPage(
 
 // The screens opened from home and the settings come with their bindings and view models in chunks of their
 // own, fetched after the start (`preloadPages`); the first download holds the splash, sign-in and home.
-const remoteSettings = () => import('./bindings/RemoteSettingsBindings');
+// The option screens' binding is loaded with the start already (other bindings take it in): only their pages wait.
 const optionScreen = (load: () => Promise<LoadedPage>) =>
-  lazyRoute(() =>
-    Promise.all([remoteSettings(), load()]).then(([b, p]) => ({
-      page: p.default,
-      binding: () => new b.RemoteSettingsBindings(),
-    })),
-  );
+  lazyRoute(() => load().then((p) => ({ page: p.default, binding: () => new RemoteSettingsBindings() })));
 type LoadedPage = { default: ComponentType };
 const page = <K extends string>(module: Promise<Record<K, ComponentType>>, name: K): Promise<LoadedPage> =>
   module.then((m) => ({ default: m[name] }));
@@ -68,10 +65,10 @@ const ManageTrackersScreen = lazyRoute(() =>
   ]).then(([b, p]) => ({ page: p.ManageTrackersScreen, binding: () => new b.ManageTrackerBindings() })),
 );
 const ManageObserversScreen = lazyRoute(() =>
-  Promise.all([
-    import('./bindings/settings_bindings/ManageVisitorBindings'),
-    import('./view/pages/setting_screens/ManageObserversScreen'),
-  ]).then(([b, p]) => ({ page: p.ManageObserversScreen, binding: () => new b.ManageVisitorBindings() })),
+  import('./view/pages/setting_screens/ManageObserversScreen').then((p) => ({
+    page: p.ManageObserversScreen,
+    binding: () => new ManageVisitorBindings(),
+  })),
 );
 const ActiveSessionsScreen = lazyRoute(() =>
   Promise.all([

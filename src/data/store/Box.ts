@@ -422,7 +422,13 @@ export class Box<T = unknown> implements RecordHolder {
     }
     if (this.storage.copyRanges) {
       // The storage copies the frames within the file system: their bytes never pass through this thread.
-      const ranges = live.map(({ frame }) => ({ offset: frame.offset, length: frame.bytes.length }));
+      const ranges: { offset: number; length: number }[] = [];
+      for (const { frame } of live) {
+        const last = ranges[ranges.length - 1];
+        // Frames that lie one after another in the file are copied as one range.
+        if (last && last.offset + last.length === frame.offset) last.length += frame.bytes.length;
+        else ranges.push({ offset: frame.offset, length: frame.bytes.length });
+      }
       await this.storage.copyRanges(this.dir, this.files.box, ranges, this.files.compaction);
     } else {
       await this.writeSlices(live.map((entry) => entry.frame));

@@ -178,7 +178,8 @@ describe('compaction', () => {
       stores.push(store);
       const box = await store.openBox<TrackerModel>('trackers');
       for (const id of ['c', 'a', 'b']) await box.put(id, tracker(id));
-      for (let i = 0; i < 61; i++) {
+      // Two compactions: in the second the frames of c and b lie one after the other.
+      for (let i = 0; i < 122; i++) {
         box.get('a')!.notifications.unshift(alarm(`alarm ${i}`));
         await box.get('a')!.save();
       }
@@ -187,7 +188,7 @@ describe('compaction', () => {
       await store.closeAll();
       const again = await trackersBox();
       expect(again.keys).toEqual(['a', 'b', 'c', 'd']);
-      expect(again.get('a')!.notifications).toHaveLength(61);
+      expect(again.get('a')!.notifications).toHaveLength(122);
     }
     expect(BoxFrames.parse(compacted[0]).frames.map((frame) => frame.key)).toEqual(['c', 'b', 'a']);
     expect(compacted[0]).toEqual(compacted[1]);
