@@ -32,8 +32,9 @@ export function DropDownSearchSheet({
     return () => clearTimeout(timer);
   }, [typed]);
 
-  // A press on an entry while the sheet still slides in ends over another element, so the browser sends its
-  // click to an element around both: the entry under the press is the one tapped, as on a phone.
+  // Every tap of an entry comes here. A press while the sheet still slides in ends over another element, and the
+  // browser sends its click there or to an element around both: the entry under the press is the one tapped,
+  // as on a phone. A click without a press (the keyboard's) takes its own entry.
   const press = useRef<{ index: number; x: number; y: number } | null>(null);
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     const entry = (event.target as Element).closest<HTMLElement>('[data-entry-index]');
@@ -44,9 +45,13 @@ export function DropDownSearchSheet({
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
     const pressed = press.current;
     press.current = null;
-    if (!pressed || (event.target as Element).closest('[data-entry-index]')) return;
-    if (Math.hypot(event.clientX - pressed.x, event.clientY - pressed.y) > TAP_SLOP_PX) return;
-    navigation.back(pressed.index);
+    const clicked = (event.target as Element).closest<HTMLElement>('[data-entry-index]');
+    if (pressed) {
+      if (Math.hypot(event.clientX - pressed.x, event.clientY - pressed.y) <= TAP_SLOP_PX)
+        navigation.back(pressed.index);
+    } else if (clicked && event.detail === 0) {
+      navigation.back(Number(clicked.dataset.entryIndex));
+    }
   };
 
   const shown = useMemo(
@@ -110,7 +115,6 @@ export function DropDownSearchSheet({
               <button
                 type="button"
                 data-entry-index={index}
-                onClick={() => navigation.back(index)}
                 className="headline-medium rtl"
                 style={{
                   width: '100%',
