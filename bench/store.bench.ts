@@ -17,7 +17,8 @@ import { NotificationModel } from '../src/models/notifications/NotificationModel
 import { TrackerModel } from '../src/models/trackers/TrackerModel';
 import { NodeFileStorage } from '../src/platform/node/NodeFileStorage';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../test/e2e/harness';
+import { BROWSER_ARGS, chromiumPath } from '../test/e2e/harness';
+import type { StoreFigures } from './pages/store/StoreFigures';
 import { startSimulator } from '../simulator/Simulator';
 
 const TRACKERS = 100;
@@ -172,17 +173,6 @@ execFileSync(
     stdio: 'inherit',
   },
 );
-interface PageFigures {
-  seedMs: number;
-  fileBytes: number;
-  open: number[];
-  openDecode: number[];
-  appends: number[];
-  compactions: number;
-  longestHoldWithCompactionMs: number;
-  longestHoldOtherAppendsMs: number;
-  longestHoldAtRestMs: number;
-}
 
 const simulator = await startSimulator({ port, staticDir: pageDir, quiet: true });
 // A profile on the disk, as the app runs: a fresh context without one keeps the private file system in memory,
@@ -192,14 +182,7 @@ const context = await chromium.launchPersistentContext(profileDir, {
   executablePath: chromiumPath(),
   headless: true,
   viewport: { width: 390, height: 844 },
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: BROWSER_ARGS,
 });
 try {
   // Chromium's throttling slows the page's thread only: the storage worker runs once at full speed and once slowed
@@ -212,7 +195,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const figures = (await page.evaluate(
       `window.runStoreBench(${TRACKERS}, ${ALARMS}, ${BROWSER_OPENS}, ${APPENDS}, ${workerRate})`,
-    )) as PageFigures;
+    )) as StoreFigures;
     await page.close();
     const worker = workerRate === 1 ? 'at full speed' : `slowed ${workerRate}x`;
     console.log(

@@ -27,19 +27,21 @@ export function chromiumPath(): string {
 /** Software GL with steady frame times, for the pages that draw a map. */
 export const MAP_BROWSER_ARGS = ['--enable-unsafe-swiftshader', '--use-angle=swiftshader'];
 
+/** Chromium's switches for every run: no GPU, and none of the browser's own network traffic. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    args: [...BROWSER_ARGS, ...extraArgs],
   });
 }
 

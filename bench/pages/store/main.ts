@@ -7,18 +7,7 @@ import { RecordAdapters } from '../../../src/models/RecordAdapters';
 import { NotificationModel } from '../../../src/models/notifications/NotificationModel';
 import { TrackerModel } from '../../../src/models/trackers/TrackerModel';
 import { OpfsWorkerFileStorage } from '../../../src/platform/browser/OpfsWorkerFileStorage';
-
-interface Figures {
-  seedMs: number;
-  fileBytes: number;
-  open: number[];
-  openDecode: number[];
-  appends: number[];
-  compactions: number;
-  longestHoldWithCompactionMs: number;
-  longestHoldOtherAppendsMs: number;
-  longestHoldAtRestMs: number;
-}
+import type { StoreFigures as Figures } from './StoreFigures';
 
 const DIR = 'bench';
 
