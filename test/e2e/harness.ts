@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startSimulator, type Simulator } from '../../simulator/Simulator';
 
 /** Each test worker has its own simulator port and its own build made for that port: base + worker number. */
@@ -52,6 +53,41 @@ export async function startAppSimulator(): Promise<Simulator> {
     throw new Error('dist-test is missing: run the tests through npm test, which builds it');
   }
   return startSimulator({ port: E2E_PORT, staticDir, quiet: true });
+}
+
+/** What a browser test file shares: its simulator and its Chromium, both live between the file's first and last test. */
+export interface AppBrowser {
+  readonly simulator: Simulator;
+  readonly browser: Browser;
+}
+
+/**
+ * Starts the simulator (the app's test build by default) and Chromium before the describe block's tests and
+ * stops both after them. Read the fields inside hooks and tests, not while the block is being declared.
+ */
+export function useAppBrowser(
+  options: { browserArgs?: readonly string[]; simulator?: () => Promise<Simulator> } = {},
+): AppBrowser {
+  let simulator: Simulator | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    simulator = await (options.simulator ?? startAppSimulator)();
+    browser = await launchBrowser(options.browserArgs);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await simulator?.close();
+  });
+  return {
+    get simulator() {
+      if (!simulator) throw new Error('the simulator is not started yet: read it inside a hook or a test');
+      return simulator;
+    },
+    get browser() {
+      if (!browser) throw new Error('Chromium is not started yet: read it inside a hook or a test');
+      return browser;
+    },
+  };
 }
 
 export async function openPage(
