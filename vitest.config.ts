@@ -31,6 +31,8 @@ export default defineConfig({
           // The longest test takes about 40 s on a loaded machine: twice that and more before one counts as hung.
           testTimeout: 120_000,
           hookTimeout: 60_000,
+          // A poll waits on the app's own work: a loaded machine can take seconds where a quiet one takes a frame.
+          expect: { poll: { timeout: 15_000 } },
         },
       },
     ],
