@@ -22,7 +22,7 @@ const outDir = path.resolve('bench/out/map-dist');
 // 1. The map chunk, as the map route loads it.
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_SERVICE_BASE_URL: `http://127.0.0.1:${port}` },
+  env: { ...process.env, VITE_TEST_SEAMS: 'true', VITE_SERVICE_BASE_URL: `http://127.0.0.1:${port}` },
 });
 const assets = readdirSync(path.join(outDir, 'assets'));
 const gz = (file: string) => gzipSync(readFileSync(path.join(outDir, 'assets', file)), { level: 9 }).length;

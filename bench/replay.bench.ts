@@ -15,7 +15,7 @@ const outDir = path.resolve('bench/out/replay-dist');
 
 execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_SERVICE_BASE_URL: `http://127.0.0.1:${port}` },
+  env: { ...process.env, VITE_TEST_SEAMS: 'true', VITE_SERVICE_BASE_URL: `http://127.0.0.1:${port}` },
 });
 
 const simulator = await startSimulator({ port, staticDir: outDir, quiet: true });

@@ -12,7 +12,7 @@ export E2E_PORT="${E2E_PORT:-5181}"
 export E2E_WORKERS="${E2E_WORKERS:-4}"
 rm -rf dist-test
 for worker in $(seq 1 "$E2E_WORKERS"); do
-  VITE_SERVICE_BASE_URL="http://127.0.0.1:$((E2E_PORT + worker))" \
+  VITE_TEST_SEAMS=true VITE_SERVICE_BASE_URL="http://127.0.0.1:$((E2E_PORT + worker))" \
     npx vite build --logLevel warn --outDir "dist-test/$worker" --emptyOutDir
 done
 mkdir -p .reports
