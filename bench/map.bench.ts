@@ -32,7 +32,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 10_000);
 const TRACE_MS = 5000;
 const SETTLE_MS = 4000;
-const basePort = Number(process.env.BENCH_PORT ?? 5342);
+const basePort = Number(process.env.BENCH_PORT ?? 5191) + 4;
 const out = path.resolve('bench/out');
 const appDir = path.join(out, 'map-dist');
 const floorDir = path.join(out, 'mapfloor');
@@ -45,11 +45,15 @@ execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, 
 });
 execFileSync(
   'npx',
-  ['vite', 'build', 'bench/pages/mapfloor', '--config', 'bench/pages/vite.config.ts', '--logLevel', 'warn'].concat([
-    '--outDir',
-    floorDir,
-    '--emptyOutDir',
-  ]),
+  [
+    'vite',
+    'build',
+    'bench/pages/mapfloor',
+    '--config',
+    'bench/pages/vite.config.ts',
+    '--logLevel',
+    'warn',
+  ].concat(['--outDir', floorDir, '--emptyOutDir']),
   { stdio: 'inherit' },
 );
 const assets = readdirSync(path.join(appDir, 'assets'));
@@ -130,7 +134,11 @@ interface Run {
 }
 
 async function measure(browser: Browser, subject: Subject, ms: number): Promise<Run> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+  });
   try {
     const page = await context.newPage();
     await subject.open(page);
@@ -212,7 +220,7 @@ try {
         `  ${name.padEnd(5)} ${x.fps.toFixed(1)} fps (rounds ${x.roundFps}), p95 ${x.p95.toFixed(1)} ms, ` +
           `${pct(x.over50)} over 50 ms, ${x.rendersPerSecond.toFixed(1)} renders/s, ` +
           `${x.msPerMessage.toFixed(3)} ms thread per hub message (${x.messagesPerSecond.toFixed(0)} messages/s), ` +
-          `main thread busy ${x.busyPerSecond.toFixed(0)} ms/s, ${x.drawn} cars drawn, ${x.readBacks} pixel read-backs`,
+          `main thread ${x.busyPerSecond.toFixed(0)} ms of thread time a second, ${x.drawn} cars drawn, ${x.readBacks} pixel read-backs`,
       );
     }
     const strict = cars > 1000;
@@ -230,7 +238,8 @@ try {
             const met = kind === 'min' ? r >= goal : r <= goal;
             return `${name} x${r.toFixed(2)} (goal ${kind === 'min' ? '>=' : '<='} ${goal}: ${met ? 'met' : 'missed'})`;
           })
-          .join(', '),
+          .join(', ') +
+        `, main thread time x${ratio(a.busyPerSecond, f.busyPerSecond).toFixed(2)}`,
     );
   }
 } finally {

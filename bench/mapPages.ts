@@ -108,7 +108,7 @@ export interface MainThreadFigures {
   ms: number;
   /** Hub messages the page handled meanwhile. */
   messages: number;
-  /** All tasks of the page's main thread, ms. */
+  /** All tasks of the page's main thread, ms of thread time. */
   busy: number;
   /** Tasks that received a WebSocket frame (the hub's messages), ms of thread time. */
   messageTasks: number;
@@ -146,8 +146,10 @@ export async function traceMainThread(
     byThread.get(key)!.push(e);
   }
   const tasksOf = (list: TraceEvent[]) =>
-    list.filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask').sort((a, b) => a.ts - b.ts);
-  const busyOf = (list: TraceEvent[]) => tasksOf(list).reduce((n, e) => n + (e.dur ?? 0), 0);
+    list
+      .filter((e) => e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask')
+      .sort((a, b) => a.ts - b.ts);
+  const busyOf = (list: TraceEvent[]) => tasksOf(list).reduce((n, e) => n + (e.tdur ?? e.dur ?? 0), 0);
   // The page's main thread is the renderer's busiest one.
   const main = [...byThread.values()].sort((a, b) => busyOf(b) - busyOf(a))[0] ?? [];
   const tasks = tasksOf(main);

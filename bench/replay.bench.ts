@@ -1,33 +1,59 @@
-// Route replay with a dense track: reply-to-route-drawn time of a week (about 60,000 points), frame times while
-// playing it at 16X, and whether a month (about 250,000 points) loads without a freeze. Headless Chromium, no
-// CPU throttling, software GL.
+// Route replay beside its floor: the app's replay page and a bare MapLibre page (bench/pages/routefloor: the same
+// MapLibre and tiles, the service's route as one line layer, one marker stepped at most once a frame), each with
+// its own simulator and a dense track, interleaved in random order in one Chromium (GPU compositing over
+// SwiftShader, 390x844, no throttling). Per round: a week's reply to the drawn route, then 5 s playing at 16X
+// (the floor steps as many points a second as the app did). Printed as ratios app/floor; a month once each.
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { toJalaali } from 'jalaali-js';
 import type { Page } from 'playwright-core';
 import { DEMO_OWNER_PHONE } from '../simulator/fixture';
-import { startSimulator } from '../simulator/Simulator';
+import { startSimulator, type Simulator } from '../simulator/Simulator';
 import { route, signIn } from '../test/e2e/flows';
-import { launchBrowser, MAP_BROWSER_ARGS } from '../test/e2e/harness';
+import { frameFigures, frameRun, launchGpuBrowser, limitRun, shuffled, type FrameRun } from './mapPages';
 
-const port = 5451;
-const outDir = path.resolve('bench/out/replay-dist');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const PLAY_MS = 5000;
+const basePort = Number(process.env.BENCH_PORT ?? 5191) + 6;
+const out = path.resolve('bench/out');
+const appDir = path.join(out, 'replay-dist');
+const floorDir = path.join(out, 'routefloor');
+limitRun(15 * 60_000, 'replay bench');
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], {
   stdio: 'inherit',
-  env: { ...process.env, VITE_TEST_SEAMS: 'true', VITE_SERVICE_BASE_URL: `http://127.0.0.1:${port}` },
+  env: { ...process.env, VITE_TEST_SEAMS: 'true', VITE_SERVICE_BASE_URL: `http://127.0.0.1:${basePort}` },
 });
+execFileSync(
+  'npx',
+  [
+    'vite',
+    'build',
+    'bench/pages/routefloor',
+    '--config',
+    'bench/pages/vite.config.ts',
+    '--logLevel',
+    'warn',
+  ].concat(['--outDir', floorDir, '--emptyOutDir']),
+  { stdio: 'inherit' },
+);
 
-const simulator = await startSimulator({ port, staticDir: outDir, quiet: true });
-const owner = simulator.state.userByPhone(DEMO_OWNER_PHONE)!;
-for (const tracker of simulator.state.trackersOf(owner.id)) {
-  await fetch(`${simulator.url}/dev/tracks`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ trackerId: tracker.id, fixture: 'dense' }),
-  });
+async function denseSimulator(port: number, staticDir: string): Promise<Simulator> {
+  const simulator = await startSimulator({ port, staticDir, quiet: true });
+  const owner = simulator.state.userByPhone(DEMO_OWNER_PHONE)!;
+  for (const tracker of simulator.state.trackersOf(owner.id)) {
+    await fetch(`${simulator.url}/dev/tracks`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ trackerId: tracker.id, fixture: 'dense' }),
+    });
+  }
+  return simulator;
 }
-const browser = await launchBrowser(MAP_BROWSER_ARGS);
+const appSim = await denseSimulator(basePort, appDir);
+const floorSim = await denseSimulator(basePort + 1, floorDir);
+const browser = await launchGpuBrowser();
 
 // Texts, not functions: the TypeScript loader would add helpers the page does not have.
 const WATCH = `(() => {
@@ -50,18 +76,7 @@ const DRAWN = `(async () => {
   }
   return { points: 0, ms: NaN };
 })()`;
-const FRAMES = `new Promise((resolve) => {
-  const deltas = [];
-  let last = performance.now();
-  const end = last + 5000;
-  const frame = (t) => {
-    deltas.push(t - last);
-    last = t;
-    if (t < end) requestAnimationFrame(frame);
-    else resolve(deltas);
-  };
-  requestAnimationFrame(frame);
-})`;
+const APP_MAP = `document.querySelector('[data-testid="replay-map"]').map`;
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const persian = (n: number) => String(n).replace(/\d/g, (d) => PERSIAN_DIGITS[Number(d)]);
@@ -83,60 +98,179 @@ async function pickStart(page: Page, daysBack: number): Promise<void> {
   pickerMonth = start;
 }
 
-async function loadPeriod(
-  page: Page,
-  daysBack: number,
-): Promise<{ points: number; ms: number; longest: number }> {
-  const replay = route(page, '/recent_routes');
-  await pickStart(page, daysBack);
-  await page.evaluate(WATCH);
-  await page.evaluate('performance.clearResourceTimings()');
-  await replay.getByRole('button', { name: 'تایید' }).click();
-  const drawn = (await page.evaluate(DRAWN)) as { points: number; ms: number };
-  const asked = simulator.requests.list('/api/Account/Report/Animation').at(-1)?.path ?? '';
-  console.log(`  asked: ${/FromDate=[^&]+&ToDate=[^&]+/.exec(asked)?.[0] ?? asked}`);
-  return { ...drawn, longest: (await page.evaluate('window.benchLongest')) as number };
+interface Load {
+  points: number;
+  ms: number;
+  longest: number;
 }
 
+interface Side {
+  name: 'app' | 'floor';
+  page: Page;
+  /** Loads the period that many days back and draws it. */
+  load(daysBack: number): Promise<Load>;
+  /** Plays at 16X for the run and stops: the frames and the point reached. */
+  play(): Promise<{ frames: FrameRun; reached: number }>;
+}
+
+const context = await browser.newContext({
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  timezoneId: 'Asia/Tehran',
+});
+const appPage = await context.newPage();
+/** The period the app asked for last, the floor asks the same. */
+let asked = { device: '', from: '', to: '' };
+/** Points a second the app's 16X went through, which the floor's marker follows. */
+let pace = 100;
+
+const app: Side = {
+  name: 'app',
+  page: appPage,
+  async load(daysBack) {
+    const replay = route(appPage, '/recent_routes');
+    if (await replay.getByTestId('player').isVisible()) {
+      await replay.getByRole('button', { name: 'back to the period' }).click();
+    }
+    await pickStart(appPage, daysBack);
+    await appPage.evaluate(WATCH);
+    await appPage.evaluate('performance.clearResourceTimings()');
+    await replay.getByRole('button', { name: 'تایید' }).click();
+    const drawn = (await appPage.evaluate(DRAWN)) as { points: number; ms: number };
+    const query = new URL(appSim.requests.list('/api/Account/Report/Animation').at(-1)!.path, appSim.url)
+      .searchParams;
+    asked = { device: query.get('DeviceId')!, from: query.get('FromDate')!, to: query.get('ToDate')! };
+    return { ...drawn, longest: (await appPage.evaluate('window.benchLongest')) as number };
+  },
+  async play() {
+    const replay = route(appPage, '/recent_routes');
+    await replay.getByTestId('player').waitFor();
+    const speed = replay.getByTestId('speed-button');
+    for (let i = 0; i < 5 && (await speed.textContent()) !== '16X'; i++) await speed.click();
+    const from = Number(await replay.getByTestId('timeline-slider').inputValue());
+    await replay.getByTestId('play-pause').click();
+    const frames = await frameRun(appPage, PLAY_MS, APP_MAP, '0');
+    await replay.getByTestId('play-pause').click();
+    const reached = Math.trunc(Number(await replay.getByTestId('timeline-slider').inputValue()));
+    pace = Math.max(1, (reached - from) / (PLAY_MS / 1000));
+    return { frames, reached };
+  },
+};
+
+let floorPage: Page | undefined;
+async function openFloor(): Promise<Side> {
+  const size = (await appPage.evaluate(`(() => {
+    const r = ${APP_MAP}.getContainer().getBoundingClientRect();
+    return { width: Math.round(r.width), height: Math.round(r.height) };
+  })()`)) as { width: number; height: number };
+  const owner = floorSim.state.userByPhone(DEMO_OWNER_PHONE)!;
+  const token = floorSim.state.issueToken(owner.id).token;
+  const floorContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
+  const page = await floorContext.newPage();
+  floorPage = page;
+  await page.goto(`${floorSim.url}/?token=${token}&device=${asked.device}&w=${size.width}&h=${size.height}`);
+  await page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
+  return {
+    name: 'floor',
+    page,
+    async load() {
+      await page.evaluate(WATCH);
+      const drawn = (await page.evaluate(
+        `window.benchLoad(${JSON.stringify(asked.from)}, ${JSON.stringify(asked.to)})`,
+      )) as { points: number; ms: number };
+      return { ...drawn, longest: (await page.evaluate('window.benchLongest')) as number };
+    },
+    async play() {
+      await page.evaluate(`window.benchPlay(${pace})`);
+      const frames = await frameRun(page, PLAY_MS, 'window.benchMap', '0');
+      await page.evaluate('window.benchStop()');
+      return { frames, reached: Math.round((pace * PLAY_MS) / 1000) };
+    },
+  };
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const load = () => readFileSync('/proc/loadavg', 'utf8').split(' ')[0];
+
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    timezoneId: 'Asia/Tehran',
-  });
-  const page = await context.newPage();
-  await signIn(page, simulator, DEMO_OWNER_PHONE);
-  await page.getByTestId('bottom-navigation').getByRole('button', { name: 'گزارشات' }).click();
-  await route(page, '/reports').getByRole('button', { name: 'مرور مسیرهای پیموده شده' }).click();
-  const replay = route(page, '/recent_routes');
-  await replay.getByTestId('period-form').waitFor();
-  await page.evaluate(DRAWN);
+  await signIn(appPage, appSim, DEMO_OWNER_PHONE);
+  await appPage.getByTestId('bottom-navigation').getByRole('button', { name: 'گزارشات' }).click();
+  await route(appPage, '/reports').getByRole('button', { name: 'مرور مسیرهای پیموده شده' }).click();
+  await route(appPage, '/recent_routes').getByTestId('period-form').waitFor();
+  await appPage.evaluate(DRAWN);
 
-  const week = await loadPeriod(page, 6);
+  // Once each first, not counted: the files cached, the period and the app's pace taken for the floor.
+  await app.load(6);
+  await app.play();
+  const floor = await openFloor();
+  await floor.load(6);
+  await floor.play();
+
+  const loads = new Map<Side, Load[]>([
+    [app, []],
+    [floor, []],
+  ]);
+  const plays = new Map<Side, FrameRun[]>([
+    [app, []],
+    [floor, []],
+  ]);
+  const reached = new Map<Side, number[]>([
+    [app, []],
+    [floor, []],
+  ]);
+  const loadAverages: string[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const side of shuffled([app, floor])) {
+      loadAverages.push(load()!);
+      loads.get(side)!.push(await side.load(6));
+      const run = await side.play();
+      plays.get(side)!.push(run.frames);
+      reached.get(side)!.push(run.reached);
+    }
+  }
   console.log(
-    `week: ${week.points} points, reply to route drawn ${week.ms.toFixed(0)} ms (goal <= 300), longest task ${week.longest.toFixed(0)} ms`,
+    `route replay, a week (${asked.from} to ${asked.to}), ${ROUNDS} rounds in random order, load average ${loadAverages.join(', ')}:`,
+  );
+  const summary = (side: Side) => {
+    const l = loads.get(side)!;
+    const frames = frameFigures(plays.get(side)!);
+    console.log(
+      `  ${side.name.padEnd(5)} ${l[0]!.points} points, reply to drawn ${median(l.map((x) => x.ms)).toFixed(0)} ms ` +
+        `(median; ${l.map((x) => x.ms.toFixed(0)).join(', ')}), longest task ${Math.max(...l.map((x) => x.longest)).toFixed(0)} ms; ` +
+        `16X for ${PLAY_MS / 1000} s: ${frames.fps.toFixed(1)} fps, p95 ${frames.p95.toFixed(1)} ms, ` +
+        `${(100 * frames.over50).toFixed(1)} % over 50 ms, ${frames.rendersPerSecond.toFixed(1)} renders/s, ` +
+        `reached point ${reached.get(side)!.join(', ')}`,
+    );
+    return { drawn: median(l.map((x) => x.ms)), ...frames };
+  };
+  const a = summary(app);
+  const f = summary(floor);
+  const ratios = [
+    ['reply to drawn', a.drawn / f.drawn, 'max'],
+    ['mean fps', a.fps / f.fps, 'min'],
+    ['p95 frame', a.p95 / f.p95, 'max'],
+  ] as const;
+  console.log(
+    '  app/floor: ' +
+      ratios
+        .map(
+          ([name, r, kind]) =>
+            `${name} x${r.toFixed(2)} (goal no worse: ${(kind === 'min' ? r >= 1 : r <= 1) ? 'met' : 'missed'})`,
+        )
+        .join(', ') +
+      `, renders/s x${(a.rendersPerSecond / f.rendersPerSecond).toFixed(2)}`,
   );
 
-  await replay.getByTestId('player').waitFor();
-  for (let i = 0; i < 4; i++) await replay.getByTestId('speed-button').click();
-  await replay.getByTestId('play-pause').click();
-  const deltas = (await page.evaluate(FRAMES)) as number[];
-  await replay.getByTestId('play-pause').click();
-  const sorted = [...deltas].sort((a, b) => a - b);
-  const fps = (deltas.length / deltas.reduce((a, b) => a + b, 0)) * 1000;
-  const index = await replay.getByTestId('timeline-slider').inputValue();
+  const monthApp = await app.load(29);
+  const monthFloor = await floor.load(29);
   console.log(
-    `playing at 16X for 5 s: ${fps.toFixed(1)} fps (goal >= 55), median frame ${sorted[Math.floor(sorted.length / 2)].toFixed(1)} ms, ` +
-      `p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms, longest ${sorted.at(-1)!.toFixed(1)} ms (goal <= 50); reached point ${Math.trunc(Number(index))}`,
+    `a month, once each: app ${monthApp.points} points, reply to drawn ${monthApp.ms.toFixed(0)} ms, longest task ${monthApp.longest.toFixed(0)} ms; ` +
+      `floor ${monthFloor.points} points, ${monthFloor.ms.toFixed(0)} ms, longest task ${monthFloor.longest.toFixed(0)} ms (x${(monthApp.ms / monthFloor.ms).toFixed(2)})`,
   );
-
-  await replay.getByRole('button', { name: 'back to the period' }).click();
-  const month = await loadPeriod(page, 29);
-  console.log(
-    `month: ${month.points} points, reply to route drawn ${month.ms.toFixed(0)} ms, longest task ${month.longest.toFixed(0)} ms`,
-  );
-  await context.close();
 } finally {
+  await floorPage?.context().close();
+  await context.close();
   await browser.close();
-  await simulator.close();
+  await appSim.close();
+  await floorSim.close();
 }

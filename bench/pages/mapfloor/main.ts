@@ -100,7 +100,11 @@ map.on('load', () => {
     (window as unknown as { benchMessages: number }).benchMessages++;
     let car = cars.get(record.imei);
     if (!car) {
-      car = { type: 'Feature', geometry: { type: 'Point', coordinates: [0, 0] }, properties: { rotation: 0 } };
+      car = {
+        type: 'Feature',
+        geometry: { type: 'Point', coordinates: [0, 0] },
+        properties: { rotation: 0 },
+      };
       cars.set(record.imei, car);
       collection.features.push(car);
     }

@@ -1,0 +1,142 @@
+// The least a page can do to replay a route: the app's MapLibre and tiles, the service's route drawn as one line
+// layer, and one marker stepped along it at most once a frame. The bench opens it as
+// /?token=<access token>&device=<tracker id>&w=<px>&h=<px> and calls benchLoad, benchPlay and benchStop.
+import type { Feature, LineString, Point } from 'geojson';
+import { Map as MapLibreMap, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import 'maplibre-gl/dist/maplibre-gl.css';
+
+setWorkerUrl(workerUrl);
+
+const query = new URLSearchParams(location.search);
+const token = query.get('token') ?? '';
+const device = query.get('device') ?? '';
+const container = document.getElementById('map')!;
+container.style.width = `${Number(query.get('w') ?? innerWidth)}px`;
+container.style.height = `${Number(query.get('h') ?? innerHeight)}px`;
+
+const map = new MapLibreMap({
+  container,
+  style: {
+    version: 8,
+    sources: {
+      imagery: {
+        type: 'raster',
+        tiles: [`${location.origin}/tiles/road/vt?lyrs=m,traffic&hl=fa&x={x}&y={y}&z={z}`],
+        tileSize: 256,
+      },
+    },
+    layers: [
+      { id: 'background', type: 'background', paint: { 'background-color': '#1C1C1C' } },
+      { id: 'imagery', type: 'raster', source: 'imagery' },
+    ],
+  },
+  center: [53.337993, 33.699908],
+  zoom: 5,
+  attributionControl: false,
+  fadeDuration: 0,
+});
+
+interface RoutePoint {
+  latitude: number;
+  longitude: number;
+  direction: number;
+}
+
+let route: RoutePoint[] = [];
+let playing = 0;
+
+function marker(p: RoutePoint): Feature<Point> {
+  return {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] },
+    properties: { rotation: p.direction },
+  };
+}
+
+map.on('load', () => {
+  map.addSource('route', {
+    type: 'geojson',
+    data: { type: 'FeatureCollection', features: [] },
+    tolerance: 1,
+  });
+  map.addLayer({
+    id: 'route',
+    type: 'line',
+    source: 'route',
+    layout: { 'line-join': 'round', 'line-cap': 'round' },
+    paint: { 'line-color': '#448AFF', 'line-width': 3 },
+  });
+  map.addSource('car', { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
+  map.addLayer({
+    id: 'car',
+    type: 'circle',
+    source: 'car',
+    paint: { 'circle-radius': 10, 'circle-color': '#B28228' },
+  });
+  document.body.dataset.ready = 'true';
+});
+
+/** Asks for the route and draws it: the points, and ms from the reply's end to the first render with the line. */
+async function load(from: string, to: string): Promise<{ points: number; ms: number }> {
+  const url = `${location.origin}/api/Account/Report/Animation?DeviceId=${encodeURIComponent(device)}&FromDate=${from}&ToDate=${to}`;
+  const reply = (await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    data: RoutePoint[];
+  };
+  route = reply.data;
+  const coordinates = route.map((p) => [p.longitude, p.latitude]);
+  const drawn = new Promise<number>((resolve) => {
+    const onData = (event: { sourceId?: string; isSourceLoaded?: boolean }) => {
+      if (event.sourceId !== 'route' || !event.isSourceLoaded) return;
+      map.off('sourcedata', onData);
+      map.once('render', () => resolve(performance.now()));
+    };
+    map.on('sourcedata', onData);
+  });
+  const line: Feature<LineString> = {
+    type: 'Feature',
+    geometry: { type: 'LineString', coordinates },
+    properties: {},
+  };
+  map.getSource<GeoJSONSource>('route')!.setData(line);
+  const lngs = coordinates.map((c) => c[0]!);
+  const lats = coordinates.map((c) => c[1]!);
+  map.fitBounds(
+    [
+      [Math.min(...lngs), Math.min(...lats)],
+      [Math.max(...lngs), Math.max(...lats)],
+    ],
+    { padding: 40, duration: 0 },
+  );
+  map.getSource<GeoJSONSource>('car')!.setData(marker(route[0]!));
+  const at = await drawn;
+  const entry = performance.getEntriesByName(url).at(-1) as PerformanceResourceTiming | undefined;
+  return { points: route.length, ms: at - (entry?.responseEnd ?? at) };
+}
+
+/** Steps the marker through that many points a second, the camera following when it nears an edge. */
+function play(pointsPerSecond: number): void {
+  const started = performance.now();
+  let shown = -1;
+  const step = (now: number) => {
+    const index = Math.min(route.length - 1, Math.floor(((now - started) / 1000) * pointsPerSecond));
+    if (index !== shown) {
+      shown = index;
+      const p = route[index]!;
+      map.getSource<GeoJSONSource>('car')!.setData(marker(p));
+      const at = map.project([p.longitude, p.latitude]);
+      const { clientWidth: w, clientHeight: h } = container;
+      if (at.x < w * 0.1 || at.x > w * 0.9 || at.y < h * 0.1 || at.y > h * 0.9) {
+        map.jumpTo({ center: [p.longitude, p.latitude] });
+      }
+    }
+    playing = requestAnimationFrame(step);
+  };
+  playing = requestAnimationFrame(step);
+}
+
+function stop(): void {
+  cancelAnimationFrame(playing);
+}
+
+Object.assign(window, { benchMap: map, benchLoad: load, benchPlay: play, benchStop: stop });
