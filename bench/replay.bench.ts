@@ -15,6 +15,8 @@ import { frameFigures, frameRun, launchGpuBrowser, limitRun, shuffled, type Fram
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PLAY_MS = 5000;
+/** Days back of the week's first day: today and the six days before it. */
+const WEEK = 6;
 const basePort = Number(process.env.BENCH_PORT ?? 5191) + 6;
 const out = path.resolve('bench/out');
 const appDir = path.join(out, 'replay-dist');
@@ -63,10 +65,10 @@ const WATCH = `(() => {
   }).observe({ type: 'longtask', buffered: false });
 })()`;
 const DRAWN = `(async () => {
-  const line = document.querySelector('[data-testid="route-line"]');
-  const map = document.querySelector('[data-testid="replay-map"]');
   const start = performance.now();
   while (performance.now() - start < 60000) {
+    const line = document.querySelector('[data-testid="route-line"]');
+    const map = document.querySelector('[data-testid="replay-map"]');
     const points = Number(line?.getAttribute('data-points') ?? 0);
     const idle = Number(map?.dataset.drawnreplayroute ?? 0);
     const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('/Report/Animation'));
@@ -84,12 +86,13 @@ const persian = (n: number) => String(n).replace(/\d/g, (d) => PERSIAN_DIGITS[Nu
 /** The month the start field's picker opens at: that of its value (today's until a day is picked). */
 let pickerMonth = toJalaali(new Date());
 
-/** Picks the start day that many days before today in the Jalali picker (going back months when needed). */
+/** Picks the start day that many days before today in the Jalali picker (turning its months when needed). */
 async function pickStart(page: Page, daysBack: number): Promise<void> {
   const start = toJalaali(new Date(Date.now() - daysBack * 86_400_000));
   await route(page, '/recent_routes').getByRole('button', { name: 'از تاریخ' }).click();
   const months = (pickerMonth.jy - start.jy) * 12 + pickerMonth.jm - start.jm;
-  for (let i = 0; i < months; i++) await page.locator('.rmdp-arrow-container').first().click();
+  const arrows = page.locator('.rmdp-arrow-container');
+  for (let i = 0; i < Math.abs(months); i++) await (months > 0 ? arrows.first() : arrows.last()).click();
   await page
     .locator('.rmdp-day:not(.rmdp-deactive)')
     .getByText(persian(start.jd), { exact: true })
@@ -107,10 +110,10 @@ interface Load {
 interface Side {
   name: 'app' | 'floor';
   page: Page;
-  /** Loads the period that many days back and draws it. */
+  /** Loads the days from that many days back to today and draws them. */
   load(daysBack: number): Promise<Load>;
-  /** Plays at 16X for the run and stops: the frames and the point reached. */
-  play(): Promise<{ frames: FrameRun; reached: number }>;
+  /** Plays at 16X for the run and stops: the frames and the point reached; the app's first run sets the pace. */
+  play(keepPace: boolean): Promise<{ frames: FrameRun; reached: number }>;
 }
 
 const context = await browser.newContext({
@@ -119,8 +122,18 @@ const context = await browser.newContext({
   timezoneId: 'Asia/Tehran',
 });
 const appPage = await context.newPage();
-/** The period the app asked for last, the floor asks the same. */
-let asked = { device: '', from: '', to: '' };
+/** The tracker the app's replay shows, which the floor shows too. */
+let device = '';
+
+/** The service's period texts for the days from that many days back to today, as the app asks (Tehran days). */
+function period(daysBack: number): { from: string; to: string } {
+  const TEHRAN_MS = 3.5 * 3_600_000;
+  const day = new Date(Date.now() + TEHRAN_MS);
+  const midnight = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate()) - TEHRAN_MS;
+  const from = new Date(midnight - daysBack * 86_400_000).toISOString();
+  const to = new Date(midnight + 86_400_000 - 60_000).toISOString();
+  return { from, to };
+}
 /** Points a second the app's 16X went through, which the floor's marker follows. */
 let pace = 100;
 
@@ -139,10 +152,16 @@ const app: Side = {
     const drawn = (await appPage.evaluate(DRAWN)) as { points: number; ms: number };
     const query = new URL(appSim.requests.list('/api/Account/Report/Animation').at(-1)!.path, appSim.url)
       .searchParams;
-    asked = { device: query.get('DeviceId')!, from: query.get('FromDate')!, to: query.get('ToDate')! };
+    device = query.get('DeviceId')!;
+    const expected = period(daysBack);
+    if (query.get('FromDate') !== expected.from || query.get('ToDate') !== expected.to) {
+      throw new Error(
+        `the app asked ${query.get('FromDate')} to ${query.get('ToDate')}, not ${expected.from} to ${expected.to}`,
+      );
+    }
     return { ...drawn, longest: (await appPage.evaluate('window.benchLongest')) as number };
   },
-  async play() {
+  async play(keepPace) {
     const replay = route(appPage, '/recent_routes');
     await replay.getByTestId('player').waitFor();
     const speed = replay.getByTestId('speed-button');
@@ -152,7 +171,7 @@ const app: Side = {
     const frames = await frameRun(appPage, PLAY_MS, APP_MAP, '0');
     await replay.getByTestId('play-pause').click();
     const reached = Math.trunc(Number(await replay.getByTestId('timeline-slider').inputValue()));
-    pace = Math.max(1, (reached - from) / (PLAY_MS / 1000));
+    if (!keepPace) pace = Math.max(1, (reached - from) / (PLAY_MS / 1000));
     return { frames, reached };
   },
 };
@@ -168,23 +187,26 @@ async function openFloor(): Promise<Side> {
   const floorContext = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true });
   const page = await floorContext.newPage();
   floorPage = page;
-  await page.goto(`${floorSim.url}/?token=${token}&device=${asked.device}&w=${size.width}&h=${size.height}`);
+  await page.goto(`${floorSim.url}/?token=${token}&device=${device}&w=${size.width}&h=${size.height}`);
   await page.locator('body[data-ready="true"]').waitFor({ timeout: 30_000 });
   return {
     name: 'floor',
     page,
-    async load() {
+    async load(daysBack) {
       await page.evaluate(WATCH);
+      const { from, to } = period(daysBack);
       const drawn = (await page.evaluate(
-        `window.benchLoad(${JSON.stringify(asked.from)}, ${JSON.stringify(asked.to)})`,
-      )) as { points: number; ms: number };
+        `window.benchLoad(${JSON.stringify(from)}, ${JSON.stringify(to)})`,
+      )) as {
+        points: number;
+        ms: number;
+      };
       return { ...drawn, longest: (await page.evaluate('window.benchLongest')) as number };
     },
     async play() {
       await page.evaluate(`window.benchPlay(${pace})`);
       const frames = await frameRun(page, PLAY_MS, 'window.benchMap', '0');
-      await page.evaluate('window.benchStop()');
-      return { frames, reached: Math.round((pace * PLAY_MS) / 1000) };
+      return { frames, reached: (await page.evaluate('window.benchStop()')) as number };
     },
   };
 }
@@ -200,11 +222,11 @@ try {
   await appPage.evaluate(DRAWN);
 
   // Once each first, not counted: the files cached, the period and the app's pace taken for the floor.
-  await app.load(6);
-  await app.play();
+  await app.load(WEEK - 1);
+  await app.play(false);
   const floor = await openFloor();
-  await floor.load(6);
-  await floor.play();
+  await floor.load(WEEK - 1);
+  await floor.play(true);
 
   const loads = new Map<Side, Load[]>([
     [app, []],
@@ -222,20 +244,23 @@ try {
   for (let round = 0; round < ROUNDS; round++) {
     for (const side of shuffled([app, floor])) {
       loadAverages.push(load()!);
-      loads.get(side)!.push(await side.load(6));
-      const run = await side.play();
+      // The app keeps the route it has, so each load asks another period than the one before: a week and six
+      // days in turn, after six days in the first runs.
+      loads.get(side)!.push(await side.load(WEEK - (round % 2)));
+      const run = await side.play(true);
       plays.get(side)!.push(run.frames);
       reached.get(side)!.push(run.reached);
     }
   }
   console.log(
-    `route replay, a week (${asked.from} to ${asked.to}), ${ROUNDS} rounds in random order, load average ${loadAverages.join(', ')}:`,
+    `route replay, a week and six days in turn, ${ROUNDS} rounds in random order, the floor's marker at ${pace.toFixed(0)} points/s; ` +
+      `load average ${loadAverages.join(', ')}:`,
   );
   const summary = (side: Side) => {
     const l = loads.get(side)!;
     const frames = frameFigures(plays.get(side)!);
     console.log(
-      `  ${side.name.padEnd(5)} ${l[0]!.points} points, reply to drawn ${median(l.map((x) => x.ms)).toFixed(0)} ms ` +
+      `  ${side.name.padEnd(5)} ${l.map((x) => x.points).join(', ')} points, reply to drawn ${median(l.map((x) => x.ms)).toFixed(0)} ms ` +
         `(median; ${l.map((x) => x.ms.toFixed(0)).join(', ')}), longest task ${Math.max(...l.map((x) => x.longest)).toFixed(0)} ms; ` +
         `16X for ${PLAY_MS / 1000} s: ${frames.fps.toFixed(1)} fps, p95 ${frames.p95.toFixed(1)} ms, ` +
         `${(100 * frames.over50).toFixed(1)} % over 50 ms, ${frames.rendersPerSecond.toFixed(1)} renders/s, ` +

@@ -2,7 +2,7 @@
 // layer, and one marker stepped along it at most once a frame. The bench opens it as
 // /?token=<access token>&device=<tracker id>&w=<px>&h=<px> and calls benchLoad, benchPlay and benchStop.
 import type { Feature, LineString, Point } from 'geojson';
-import { Map as MapLibreMap, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
+import { LngLatBounds, Map as MapLibreMap, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 
@@ -45,6 +45,7 @@ interface RoutePoint {
 
 let route: RoutePoint[] = [];
 let playing = 0;
+let shown = -1;
 
 function marker(p: RoutePoint): Feature<Point> {
   return {
@@ -99,15 +100,9 @@ async function load(from: string, to: string): Promise<{ points: number; ms: num
     properties: {},
   };
   map.getSource<GeoJSONSource>('route')!.setData(line);
-  const lngs = coordinates.map((c) => c[0]!);
-  const lats = coordinates.map((c) => c[1]!);
-  map.fitBounds(
-    [
-      [Math.min(...lngs), Math.min(...lats)],
-      [Math.max(...lngs), Math.max(...lats)],
-    ],
-    { padding: 40, duration: 0 },
-  );
+  const bounds = new LngLatBounds();
+  for (const c of coordinates) bounds.extend(c as [number, number]);
+  map.fitBounds(bounds, { padding: 40, duration: 0 });
   map.getSource<GeoJSONSource>('car')!.setData(marker(route[0]!));
   const at = await drawn;
   const entry = performance.getEntriesByName(url).at(-1) as PerformanceResourceTiming | undefined;
@@ -117,7 +112,7 @@ async function load(from: string, to: string): Promise<{ points: number; ms: num
 /** Steps the marker through that many points a second, the camera following when it nears an edge. */
 function play(pointsPerSecond: number): void {
   const started = performance.now();
-  let shown = -1;
+  shown = -1;
   const step = (now: number) => {
     const index = Math.min(route.length - 1, Math.floor(((now - started) / 1000) * pointsPerSecond));
     if (index !== shown) {
@@ -135,8 +130,10 @@ function play(pointsPerSecond: number): void {
   playing = requestAnimationFrame(step);
 }
 
-function stop(): void {
+/** Stops the marker; the index of the point it shows. */
+function stop(): number {
   cancelAnimationFrame(playing);
+  return shown;
 }
 
 Object.assign(window, { benchMap: map, benchLoad: load, benchPlay: play, benchStop: stop });
