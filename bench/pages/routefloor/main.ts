@@ -111,9 +111,11 @@ async function load(from: string, to: string): Promise<{ points: number; ms: num
 
 /** Steps the marker through that many points a second, the camera following when it nears an edge. */
 function play(pointsPerSecond: number): void {
-  const started = performance.now();
+  let started = -1;
   shown = -1;
   const step = (now: number) => {
+    // From the first frame's time: a frame's time may lie before the call that asked for it.
+    if (started < 0) started = now;
     const index = Math.min(route.length - 1, Math.floor(((now - started) / 1000) * pointsPerSecond));
     if (index !== shown) {
       shown = index;
