@@ -89,7 +89,7 @@ export function CalenderWidget({
 
   const dateText =
     initialDate !== null && shown === initialDate
-      ? (TimeConvertor.toJalaliDateText(initialDate) ?? shown)
+      ? TimeConvertor.jalaliDateOrMissing(initialDate)
       : shown;
 
   const open = async () => {
