@@ -282,6 +282,10 @@ export class SupportViewModel extends ViewModel {
       this.messages.unshift(placeholder);
       this.list?.playArrival();
       this.redraw(['message']);
+      // The photo comes back over the hub: connect again first; the upload goes ahead either way.
+      if (!this.supportRepository.isConnected) {
+        await this.reconnect().catch((error: unknown) => console.debug('chat reconnect failed:', failureKind(error)));
+      }
       await this.supportRepository.sendImage(file, this.userId, token);
     } catch (error) {
       const shown = shownFailure(error);

@@ -165,6 +165,21 @@ describe('SupportViewModel', () => {
     },
   );
 
+  it.each([
+    ['connects again before a photo upload', [], 1],
+    ['uploads a photo also when it cannot connect again', ['start'], 0],
+  ])('%s', async (_name, failingNext, joins) => {
+    const w = world((request) => (request.method === 'POST' ? { status: 200, body: '{}' } : page([])));
+    const context = shownPage();
+    await w.viewModel.getMessages(context, true);
+    w.link.drop();
+    for (const method of failingNext) w.failingNext.add(method);
+    await w.viewModel.sendImage(context, new Blob(['1']));
+    expect(w.links[1].invoked.filter(([method]) => method === 'Join')).toHaveLength(joins);
+    expect(w.transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(w.viewModel.messages).toEqual([]);
+  });
+
   it('after connecting again lists what arrived meanwhile, from the history, older than what arrives live', async () => {
     let newest = ['b', 'a'];
     const w = world(() => page(newest));
