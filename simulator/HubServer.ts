@@ -285,10 +285,12 @@ export class HubServer {
     const records = c.pending.split(RS);
     c.pending = records.pop() ?? '';
     // A record still open past the limit is never buffered further.
-    if (Buffer.byteLength(c.pending) > MAX_RECORD_BYTES) return this.fail(c, 'Message too large.', CLOSE_TOO_BIG);
+    if (Buffer.byteLength(c.pending) > MAX_RECORD_BYTES)
+      return this.fail(c, 'Message too large.', CLOSE_TOO_BIG);
     for (const record of records) {
       if (record === '') continue;
-      if (Buffer.byteLength(record) > MAX_RECORD_BYTES) return this.fail(c, 'Message too large.', CLOSE_TOO_BIG);
+      if (Buffer.byteLength(record) > MAX_RECORD_BYTES)
+        return this.fail(c, 'Message too large.', CLOSE_TOO_BIG);
       let message: unknown;
       try {
         message = JSON.parse(record);

@@ -6,7 +6,11 @@ import { message, USER } from './fakes';
 /** "x" is another conversation's message; "-" one without an id. */
 const of = (ids: string[]): MessageData[] =>
   ids.map((id) =>
-    id === 'x' ? message('x', { ticketId: 'someone-else' }) : id === '-' ? message('-', { id: null }) : message(id),
+    id === 'x'
+      ? message('x', { ticketId: 'someone-else' })
+      : id === '-'
+        ? message('-', { id: null })
+        : message(id),
   );
 const ids = (messages: MessageData[]) => messages.map((m) => m.id ?? '-');
 
