@@ -9,7 +9,13 @@ import { openPage, shootAllSizes, useAppBrowser } from './harness';
 
 const LIMIT = 20_000;
 /** Dates a service sends that no Jalali date stands for, and one it does. */
-const UNSHOWABLE = ['0001-01-01T00:00:00', '0001-01-01T00:00:00Z', '9999-12-31T23:59:59.9999999', '', '2024-13-45T99:99:99'];
+const UNSHOWABLE = [
+  '0001-01-01T00:00:00',
+  '0001-01-01T00:00:00Z',
+  '9999-12-31T23:59:59.9999999',
+  '',
+  '2024-13-45T99:99:99',
+];
 const NORMAL = '2024-05-10T12:00:00';
 const JALALI_DAY = /^\d{4}\/\d{2}\/\d{2}$/;
 const ERROR_TITLE = 'خطا';
@@ -121,24 +127,27 @@ describe('screens over dates the calendar cannot show, and a page that fails whi
       expected: ['-', '-', '-', '-', '-', 'day'],
       dates: (p: Page) => route(p, '/car_services').getByTestId('car-service-due').allTextContents(),
     },
-  ])('$screen draws the missing mark for each such date, and the app goes on', async ({ screen, seed, open, row, expected, dates }) => {
-    await seed();
-    await open();
-    const rows = route(page, screen).getByTestId(row);
-    await expect.poll(() => rows.count()).toBe(UNSHOWABLE.length + 1);
-    const shown = (await dates(page)).map((text) => (JALALI_DAY.test(text) ? 'day' : text));
-    expect(shown.sort()).toEqual(expected.sort());
-    if (screen !== '/car_services') {
-      // The time under each message: none for the unshowable ones.
-      const times = await rows.allTextContents();
-      expect(times.filter((text) => text.endsWith('-'))).toHaveLength(UNSHOWABLE.length);
-    }
-    await shootAllSizes(page, `unshowable-dates${screen.replace('/', '-')}`);
-    expect(errors).toEqual([]);
-    // Still usable: back leaves the screen.
-    await page.keyboard.press('Escape');
-    await expect.poll(() => route(page, screen).count()).toBe(0);
-  });
+  ])(
+    '$screen draws the missing mark for each such date, and the app goes on',
+    async ({ screen, seed, open, row, expected, dates }) => {
+      await seed();
+      await open();
+      const rows = route(page, screen).getByTestId(row);
+      await expect.poll(() => rows.count()).toBe(UNSHOWABLE.length + 1);
+      const shown = (await dates(page)).map((text) => (JALALI_DAY.test(text) ? 'day' : text));
+      expect(shown.sort()).toEqual(expected.sort());
+      if (screen !== '/car_services') {
+        // The time under each message: none for the unshowable ones.
+        const times = await rows.allTextContents();
+        expect(times.filter((text) => text.endsWith('-'))).toHaveLength(UNSHOWABLE.length);
+      }
+      await shootAllSizes(page, `unshowable-dates${screen.replace('/', '-')}`);
+      expect(errors).toEqual([]);
+      // Still usable: back leaves the screen.
+      await page.keyboard.press('Escape');
+      await expect.poll(() => route(page, screen).count()).toBe(0);
+    },
+  );
 
   it('a page that fails while drawing shows the failure view; back closes it, the bottom bar and tabs still work', async () => {
     const home = route(page, '/home');

@@ -41,7 +41,10 @@ describe('a date the calendar cannot show is the missing mark on every screen', 
     expect(TimeConvertor.jalaliDateOrMissing(text)).toBe(date);
     expect(chipText(local)).toBe(date);
     expect(messageTime(local)).toBe(shown?.time ?? '-');
-    expect(noticeRows([{ id: 'n', message: 'm', sentDate: text }])[0]).toMatchObject({ chip: date, time: shown?.time ?? '-' });
+    expect(noticeRows([{ id: 'n', message: 'm', sentDate: text }])[0]).toMatchObject({
+      chip: date,
+      time: shown?.time ?? '-',
+    });
     expect(dueText(new CarServiceModel('s', 'oil', null, null, text))).toBe(date);
     expect(StopTimes.dateTimeText(text)).toBe(shown ? `${date} ${shown.time}` : '-');
     expect(StopTimes.durationText(text, NORMAL)).toBe(shown ? '0:00:00' : '-');

@@ -7,11 +7,21 @@ export const DRAW_FAILURE_TITLE = 'خطا';
  * What stands in place of a page, dialog or sheet that failed while it drew: the app bar with the error title
  * and the back arrow, which closes it.
  */
-export function DrawFailureWidget({ kind, onBack }: { kind: 'page' | 'dialog' | 'sheet'; onBack: () => void }) {
+export function DrawFailureWidget({
+  kind,
+  onBack,
+}: {
+  kind: 'page' | 'dialog' | 'sheet';
+  onBack: () => void;
+}) {
   const bar = <AppBarLook title={DRAW_FAILURE_TITLE} onBack={onBack} />;
   if (kind === 'page') {
     return (
-      <div role="alert" data-testid="draw-failure" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div
+        role="alert"
+        data-testid="draw-failure"
+        style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
+      >
         {bar}
       </div>
     );
