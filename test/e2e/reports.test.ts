@@ -98,11 +98,11 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
   }
   const centreText = (p: { latitude: number; longitude: number }) =>
     `${p.latitude.toFixed(6)},${p.longitude.toFixed(6)}`;
-  /** Where a position stands on the page, from the map's camera (web Mercator, 512-pixel world at zoom 0). */
+  /** Where a position stands on the page, from the map's camera (web Mercator, 256-pixel tiles: the app's zoom). */
   async function screenPoint(page: Page, p: { latitude: number; longitude: number }) {
     const map = page.getByTestId('stop-map');
     const [lat, lng] = (await map.getAttribute('data-center'))!.split(',').map(Number);
-    const world = 512 * 2 ** Number(await map.getAttribute('data-zoom'));
+    const world = 256 * 2 ** Number(await map.getAttribute('data-zoom'));
     const x = (l: number) => ((l + 180) / 360) * world;
     const y = (a: number) => {
       const r = (a * Math.PI) / 180;
