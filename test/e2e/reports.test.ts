@@ -299,10 +299,8 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
           await shot(page, `stop-spots-tall-${name}`);
           await stops.getByRole('button', { name: 'back to the period' }).click();
           await stops.getByTestId('period-form').waitFor();
-          // The form's panel is 222 high, or what its fields need when the text is larger.
-          await expect
-            .poll(async () => (await panel.evaluate((e) => e.getBoundingClientRect().height)) >= 222)
-            .toBe(true);
+          // The form's panel is 222 high.
+          await expect.poll(() => panel.evaluate((e) => e.getBoundingClientRect().height)).toBe(222);
           await shot(page, `stop-spots-form-${name}`);
 
           await dev('/dev/tracks', { trackerId: await currentTracker(), fixture: 'empty' });
