@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_OWNER_PHONE } from '../../simulator/fixture';
 import { MapZoom } from '../../src/view/widgets/map/MapZoom';
 import { route, signIn } from './flows';
-import { MAP_BROWSER_ARGS, openPage, screenshot, useAppBrowser } from './harness';
+import { MAP_BROWSER_ARGS, openPage, screenshot, settle, useAppBrowser } from './harness';
 
 const MAP_TAB = 'ردیابی';
 
@@ -85,6 +85,7 @@ describe('map scale and the live map in Chromium', () => {
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       expect(copied.startsWith('موقعیت خودرو ')).toBe(true);
       expect(copied).toMatch(/\/maps\?f=q&q=-?\d+\.\d{7},-?\d+\.\d{7}&z=16$/);
+      await settle(page);
       await screenshot(page, 'share-position-copied-phone');
       expect(errors).toEqual([]);
     } finally {
