@@ -27,7 +27,10 @@ describe('map scale and the live map in Chromium', () => {
     await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await page.getByRole('button', { name: MAP_TAB }).click();
     const map = route(page, '/map');
-    await map.getByTestId('live-map').and(page.locator('[data-map-ready="true"]')).waitFor({ timeout: 20_000 });
+    await map
+      .getByTestId('live-map')
+      .and(page.locator('[data-map-ready="true"]'))
+      .waitFor({ timeout: 20_000 });
     await expect.poll(() => map.getByTestId('map-status-panel').getAttribute('aria-hidden')).toBeNull();
     return map;
   }
@@ -38,12 +41,17 @@ describe('map scale and the live map in Chromium', () => {
       const tiles = tileLevels(page);
       const map = await openMap(page);
       await page.waitForFunction(
-        () => (document.querySelector('[data-testid="live-map"]') as unknown as { map: { loaded(): boolean } }).map.loaded(),
+        () =>
+          (
+            document.querySelector('[data-testid="live-map"]') as unknown as { map: { loaded(): boolean } }
+          ).map.loaded(),
         undefined,
         { timeout: 20_000 },
       );
-      const libreZoom = await page.evaluate(
-        () => (document.querySelector('[data-testid="live-map"]') as unknown as { map: { getZoom(): number } }).map.getZoom(),
+      const libreZoom = await page.evaluate(() =>
+        (
+          document.querySelector('[data-testid="live-map"]') as unknown as { map: { getZoom(): number } }
+        ).map.getZoom(),
       );
       expect(MapZoom.fromLibre(libreZoom)).toBeCloseTo(17, 5);
       expect(tiles.levels()).toContain(17);
@@ -61,7 +69,12 @@ describe('map scale and the live map in Chromium', () => {
       await geofence.locator('[data-map-ready="true"]').waitFor({ timeout: 20_000 });
       await expect.poll(() => geofence.getByTestId('loading').count()).toBe(0);
       await page.waitForFunction(
-        () => (document.querySelector('[data-testid="geofence-base-map"]') as unknown as { map: { loaded(): boolean } }).map.loaded(),
+        () =>
+          (
+            document.querySelector('[data-testid="geofence-base-map"]') as unknown as {
+              map: { loaded(): boolean };
+            }
+          ).map.loaded(),
         undefined,
         { timeout: 20_000 },
       );

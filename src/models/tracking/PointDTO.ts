@@ -23,7 +23,8 @@ export class PointDTO {
     const o = json as Record<string, unknown>;
     const latitude = finite(o.latitude);
     const longitude = finite(o.longitude);
-    if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
+    if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+      return null;
     return new PointDTO(
       latitude,
       longitude,

@@ -115,7 +115,9 @@ describe('AnimationReportViewModel loads', () => {
     ['an endless latitude', { latitude: Infinity }],
   ])('a point with %s is left out; the rest of the route replays', async (_name, bad) => {
     const { ui, vm, getRecentRoutes, showToast, load } = replay();
-    getRecentRoutes.mockResolvedValue(reply([point(0, 0), point(1, 5, bad), point(2, 7), 'not a point', null]));
+    getRecentRoutes.mockResolvedValue(
+      reply([point(0, 0), point(1, 5, bad), point(2, 7), 'not a point', null]),
+    );
     await load();
     expect([ui.widgetStatus, ui.maxSliderValue, vm.routeLine.length]).toEqual(['player', 1, 2]);
     expect(vm.points.map((p) => [p.latitude, p.duration])).toEqual([

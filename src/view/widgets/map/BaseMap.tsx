@@ -162,9 +162,18 @@ export function BaseMap(props: BaseMapProps) {
         const duration = options.durationMs ?? 0;
         // An offset, not MapLibre's padding: that one stays on the map and would narrow every later fit.
         const pad = options.padding;
-        const offset: [number, number] = pad ? [(pad.left - pad.right) / 2, (pad.top - pad.bottom) / 2] : [0, 0];
+        const offset: [number, number] = pad
+          ? [(pad.left - pad.right) / 2, (pad.top - pad.bottom) / 2]
+          : [0, 0];
         if (duration <= 0 && !pad) instance.jumpTo({ center, zoom });
-        else instance.easeTo({ center, zoom, offset, duration: Math.max(0, duration), easing: options.easing ?? EASE_CAMERA });
+        else
+          instance.easeTo({
+            center,
+            zoom,
+            offset,
+            duration: Math.max(0, duration),
+            easing: options.easing ?? EASE_CAMERA,
+          });
       },
       fitPositions(positions, padding = 40, maxZoom = 17) {
         if (positions.length === 0) return;

@@ -25,7 +25,12 @@ function cameraOf(handle: BaseMapHandle) {
       handle.fitBounds(southWest, northEast, padding);
       return handle.camera().zoom;
     },
-    easeTo(point: { latitude: number; longitude: number }, zoom: number, durationMs: number, padding: MapPadding): void {
+    easeTo(
+      point: { latitude: number; longitude: number },
+      zoom: number,
+      durationMs: number,
+      padding: MapPadding,
+    ): void {
       handle.moveCamera(point, { zoom, durationMs, padding });
     },
   };
