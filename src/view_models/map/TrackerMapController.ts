@@ -1,12 +1,14 @@
 import { FetchDataException } from '../../data/app_exceptions/FetchDataException';
 import { UnauthorisedException } from '../../data/app_exceptions/UnauthorisedException';
-import { INITIAL_AGE_TEXT, getEventTimeValue, serviceTimeAge } from '../../data/map/EventAge';
+import { INITIAL_AGE_TEXT, serviceTimeAge } from '../../data/map/EventAge';
+import { mayBeNewest } from '../../data/map/FixRules';
 import { navigation } from '../../framework/Navigation';
 import { Observable } from '../../framework/Observable';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import { TrackDTO } from '../../models/map/TrackDTO';
 import type { TrackerStatus } from '../../models/map/TrackerStatus';
+import { MISSING_VALUE } from '../../models/tracking/Data';
 import { platform } from '../../platform/Platform';
 import { TrackerLocationRepository } from '../../repositories/TrackerLocationRepository';
 import type { HubConnectionService } from '../../services/HubConnectionService';
@@ -223,12 +225,7 @@ export class TrackerMapController extends ViewModel {
     let changed = false;
     for (const value of args ?? []) {
       const record = TrackDTO.fromJson(value);
-      if (!record) continue;
-      if (record.fixedAt !== null) {
-        const newest = this.fixedAt.get(record.imei);
-        if (newest !== undefined && record.fixedAt < newest) continue;
-        this.fixedAt.set(record.imei, record.fixedAt);
-      }
+      if (!record || !this.takeFix(record.imei, record.fixedAt)) continue;
       changed = true;
       if (record.imei === currentImei) this.updateMainMarker(record);
       else {
@@ -280,7 +277,7 @@ export class TrackerMapController extends ViewModel {
   updateCarStatus(record: TrackDTO): void {
     this.lastSpeedValue.value = speedText(record.speed);
     this.lastAccStatus.value = record.accFlag ? ACC_ON : ACC_OFF;
-    const age = getEventTimeValue(record.deviceDate, this.deps.now());
+    const age = serviceTimeAge(record.deviceDate, this.deps.now());
     this.lastInternetConnection.value = age;
     this.lastGpsConnection.value = age;
   }
@@ -462,7 +459,8 @@ export class TrackerMapController extends ViewModel {
     this.lastGpsConnection.value = serviceTimeAge(status.latestTrackDate, now);
     this.lastSpeedValue.value = speedText(status.speed);
     this.lastAccStatus.value = status.accFlag ? ACC_ON : ACC_OFF;
-    const stopped = status.accFlag && status.speed <= STOPPED_SPEED_LIMIT;
+    // Without a speed a car can have, the service's own flag tells.
+    const stopped = status.accFlag && (status.speed === null ? status.stopped : status.speed <= STOPPED_SPEED_LIMIT);
     this.moveToLastLocation(status.latestDirection, status.imei, stopped, {
       latitude: status.latestLatitude,
       longitude: status.latestLongitude,
@@ -482,15 +480,32 @@ export class TrackerMapController extends ViewModel {
     });
   }
 
+  /**
+   * Whether a live fix is drawn: not older than the car's newest. A fix dated far ahead of the phone's clock
+   * is drawn but never becomes the newest, so a tracker clock that jumped cannot hold back the true fixes.
+   */
+  private takeFix(imei: string, at: number | null): boolean {
+    if (at === null) return true;
+    if (!mayBeNewest(at, this.deps.now())) {
+      console.debug('fix dated ahead of the clock, not kept as the newest:', imei);
+      return true;
+    }
+    const newest = this.fixedAt.get(imei);
+    if (newest !== undefined && at < newest) return false;
+    this.fixedAt.set(imei, at);
+    return true;
+  }
+
   private isNewer(status: TrackerStatus): boolean {
     const at = status.fixedAt;
     const newest = this.fixedAt.get(status.imei);
-    return at === null || newest === undefined || at >= newest;
+    return at === null || newest === undefined || !mayBeNewest(at, this.deps.now()) || at >= newest;
   }
 
   private noteFix(status: TrackerStatus): void {
     const at = status.fixedAt;
-    if (at !== null) this.fixedAt.set(status.imei, Math.max(at, this.fixedAt.get(status.imei) ?? at));
+    if (at === null || !mayBeNewest(at, this.deps.now())) return;
+    this.fixedAt.set(status.imei, Math.max(at, this.fixedAt.get(status.imei) ?? at));
   }
 
   private scheduleRedraw(): void {
@@ -505,7 +520,7 @@ export class TrackerMapController extends ViewModel {
   }
 }
 
-/** The speed rounded up, as the panel writes it. */
-export function speedText(speed: number): string {
-  return `${Math.ceil(speed)} Km/h`;
+/** The speed rounded up, as the panel writes it; the missing mark without a speed a car can have. */
+export function speedText(speed: number | null): string {
+  return speed === null ? MISSING_VALUE : `${Math.ceil(speed)} Km/h`;
 }
