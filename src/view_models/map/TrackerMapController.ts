@@ -52,7 +52,12 @@ export interface CarMarker {
 export interface MapCameraPort {
   moveCamera(target: LatLng, options?: { durationMs?: number; easing?: (t: number) => number }): void;
   camera(): { center: LatLng; zoom: number };
+  /** The screen point of a position (pixels); without it every move is made. */
+  project?(position: LatLng): { x: number; y: number };
 }
+
+/** A camera move shorter than this (screen pixels) would show nothing: it is not made. */
+const UNSEEN_MOVE_PX = 1;
 
 export interface TrackerMapDependencies {
   remote: RemoteViewModel;
@@ -114,6 +119,8 @@ export class TrackerMapController extends ViewModel {
   markersVersion = 0;
 
   private camera: MapCameraPort | null = null;
+  /** Where the camera was last sent. */
+  private cameraTarget: LatLng | null = null;
   private readonly deps: TrackerMapDependencies;
   /** The instant of the newest fix drawn per IMEI. */
   private readonly fixedAt = new Map<string, number>();
@@ -159,6 +166,7 @@ export class TrackerMapController extends ViewModel {
 
   attachCamera(camera: MapCameraPort | null): void {
     this.camera = camera;
+    this.cameraTarget = null;
   }
 
   // Imagery, shared with the sheet.
@@ -392,9 +400,12 @@ export class TrackerMapController extends ViewModel {
   }
 
   animatedMapMove(target: LatLng): void {
-    if (!this.camera) return;
+    const camera = this.camera;
+    if (!camera) return;
     try {
-      this.camera.moveCamera(target, { durationMs: CAMERA_MOVE_MS });
+      if (this.isUnseenMove(camera, target)) return;
+      this.cameraTarget = { ...target };
+      camera.moveCamera(target, { durationMs: CAMERA_MOVE_MS });
     } catch (error) {
       console.debug('camera move failed:', error);
     }
@@ -506,6 +517,20 @@ export class TrackerMapController extends ViewModel {
     const at = status.fixedAt;
     if (at === null || !mayBeNewest(at, this.deps.now())) return;
     this.fixedAt.set(status.imei, Math.max(at, this.fixedAt.get(status.imei) ?? at));
+  }
+
+  /**
+   * A target less than a pixel from where the camera stands and from where it was last sent: moving would
+   * only make the map draw itself again for nothing (a far-out view of a slow car).
+   */
+  private isUnseenMove(camera: MapCameraPort, target: LatLng): boolean {
+    if (!camera.project) return false;
+    const near = (a: LatLng, b: LatLng) => {
+      const p = camera.project!(a);
+      const q = camera.project!(b);
+      return Math.hypot(p.x - q.x, p.y - q.y) < UNSEEN_MOVE_PX;
+    };
+    return near(target, camera.camera().center) && (this.cameraTarget === null || near(target, this.cameraTarget));
   }
 
   private scheduleRedraw(): void {
