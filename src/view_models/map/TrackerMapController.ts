@@ -58,6 +58,8 @@ export interface MapCameraPort {
 
 /** A camera move shorter than this (screen pixels) would show nothing: it is not made. */
 const UNSEEN_MOVE_PX = 1;
+/** Shorter than this, a move is made at once: easing it would redraw the map all along for a shift the eye cannot follow. */
+const SMALL_MOVE_PX = 2;
 
 export interface TrackerMapDependencies {
   remote: RemoteViewModel;
@@ -403,9 +405,10 @@ export class TrackerMapController extends ViewModel {
     const camera = this.camera;
     if (!camera) return;
     try {
-      if (this.isUnseenMove(camera, target)) return;
+      const shift = this.shiftOf(camera, target);
+      if (shift < UNSEEN_MOVE_PX) return;
       this.cameraTarget = { ...target };
-      camera.moveCamera(target, { durationMs: CAMERA_MOVE_MS });
+      camera.moveCamera(target, { durationMs: shift < SMALL_MOVE_PX ? 0 : CAMERA_MOVE_MS });
     } catch (error) {
       console.debug('camera move failed:', error);
     }
@@ -520,17 +523,18 @@ export class TrackerMapController extends ViewModel {
   }
 
   /**
-   * A target less than a pixel from where the camera stands and from where it was last sent: moving would
-   * only make the map draw itself again for nothing (a far-out view of a slow car).
+   * How far (screen pixels) the target lies from where the camera stands and from where it was last sent,
+   * the larger of the two; Infinity when the camera cannot tell. A far-out view of a slow car moves by less
+   * than a pixel a second.
    */
-  private isUnseenMove(camera: MapCameraPort, target: LatLng): boolean {
-    if (!camera.project) return false;
-    const near = (a: LatLng, b: LatLng) => {
-      const p = camera.project!(a);
-      const q = camera.project!(b);
-      return Math.hypot(p.x - q.x, p.y - q.y) < UNSEEN_MOVE_PX;
+  private shiftOf(camera: MapCameraPort, target: LatLng): number {
+    if (!camera.project) return Infinity;
+    const to = camera.project(target);
+    const from = (at: LatLng) => {
+      const p = camera.project!(at);
+      return Math.hypot(p.x - to.x, p.y - to.y);
     };
-    return near(target, camera.camera().center) && (this.cameraTarget === null || near(target, this.cameraTarget));
+    return Math.max(from(camera.camera().center), this.cameraTarget === null ? 0 : from(this.cameraTarget));
   }
 
   private scheduleRedraw(): void {

@@ -176,19 +176,20 @@ describe('TrackerMapController', () => {
     expect(controller.otherMarkerLayers.get('imei1')!.latitude).toBeCloseTo(35.499, 6);
   });
 
-  it('does not move the camera for less than a pixel, from where it stands and from where it was last sent', () => {
+  it('does not move the camera for less than a pixel, and jumps for less than two, from where it stands and where it was last sent', () => {
     const { controller, handlers, camera } = setUp();
     // 100 000 pixels a degree; the camera stands at 35.71, 51.41.
     const projecting = { ...camera, project: (p: { latitude: number; longitude: number }) => ({ x: p.longitude * 1e5, y: -p.latitude * 1e5 }), camera: () => ({ center: { latitude: 35.71, longitude: 51.41 }, zoom: 11 }) };
     controller.attachCamera(projecting);
     controller.track();
-    handlers.get('Track')!([track('imei0', { latitude: 35.710005, deviceDate: iso(3000) })]);
+    const push = (latitude: number, ago: number) => handlers.get('Track')!([track('imei0', { latitude, deviceDate: iso(ago) })]);
+    push(35.710005, 4000);
     expect(camera.moveCamera).not.toHaveBeenCalled();
-    handlers.get('Track')!([track('imei0', { latitude: 35.71002, deviceDate: iso(2000) })]);
-    expect(camera.moveCamera).toHaveBeenCalledTimes(1);
+    push(35.710015, 3000);
+    push(35.71005, 2000);
     // Back within a pixel of the centre, but not of the last target: the camera is sent back.
-    handlers.get('Track')!([track('imei0', { latitude: 35.710001, deviceDate: iso(1000) })]);
-    expect(camera.moveCamera).toHaveBeenCalledTimes(2);
+    push(35.710001, 1000);
+    expect(camera.moveCamera.mock.calls.map((c) => c[1])).toEqual([{ durationMs: 0 }, { durationMs: 800 }, { durationMs: 800 }]);
   });
 
   it('stops following after a gesture and follows again from the locate button', () => {
