@@ -11,6 +11,7 @@ import {
   openPage,
   PHONE,
   screenshot,
+  SMALL_PHONE,
   startAppSimulator,
   useAppBrowser,
 } from './harness';
@@ -402,6 +403,10 @@ describe('the live map against hostile positions', () => {
         return m.getCenter();
       });
       expect(Math.abs(centre.lat - 35.74)).toBeLessThan(0.01);
+      await screenshot(page, 'map-missing-speed-390x844');
+      await page.setViewportSize(SMALL_PHONE);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'map-missing-speed-360x640');
       expect(errors).toEqual([]);
     } finally {
       await context.close();
