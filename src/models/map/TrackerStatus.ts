@@ -28,7 +28,12 @@ export class TrackerStatus {
     if (typeof json.imei !== 'string') return null;
     if (!isOnGlobe(json.latestLatitude, json.latestLongitude)) {
       if (json.latestLatitude !== undefined || json.latestLongitude !== undefined) {
-        console.debug('status ignored, not on the globe:', json.imei, json.latestLatitude, json.latestLongitude);
+        console.debug(
+          'status ignored, not on the globe:',
+          json.imei,
+          json.latestLatitude,
+          json.latestLongitude,
+        );
       }
       return null;
     }

@@ -105,7 +105,8 @@ export class MarkerGlide {
     const { from, to } = track;
     track.shown.latitude = from.latitude + (to.latitude - from.latitude) * t;
     track.shown.longitude = from.longitude + (to.longitude - from.longitude) * t;
-    track.shown.rotation = (((from.rotation + turnBetween(from.rotation, to.rotation) * t) % 360) + 360) % 360;
+    track.shown.rotation =
+      (((from.rotation + turnBetween(from.rotation, to.rotation) * t) % 360) + 360) % 360;
     return t < 1;
   }
 }
