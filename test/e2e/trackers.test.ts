@@ -530,4 +530,63 @@ describe('tracker management in Chromium against the simulator', () => {
     ).toHaveLength(2);
     expect(errors).toEqual([]);
   });
+
+  it('an edit whose device never answers shows the delivery-failure dialog until it is closed; the form closes 2 s later', async () => {
+    const sim = '09127000042';
+    await dev('/dev/devices', { sim, deviceTypeId: ZL2_TYPE_ID });
+    await context.clock.install();
+    await openListWithoutTrackers();
+    await fillForm(sim, 'ماشین خاموش');
+    await confirm();
+    await expect.poll(() => toastNow(), { timeout: 20_000 }).toContain(TEXTS.added);
+    const row = manage()
+      .getByTestId('tracker-item')
+      .filter({ hasText: `ماشین خاموش | ${sim}` });
+    await row.waitFor();
+    await expect.poll(async () => (await sentTo(sim)).length, { timeout: 15_000 }).toBe(4);
+    // The add flow's "Admin" exchange runs on after its toast; the edit starts once its reply was taken.
+    const adminSeq = (await sentTo(sim)).at(-1)!.seq;
+    const local = sim.slice(1);
+    await expect
+      .poll(() => simulator.phone.incoming.some((m) => m.sender.endsWith(local) && m.seq > adminSeq), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await page.clock.runFor(2_500); // the flow looks for its reply every 2 s
+    await dev(`/dev/devices/${sim}`, { settings: { silent: true } });
+    await dev('/dev/sms/sent', undefined, 'DELETE');
+    await dev('/dev/requests', undefined, 'DELETE');
+
+    const editDialog = page.getByTestId('edit-tracker-dialog');
+    await row.click();
+    await editDialog.getByText('مشاهده و ویرایش ردیاب').waitFor({ timeout: 10_000 });
+    await editDialog.getByRole('button', { name: 'تایید', exact: true }).click();
+    // Delivered, so the send's own delivery watch has nothing to show.
+    await expect
+      .poll(async () => (await sentTo(sim)).map((s) => `${s.message} ${s.status}`), { timeout: 15_000 })
+      .toEqual(['907381admin9120000009\n delivered']);
+    const failure = page.getByTestId('delivery-failure-dialog');
+    // Timer by timer: each poll of the wait starts the next one.
+    let polls = 0;
+    for (; polls < 65 && (await failure.count()) === 0; polls++) await page.clock.runFor(2000);
+    await failure.waitFor({ timeout: 5000 });
+    expect(polls).toBeGreaterThanOrEqual(55);
+    expect(await toastNow()).toBeNull();
+    await shootAllSizes(page, 'edit-tracker-no-reply');
+    // Waited for: the form stays behind the dialog however long it is open.
+    await page.clock.runFor(10_000);
+    expect(await editDialog.count()).toBe(1);
+    await failure.getByRole('button', { name: 'تایید', exact: true }).click();
+    await failure.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await editDialog.count()).toBe(1);
+    await page.clock.runFor(2_500);
+    await editDialog.waitFor({ state: 'detached', timeout: 5000 });
+    await manage().getByText(`ماشین خاموش | ${sim}`).waitFor({ timeout: 5000 });
+    expect(
+      (await dev<LoggedRequest[]>('/dev/requests?path=/api/Account/Device')).filter(
+        (r) => r.method === 'PUT',
+      ),
+    ).toHaveLength(0);
+    expect(errors).toEqual([]);
+  });
 });
