@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import carKeyIcon from '../../../assets/icons/car-key.svg';
 import compassIcon from '../../../assets/icons/compass.svg';
 import refreshIcon from '../../../assets/icons/refresh.svg';
@@ -6,7 +6,6 @@ import satelliteIcon from '../../../assets/icons/satellite.svg';
 import speedIcon from '../../../assets/icons/speed1.svg';
 import worldwideIcon from '../../../assets/icons/worldwide.svg';
 import { useObservable, useScreenContext, useViewModel } from '../../../framework/hooks';
-import { navigation } from '../../../framework/Navigation';
 import { registry } from '../../../framework/Registry';
 import { platform } from '../../../platform/Platform';
 import { ToastController } from '../../../ui_controllers/ToastController';
@@ -19,6 +18,7 @@ import { UsersAppBar } from '../../widgets/app_bars/UsersAppBar';
 import { CustomBottomNavigationBar } from '../../widgets/common/CustomBottomNavigationBar';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { SvgIcon } from '../../widgets/common/SvgIcon';
+import { useExitOnSecondBack } from '../../widgets/home/useExitOnSecondBack';
 import { useScreenSize } from '../../widgets/home/useScreenSize';
 import { AnimatedMarkerWidget } from '../../widgets/map/AnimatedMarkerWidget';
 import { BaseMap } from '../../widgets/map/BaseMap';
@@ -30,8 +30,7 @@ import { MapPolygonLayer } from '../../widgets/map/MapPolygonLayer';
 import { LiveLocationSheets } from '../../widgets/map/LiveLocationSheets';
 import { LiveLocationViewModel } from '../../../view_models/map/LiveLocationViewModel';
 
-export const EXIT_HINT = 'برای خروج دوباره دکمه برگشت را بزنید';
-export const EXIT_WINDOW_MS = 5000;
+export { EXIT_HINT, EXIT_WINDOW_MS } from '../../widgets/home/useExitOnSecondBack';
 export const RETRY_TEXT = 'لطفا اتصال اینترنت را چک کنید';
 export const RETRY_BUTTON = 'تلاش مجدد';
 export const NAVIGATE_TEXT = 'مسیریابی';
@@ -62,7 +61,6 @@ export default function MapScreen() {
   const connectionError = useObservable(controller.hasConnectionError);
   const panelHidden = useObservable(controller.isInfoBoxHide);
   const { width } = useScreenSize();
-  const backPressedOnce = useRef(false);
 
   useEffect(() => {
     start.begin();
@@ -73,26 +71,7 @@ export default function MapScreen() {
     };
   }, [start]);
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    navigation.setWillPop(context, () => {
-      if (!remote.canSendSms.value) return false;
-      if (backPressedOnce.current) {
-        backPressedOnce.current = false;
-        if (navigation.pageCount <= 1) platform.appLifecycle.exitApp();
-        return true;
-      }
-      ToastController.showToast(context, false, EXIT_HINT);
-      backPressedOnce.current = true;
-      clearTimeout(timer);
-      timer = setTimeout(() => (backPressedOnce.current = false), EXIT_WINDOW_MS);
-      return false;
-    });
-    return () => {
-      clearTimeout(timer);
-      navigation.setWillPop(context, undefined);
-    };
-  }, [context, remote]);
+  useExitOnSecondBack(context, remote);
 
   const mapShown = !loading && !connectionError;
   const buttonsBottom = panelHidden ? 90 : 215;
@@ -104,7 +83,8 @@ export default function MapScreen() {
       data-testid="map-screen"
       ref={(element) => {
         // For the browser tests: how many hub messages reached the kept handlers.
-        if (element) Object.assign(element, { hubDelivered: () => Object.fromEntries(controller.hub.delivered) });
+        if (element)
+          Object.assign(element, { hubDelivered: () => Object.fromEntries(controller.hub.delivered) });
       }}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000' }}
     >
@@ -117,7 +97,15 @@ export default function MapScreen() {
           <LiveMap controller={controller} />
         )}
         {mapShown && (
-          <div style={{ position: 'absolute', left: 20, bottom: buttonsBottom, transition: `bottom ${MOVE}`, zIndex: 3 }}>
+          <div
+            style={{
+              position: 'absolute',
+              left: 20,
+              bottom: buttonsBottom,
+              transition: `bottom ${MOVE}`,
+              zIndex: 3,
+            }}
+          >
             <FloatingMapButtons controller={controller} onShare={() => void sheets.openShare()} />
           </div>
         )}
@@ -186,7 +174,9 @@ function LiveMap({ controller }: { controller: TrackerMapController }) {
       }}
     >
       <AnimatedMarkerWidget id={MAIN_LAYER} markers={main} />
-      {registry.isRegistered(SetGeographicRangeVM) && <GeofencesLayer viewModel={registry.find(SetGeographicRangeVM)} />}
+      {registry.isRegistered(SetGeographicRangeVM) && (
+        <GeofencesLayer viewModel={registry.find(SetGeographicRangeVM)} />
+      )}
       <AnimatedMarkerWidget id={OTHERS_LAYER} markers={others} />
     </BaseMap>
   );
@@ -198,7 +188,15 @@ function GeofencesLayer({ viewModel }: { viewModel: SetGeographicRangeVM }) {
   return <MapPolygonLayer id="geofences" polygons={viewModel.rangePolygons} />;
 }
 
-function StatusPanel({ controller, width, hidden }: { controller: TrackerMapController; width: number; hidden: boolean }) {
+function StatusPanel({
+  controller,
+  width,
+  hidden,
+}: {
+  controller: TrackerMapController;
+  width: number;
+  hidden: boolean;
+}) {
   const internet = useObservable(controller.lastInternetConnection);
   const gps = useObservable(controller.lastGpsConnection);
   const speed = useObservable(controller.lastSpeedValue);
@@ -227,9 +225,20 @@ function StatusPanel({ controller, width, hidden }: { controller: TrackerMapCont
         zIndex: 2,
       }}
     >
-      <CarInfoBoxWidget iconPath={worldwideIcon} value={internet} title={PANEL_TITLES.internet} screenWidth={width} />
+      <CarInfoBoxWidget
+        iconPath={worldwideIcon}
+        value={internet}
+        title={PANEL_TITLES.internet}
+        screenWidth={width}
+      />
       <CarInfoBoxWidget iconPath={satelliteIcon} value={gps} title={PANEL_TITLES.gps} screenWidth={width} />
-      <CarInfoBoxWidget iconPath={speedIcon} value={speed} title={PANEL_TITLES.speed} latin screenWidth={width} />
+      <CarInfoBoxWidget
+        iconPath={speedIcon}
+        value={speed}
+        title={PANEL_TITLES.speed}
+        latin
+        screenWidth={width}
+      />
       <CarInfoBoxWidget iconPath={carKeyIcon} value={acc} title={PANEL_TITLES.acc} screenWidth={width} />
     </div>
   );
@@ -239,7 +248,14 @@ function RetryView({ onRetry }: { onRetry: () => void }) {
   return (
     <div
       data-testid="map-retry"
-      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <p className="headline-medium rtl">{RETRY_TEXT}</p>
       <button
@@ -267,4 +283,3 @@ function RetryView({ onRetry }: { onRetry: () => void }) {
     </div>
   );
 }
-
