@@ -83,8 +83,7 @@ export default function MapScreen() {
       data-testid="map-screen"
       ref={(element) => {
         // For the browser tests: how many hub messages reached the kept handlers.
-        if (element)
-          Object.assign(element, { hubDelivered: () => Object.fromEntries(controller.hub.delivered) });
+        if (element) Object.assign(element, { hubDelivered: () => Object.fromEntries(controller.hub.delivered) });
       }}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000' }}
     >
@@ -97,15 +96,7 @@ export default function MapScreen() {
           <LiveMap controller={controller} />
         )}
         {mapShown && (
-          <div
-            style={{
-              position: 'absolute',
-              left: 20,
-              bottom: buttonsBottom,
-              transition: `bottom ${MOVE}`,
-              zIndex: 3,
-            }}
-          >
+          <div style={{ position: 'absolute', left: 20, bottom: buttonsBottom, transition: `bottom ${MOVE}`, zIndex: 3 }}>
             <FloatingMapButtons controller={controller} onShare={() => void sheets.openShare()} />
           </div>
         )}
@@ -174,9 +165,7 @@ function LiveMap({ controller }: { controller: TrackerMapController }) {
       }}
     >
       <AnimatedMarkerWidget id={MAIN_LAYER} markers={main} />
-      {registry.isRegistered(SetGeographicRangeVM) && (
-        <GeofencesLayer viewModel={registry.find(SetGeographicRangeVM)} />
-      )}
+      {registry.isRegistered(SetGeographicRangeVM) && <GeofencesLayer viewModel={registry.find(SetGeographicRangeVM)} />}
       <AnimatedMarkerWidget id={OTHERS_LAYER} markers={others} />
     </BaseMap>
   );
@@ -188,15 +177,7 @@ function GeofencesLayer({ viewModel }: { viewModel: SetGeographicRangeVM }) {
   return <MapPolygonLayer id="geofences" polygons={viewModel.rangePolygons} />;
 }
 
-function StatusPanel({
-  controller,
-  width,
-  hidden,
-}: {
-  controller: TrackerMapController;
-  width: number;
-  hidden: boolean;
-}) {
+function StatusPanel({ controller, width, hidden }: { controller: TrackerMapController; width: number; hidden: boolean }) {
   const internet = useObservable(controller.lastInternetConnection);
   const gps = useObservable(controller.lastGpsConnection);
   const speed = useObservable(controller.lastSpeedValue);
@@ -225,20 +206,9 @@ function StatusPanel({
         zIndex: 2,
       }}
     >
-      <CarInfoBoxWidget
-        iconPath={worldwideIcon}
-        value={internet}
-        title={PANEL_TITLES.internet}
-        screenWidth={width}
-      />
+      <CarInfoBoxWidget iconPath={worldwideIcon} value={internet} title={PANEL_TITLES.internet} screenWidth={width} />
       <CarInfoBoxWidget iconPath={satelliteIcon} value={gps} title={PANEL_TITLES.gps} screenWidth={width} />
-      <CarInfoBoxWidget
-        iconPath={speedIcon}
-        value={speed}
-        title={PANEL_TITLES.speed}
-        latin
-        screenWidth={width}
-      />
+      <CarInfoBoxWidget iconPath={speedIcon} value={speed} title={PANEL_TITLES.speed} latin screenWidth={width} />
       <CarInfoBoxWidget iconPath={carKeyIcon} value={acc} title={PANEL_TITLES.acc} screenWidth={width} />
     </div>
   );
@@ -248,14 +218,7 @@ function RetryView({ onRetry }: { onRetry: () => void }) {
   return (
     <div
       data-testid="map-retry"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}
     >
       <p className="headline-medium rtl">{RETRY_TEXT}</p>
       <button
@@ -283,3 +246,4 @@ function RetryView({ onRetry }: { onRetry: () => void }) {
     </div>
   );
 }
+

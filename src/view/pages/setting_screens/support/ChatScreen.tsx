@@ -6,11 +6,7 @@ import { registry } from '../../../../framework/Registry';
 import type { MessageData } from '../../../../models/support/MessageData';
 import { platform } from '../../../../platform/Platform';
 import { RemoteViewModel } from '../../../../view_models/remote/RemoteViewModel';
-import {
-  SupportViewModel,
-  type ChatListHandle,
-  REMOVAL_MS,
-} from '../../../../view_models/support/SupportViewModel';
+import { SupportViewModel, type ChatListHandle, REMOVAL_MS } from '../../../../view_models/support/SupportViewModel';
 import { CustomAppBar } from '../../../widgets/app_bars/CustomAppBar';
 import { LoadingWidget } from '../../../widgets/common/LoadingWidget';
 import { SvgIcon } from '../../../widgets/common/SvgIcon';
@@ -63,12 +59,8 @@ export function ChatScreen() {
           const rows = list.querySelectorAll<HTMLElement>('[data-row]');
           const height = rows[0]?.offsetHeight ?? 40;
           rows.forEach((row, index) => {
-            row.animate([{ transform: `translateY(${height}px)` }, { transform: 'none' }], {
-              duration: ARRIVAL_MS,
-              easing: 'ease-out',
-            });
-            if (index === 0)
-              row.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ARRIVAL_MS, easing: 'linear' });
+            row.animate([{ transform: `translateY(${height}px)` }, { transform: 'none' }], { duration: ARRIVAL_MS, easing: 'ease-out' });
+            if (index === 0) row.animate([{ opacity: 0 }, { opacity: 1 }], { duration: ARRIVAL_MS, easing: 'linear' });
           });
         });
       },
@@ -99,8 +91,7 @@ export function ChatScreen() {
     else if (offset < lastOffset.current) viewModel.setShowScrollDown(true);
     if (offset <= 0.5) viewModel.setShowScrollDown(false);
     lastOffset.current = offset;
-    if (offset >= maxOffsetOf(list) - 1 && viewModel.page < viewModel.totalPages)
-      viewModel.loadOlder(context);
+    if (offset >= maxOffsetOf(list) - 1 && viewModel.page < viewModel.totalPages) viewModel.loadOlder(context);
   };
 
   const pickPhoto = async () => {
@@ -129,27 +120,14 @@ export function ChatScreen() {
         <LoadingWidget />
       ) : (
         <>
-          <div
-            style={{
-              height: viewModel.isChatLoading ? 30 : 0,
-              display: 'flex',
-              justifyContent: 'center',
-              flexShrink: 0,
-            }}
-          >
+          <div style={{ height: viewModel.isChatLoading ? 30 : 0, display: 'flex', justifyContent: 'center', flexShrink: 0 }}>
             {viewModel.isChatLoading && <GoldSpinner size={24} />}
           </div>
           <div
             ref={listRef}
             data-testid="chat-list"
             onScroll={onScroll}
-            style={{
-              flex: 1,
-              minHeight: 0,
-              overflowY: 'auto',
-              display: 'flex',
-              flexDirection: 'column-reverse',
-            }}
+            style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}
           >
             {messages.map((message, index) => {
               const fading = removing === message;
@@ -157,11 +135,7 @@ export function ChatScreen() {
                 <div
                   key={rowKey(message, index)}
                   data-row={index}
-                  style={
-                    fading
-                      ? { animation: `none`, opacity: 0, transition: `opacity ${REMOVAL_MS}ms linear` }
-                      : undefined
-                  }
+                  style={fading ? { animation: `none`, opacity: 0, transition: `opacity ${REMOVAL_MS}ms linear` } : undefined}
                 >
                   {chips[index] && <ChatDateFloatWidget date={chipText(message.sentDate)} />}
                   {fading && !message.text ? null : (
@@ -172,10 +146,7 @@ export function ChatScreen() {
             })}
           </div>
           <div style={{ height: 1, background: '#3A3A3A', flexShrink: 0 }} />
-          <ChatTextBox
-            onSubmit={(text) => void viewModel.sendMessage(text)}
-            onPickPhoto={() => void pickPhoto()}
-          />
+          <ChatTextBox onSubmit={(text) => void viewModel.sendMessage(text)} onPickPhoto={() => void pickPhoto()} />
           <button
             type="button"
             aria-label="scroll down"
@@ -219,38 +190,13 @@ function rowKey(message: MessageData, index: number): string {
   return message.id ? `id-${message.id}` : `index-${index}`;
 }
 
-function MessageRow({
-  message,
-  userId,
-  onDelete,
-}: {
-  message: MessageData;
-  userId: string;
-  onDelete: (id: string) => void;
-}) {
+function MessageRow({ message, userId, onDelete }: { message: MessageData; userId: string; onDelete: (id: string) => void }) {
   const time = messageTime(message.sentDate);
   const own = message.senderId === userId;
   const hasText = !!message.text;
   if (own && !hasText)
-    return (
-      <RecieverImageBox
-        image={message.image ?? ''}
-        time={time}
-        messageId={message.id ?? ''}
-        isSeen={message.isSeen}
-        onDelete={onDelete}
-      />
-    );
-  if (own)
-    return (
-      <RecieverMessageBox
-        message={message.text ?? ''}
-        time={time}
-        messageId={message.id ?? ''}
-        isSeen={message.isSeen}
-        onDelete={onDelete}
-      />
-    );
+    return <RecieverImageBox image={message.image ?? ''} time={time} messageId={message.id ?? ''} isSeen={message.isSeen} onDelete={onDelete} />;
+  if (own) return <RecieverMessageBox message={message.text ?? ''} time={time} messageId={message.id ?? ''} isSeen={message.isSeen} onDelete={onDelete} />;
   if (!hasText) return <SenderImageBox image={message.image ?? ''} time={time} />;
   return <SenderMessageBox message={message.text ?? ''} time={time} />;
 }

@@ -15,25 +15,17 @@ export function NotificationsScreen() {
 
   useEffect(() => {
     void viewModel.seenAllNotifications(context);
-    void viewModel
-      .receiveNotifications()
-      .catch((error: unknown) => console.debug('notices failed:', failureKind(error)));
+    void viewModel.receiveNotifications().catch((error: unknown) => console.debug('notices failed:', failureKind(error)));
   }, [viewModel, context]);
 
   const rows = noticeRows(viewModel.notices);
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title={SUPPORT_TEXTS.noticesTitle} />
-      <div
-        data-testid="notice-list"
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}
-      >
+      <div data-testid="notice-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}>
         <div>
           {rows.map((row, index) => (
-            <div
-              key={typeof row.notice.id === 'string' ? `${row.notice.id}-${index}` : index}
-              data-testid="notice-row"
-            >
+            <div key={typeof row.notice.id === 'string' ? `${row.notice.id}-${index}` : index} data-testid="notice-row">
               {row.chip !== null && <ChatDateFloatWidget date={row.chip} />}
               <SenderMessageBox message={row.message} time={row.time} />
             </div>

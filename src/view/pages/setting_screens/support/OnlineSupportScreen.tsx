@@ -21,9 +21,7 @@ export function OnlineSupportScreen() {
     const support = registry.find(SupportViewModel);
     setLoading(true);
     void Promise.allSettled([
-      notices
-        .getNotifications(context)
-        .catch((error: unknown) => console.debug('notices failed:', failureKind(error))),
+      notices.getNotifications(context).catch((error: unknown) => console.debug('notices failed:', failureKind(error))),
       support.getMessages(context, true),
     ]).then(() => {
       if (live) setLoading(false);
