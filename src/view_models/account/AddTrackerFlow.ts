@@ -1,5 +1,4 @@
 import { ReciveSmsController } from '../../controllers/ReciveSmsController';
-import type { SendSmsController } from '../../controllers/SendSmsController';
 import { AppExceptions } from '../../data/app_exceptions/AppExceptions';
 import { BadRequestException } from '../../data/app_exceptions/BadRequestException';
 import { ExceptionTexts } from '../../data/app_exceptions/ExceptionTexts';
@@ -23,7 +22,7 @@ import type {
   TrackerFlowHost,
 } from './TrackerAccountDependencies';
 import { asObject, messageOf, pagedItems, trackersData } from './TrackerAccountReplies';
-import type { TrackerSmsExchange } from './TrackerSmsExchange';
+import type { OwnerExchange, TrackerSmsExchange } from './TrackerSmsExchange';
 
 export const INVALID_TRACKER_TEXT = 'ردیاب نامعتبر است.';
 const ZL1_O1 = 'ZL1_O1';
@@ -264,17 +263,11 @@ export class AddTrackerFlow {
    * Starts the owner-number exchange beside the flow; its failure is reported after the success toast, which
    * the returned function announces.
    */
-  private exchangeOwner(
-    sendSms: SendSmsController,
-    context: ScreenContext,
-    simCard: string,
-    ownerNumber: string,
-    password: string,
-    templates: readonly TrackerPromptModel[],
-  ): () => void {
+  private exchangeOwner(...exchange: OwnerExchange): () => void {
+    const context = exchange[1];
     let announce: () => void = () => undefined;
     const shown = new Promise<void>((resolve) => (announce = resolve));
-    void this.exchange.setTrackerAdmin(sendSms, context, simCard, ownerNumber, password, templates).then(
+    void this.exchange.setTrackerAdmin(...exchange).then(
       () => undefined,
       async (error: unknown) => {
         await shown;

@@ -8,6 +8,7 @@ import type { LocationRepository } from '../../repositories/LocationRepository';
 import type { TrackerAccountRepository } from '../../repositories/TrackerAccountRepository';
 import type { TrackerSettingRepository } from '../../repositories/TrackerSettingRepository';
 import type { RemoteViewModel } from '../remote/RemoteViewModel';
+import type { TrackerAccountViewModel } from './TrackerAccountViewModel';
 
 /** The dialogs that the flows open and close by their own handles. */
 export interface TrackerDialogs {
@@ -63,26 +64,16 @@ export interface NewTrackerForm {
 }
 
 /** The screen's controller as the flows see it: its shared state, the form check and its dialogs. */
-export interface TrackerFlowHost {
-  isLoading: boolean;
-  readonly registering: { value: boolean };
-  readonly editLoading: { value: boolean };
-  readonly remote: RemoteViewModel;
-  update(ids?: readonly string[]): void;
-  getUserTrackers(): Promise<void>;
-  checkRegisterInputs(
-    context: ScreenContext,
-    simCard: string | null,
-    owner1: string | null,
-    owner2: string | null,
-    owner3: string | null,
-    carName: string | null,
-    carModelId: string | null,
-    carColorId: string | null,
-    agencyId: string | null,
-  ): boolean;
-  closeAddDialog(): void;
-  closeEditDialog(): void;
-  /** A toast after the form has closed goes to the screen. */
-  toastContext(context: ScreenContext): ScreenContext;
-}
+export type TrackerFlowHost = Pick<
+  TrackerAccountViewModel,
+  | 'isLoading'
+  | 'registering'
+  | 'editLoading'
+  | 'remote'
+  | 'update'
+  | 'getUserTrackers'
+  | 'checkRegisterInputs'
+  | 'closeAddDialog'
+  | 'closeEditDialog'
+  | 'toastContext'
+>;

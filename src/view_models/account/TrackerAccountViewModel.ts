@@ -10,11 +10,7 @@ import { ToastController } from '../../ui_controllers/ToastController';
 import type { RemoteViewModel } from '../remote/RemoteViewModel';
 import { AddTrackerFlow } from './AddTrackerFlow';
 import { EditTrackerFlow } from './EditTrackerFlow';
-import type {
-  NewTrackerForm,
-  TrackerAccountDependencies,
-  TrackerFlowHost,
-} from './TrackerAccountDependencies';
+import type { NewTrackerForm, TrackerAccountDependencies } from './TrackerAccountDependencies';
 import { asObject, messageOf, trackersData } from './TrackerAccountReplies';
 import { TrackerReferenceLists } from './TrackerReferenceLists';
 import { TrackerSmsExchange } from './TrackerSmsExchange';
@@ -33,7 +29,7 @@ export { REPLY_POLL_MS, REPLY_POLLS } from './TrackerSmsExchange';
  * The controller of "/manage_trackers": the service's tracker list, stopping an observation and the tracker
  * dialogs; the reference lists, the add flow and the edit flow are parts of their own that it hands on to.
  */
-export class TrackerAccountViewModel extends ViewModel implements TrackerFlowHost {
+export class TrackerAccountViewModel extends ViewModel {
   isLoading = false;
   readonly listsLoading = new Observable(false);
   readonly editLoading = new Observable(false);
@@ -270,14 +266,8 @@ export class TrackerAccountViewModel extends ViewModel implements TrackerFlowHos
   }
 
   /** The edit flow: form check, the owner numbers by SMS, the service, then the stored copy. */
-  editDeviceApi(
-    colourCode: string | null,
-    context: ScreenContext,
-    fields: Record<string, string>,
-    trackerId: string,
-    listed?: UserTrackerModel,
-  ): Promise<void> {
-    return this.editing.editDeviceApi(colourCode, context, fields, trackerId, listed);
+  editDeviceApi(...edit: Parameters<EditTrackerFlow['editDeviceApi']>): Promise<void> {
+    return this.editing.editDeviceApi(...edit);
   }
 
   // ---- the add form ----

@@ -13,6 +13,16 @@ import type { TrackerFlowHost } from './TrackerAccountDependencies';
 export const REPLY_POLLS = 60;
 export const REPLY_POLL_MS = 2000;
 
+/** One owner-number exchange: the sender, the context, the SIM, the owner number, the password, the templates. */
+export type OwnerExchange = [
+  sendSms: SendSmsController,
+  context: ScreenContext,
+  simCard: string,
+  ownerNumber: string,
+  password: string,
+  templates: readonly TrackerPromptModel[],
+];
+
 /** The SMS handshake with a tracker device that the add and the edit flows share: a command, then its reply. */
 export class TrackerSmsExchange {
   constructor(
@@ -58,38 +68,19 @@ export class TrackerSmsExchange {
   }
 
   /** Sends the "Admin" command with the owner number and answers the device's reply. */
-  setTrackerAdmin(
-    sendSms: SendSmsController,
-    context: ScreenContext,
-    simCard: string,
-    ownerNumber: string,
-    password: string,
-    templates: readonly TrackerPromptModel[],
-  ): Promise<string | null> {
-    return this.ownerCommand('Admin', sendSms, context, simCard, ownerNumber, password, templates);
+  setTrackerAdmin(...exchange: OwnerExchange): Promise<string | null> {
+    return this.ownerCommand('Admin', ...exchange);
   }
 
   /** Drops one owner number from the device with its "NoAdmin" command and answers the reply. */
-  removeTrackerAdmin(
-    sendSms: SendSmsController,
-    context: ScreenContext,
-    simCard: string,
-    ownerNumber: string,
-    password: string,
-    templates: readonly TrackerPromptModel[],
-  ): Promise<string | null> {
-    return this.ownerCommand('NoAdmin', sendSms, context, simCard, ownerNumber, password, templates);
+  removeTrackerAdmin(...exchange: OwnerExchange): Promise<string | null> {
+    return this.ownerCommand('NoAdmin', ...exchange);
   }
 
   /** A device type without the command's template gets no SMS: null. */
   private async ownerCommand(
     command: 'Admin' | 'NoAdmin',
-    sendSms: SendSmsController,
-    context: ScreenContext,
-    simCard: string,
-    ownerNumber: string,
-    password: string,
-    templates: readonly TrackerPromptModel[],
+    ...[sendSms, context, simCard, ownerNumber, password, templates]: OwnerExchange
   ): Promise<string | null> {
     const template = templates.find((prompt) => prompt.config === command)?.value;
     if (template == null) return null;

@@ -30,9 +30,8 @@ export function ManageObserversScreen() {
 
   return (
     <ManageListLayout
-      title={T.title}
+      texts={T}
       loading={vm.isLoading}
-      emptyText={T.empty}
       listTestId="observer-list"
       items={vm.observers}
       itemKey={(observer, index) => `${observer.userId}-${index}`}

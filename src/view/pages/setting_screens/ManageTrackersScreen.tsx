@@ -18,9 +18,8 @@ export function ManageTrackersScreen() {
 
   return (
     <ManageListLayout
-      title={T.title}
+      texts={T}
       loading={vm.isLoading}
-      emptyText={T.empty}
       listTestId="tracker-list"
       items={vm.trackers}
       itemKey={(tracker, index) => tracker.id ?? index}

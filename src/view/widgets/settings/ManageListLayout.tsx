@@ -12,9 +12,8 @@ const GOLD = '#B28228';
  * two, and the round add button once loaded.
  */
 export function ManageListLayout<T>({
-  title,
+  texts,
   loading,
-  emptyText,
   listTestId,
   items,
   itemKey,
@@ -23,9 +22,9 @@ export function ManageListLayout<T>({
   addLabel,
   onAdd,
 }: {
-  title: string;
+  /** The bar's title and the text of an empty list. */
+  texts: { title: string; empty: string };
   loading: boolean;
-  emptyText: string;
   listTestId: string;
   items: readonly T[];
   itemKey: (item: T, index: number) => string | number;
@@ -38,12 +37,12 @@ export function ManageListLayout<T>({
   const { width } = useScreenSize();
   return (
     <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CustomAppBar title={title} />
+      <CustomAppBar title={texts.title} />
       {loading ? (
         <LoadingWidget />
       ) : items.length === 0 ? (
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <p className="display-small rtl">{emptyText}</p>
+          <p className="display-small rtl">{texts.empty}</p>
         </div>
       ) : (
         <div data-testid={listTestId} style={{ margin: `20px ${width * 0.05}px`, paddingBottom: 80 }}>
