@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { Simulator } from '../../simulator/Simulator';
 import {
   FIRST_TRACKER_ID,
@@ -157,6 +157,32 @@ describe('tracker management in Chromium against the simulator', () => {
   }
 
   const confirm = () => addDialog().getByRole('button', { name: 'تایید', exact: true }).click();
+
+  /** Adds a factory-new ZL2 through the form; answers its row once the add's owner exchange has its reply. */
+  async function addOwnedTracker(sim: string, carName: string): Promise<Locator> {
+    await dev('/dev/devices', { sim, deviceTypeId: ZL2_TYPE_ID });
+    await openListWithoutTrackers();
+    await fillForm(sim, carName);
+    await confirm();
+    await expect.poll(() => toastNow(), { timeout: 20_000 }).toContain(TEXTS.added);
+    const row = manage()
+      .getByTestId('tracker-item')
+      .filter({ hasText: `${carName} | ${sim}` });
+    await row.waitFor();
+    await expect.poll(async () => (await sentTo(sim)).length).toBe(4);
+    // The add flow's "Admin" exchange runs on after its toast; the edit starts once its reply was taken.
+    const adminSeq = (await sentTo(sim)).at(-1)!.seq;
+    const local = sim.slice(1);
+    await expect
+      .poll(() => simulator.phone.incoming.some((m) => m.sender.endsWith(local) && m.seq > adminSeq), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await page.waitForTimeout(2_500); // the flow looks for its reply every 2 s
+    await dev('/dev/sms/sent', undefined, 'DELETE');
+    await dev('/dev/requests', undefined, 'DELETE');
+    return row;
+  }
   const stepDone = (n: number) => page.getByTestId(`step-${n}`).getAttribute('data-done', { timeout: 1000 });
   const dropDownText = (label: string) =>
     addDialog().getByRole('button', { name: label, exact: true }).innerText();
@@ -435,27 +461,7 @@ describe('tracker management in Chromium against the simulator', () => {
 
   it('edits an owned tracker: owner numbers by SMS, then the form-encoded edit; a wrong password keeps the form', async () => {
     const sim = '09127000041';
-    await dev('/dev/devices', { sim, deviceTypeId: ZL2_TYPE_ID });
-    await openListWithoutTrackers();
-    await fillForm(sim, 'ماشین ویرایشی');
-    await confirm();
-    await expect.poll(() => toastNow(), { timeout: 20_000 }).toContain(TEXTS.added);
-    const row = manage()
-      .getByTestId('tracker-item')
-      .filter({ hasText: `ماشین ویرایشی | ${sim}` });
-    await row.waitFor();
-    await expect.poll(async () => (await sentTo(sim)).length).toBe(4);
-    // The add flow's "Admin" exchange runs on after its toast; the edit starts once its reply was taken.
-    const adminSeq = (await sentTo(sim)).at(-1)!.seq;
-    const local = sim.slice(1);
-    await expect
-      .poll(() => simulator.phone.incoming.some((m) => m.sender.endsWith(local) && m.seq > adminSeq), {
-        timeout: 20_000,
-      })
-      .toBe(true);
-    await page.waitForTimeout(2_500); // the flow looks for its reply every 2 s
-    await dev('/dev/sms/sent', undefined, 'DELETE');
-    await dev('/dev/requests', undefined, 'DELETE');
+    const row = await addOwnedTracker(sim, 'ماشین ویرایشی');
 
     const editDialog = page.getByTestId('edit-tracker-dialog');
     await row.click();
@@ -533,29 +539,9 @@ describe('tracker management in Chromium against the simulator', () => {
 
   it('an edit whose device never answers shows the delivery-failure dialog until it is closed; the form closes 2 s later', async () => {
     const sim = '09127000042';
-    await dev('/dev/devices', { sim, deviceTypeId: ZL2_TYPE_ID });
     await context.clock.install();
-    await openListWithoutTrackers();
-    await fillForm(sim, 'ماشین خاموش');
-    await confirm();
-    await expect.poll(() => toastNow(), { timeout: 20_000 }).toContain(TEXTS.added);
-    const row = manage()
-      .getByTestId('tracker-item')
-      .filter({ hasText: `ماشین خاموش | ${sim}` });
-    await row.waitFor();
-    await expect.poll(async () => (await sentTo(sim)).length, { timeout: 15_000 }).toBe(4);
-    // The add flow's "Admin" exchange runs on after its toast; the edit starts once its reply was taken.
-    const adminSeq = (await sentTo(sim)).at(-1)!.seq;
-    const local = sim.slice(1);
-    await expect
-      .poll(() => simulator.phone.incoming.some((m) => m.sender.endsWith(local) && m.seq > adminSeq), {
-        timeout: 20_000,
-      })
-      .toBe(true);
-    await page.clock.runFor(2_500); // the flow looks for its reply every 2 s
+    const row = await addOwnedTracker(sim, 'ماشین خاموش');
     await dev(`/dev/devices/${sim}`, { settings: { silent: true } });
-    await dev('/dev/sms/sent', undefined, 'DELETE');
-    await dev('/dev/requests', undefined, 'DELETE');
 
     const editDialog = page.getByTestId('edit-tracker-dialog');
     await row.click();
