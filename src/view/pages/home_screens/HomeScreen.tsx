@@ -2,7 +2,6 @@ import { useEffect, type MouseEvent } from 'react';
 import { ReciveSmsController } from '../../../controllers/ReciveSmsController';
 import { useObservable, useScreenContext } from '../../../framework/hooks';
 import { registry } from '../../../framework/Registry';
-import { UserAppBarController } from '../../../ui_controllers/UserAppBarController';
 import { RemoteViewModel } from '../../../view_models/remote/RemoteViewModel';
 import { UsersAppBar } from '../../widgets/app_bars/UsersAppBar';
 import { CustomBottomNavigationBar } from '../../widgets/common/CustomBottomNavigationBar';
@@ -10,10 +9,10 @@ import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { CarImage } from '../../widgets/home/CarImage';
 import { HomeLayout } from '../../widgets/home/HomeLayout';
 import { RemoteButtons } from '../../widgets/home/RemoteButtons';
-import { useExitOnSecondBack } from '../../widgets/home/useExitOnSecondBack';
+import { collapseTrackerBar, useExitOnSecondBack } from '../../widgets/app_bars/TrackerBarWiring';
 import { useScreenSize } from '../../widgets/home/useScreenSize';
 
-export { EXIT_HINT, EXIT_WINDOW_MS } from '../../widgets/home/useExitOnSecondBack';
+export { EXIT_HINT, EXIT_WINDOW_MS } from '../../widgets/app_bars/TrackerBarWiring';
 
 /** Gold glowing from the top centre over black; the radius is a share of the shorter screen side. */
 function background(width: number, height: number): string {
@@ -43,7 +42,7 @@ export function HomeScreen() {
 
   const collapseTrackerList = (event: MouseEvent) => {
     if ((event.target as Element).closest('button, [role="button"]')) return;
-    if (registry.isRegistered(UserAppBarController)) registry.find(UserAppBarController).close();
+    collapseTrackerBar();
   };
 
   return (

@@ -9,7 +9,6 @@ import { useObservable, useScreenContext, useViewModel } from '../../../framewor
 import { registry } from '../../../framework/Registry';
 import { platform } from '../../../platform/Platform';
 import { ToastController } from '../../../ui_controllers/ToastController';
-import { UserAppBarController } from '../../../ui_controllers/UserAppBarController';
 import { Style } from '../../../utilities/Style';
 import { MAP_UPDATE_ID } from '../../../view_models/map/MapImageryController';
 import { TrackerMapController } from '../../../view_models/map/TrackerMapController';
@@ -18,7 +17,7 @@ import { UsersAppBar } from '../../widgets/app_bars/UsersAppBar';
 import { CustomBottomNavigationBar } from '../../widgets/common/CustomBottomNavigationBar';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { SvgIcon } from '../../widgets/common/SvgIcon';
-import { useExitOnSecondBack } from '../../widgets/home/useExitOnSecondBack';
+import { collapseTrackerBar, useExitOnSecondBack } from '../../widgets/app_bars/TrackerBarWiring';
 import { useScreenSize } from '../../widgets/home/useScreenSize';
 import { AnimatedMarkerWidget } from '../../widgets/map/AnimatedMarkerWidget';
 import { BaseMap } from '../../widgets/map/BaseMap';
@@ -30,7 +29,7 @@ import { MapPolygonLayer } from '../../widgets/map/MapPolygonLayer';
 import { LiveLocationSheets } from '../../widgets/map/LiveLocationSheets';
 import { LiveLocationViewModel } from '../../../view_models/map/LiveLocationViewModel';
 
-export { EXIT_HINT, EXIT_WINDOW_MS } from '../../widgets/home/useExitOnSecondBack';
+export { EXIT_HINT, EXIT_WINDOW_MS } from '../../widgets/app_bars/TrackerBarWiring';
 export const RETRY_TEXT = 'لطفا اتصال اینترنت را چک کنید';
 export const RETRY_BUTTON = 'تلاش مجدد';
 export const NAVIGATE_TEXT = 'مسیریابی';
@@ -161,7 +160,7 @@ function LiveMap({ controller }: { controller: TrackerMapController }) {
       onGestureMove={() => controller.onUserGesture()}
       onCameraChange={(camera) => controller.onCameraChanged(camera.zoom)}
       onTap={() => {
-        if (registry.isRegistered(UserAppBarController)) registry.find(UserAppBarController).close();
+        collapseTrackerBar();
       }}
     >
       <AnimatedMarkerWidget id={MAIN_LAYER} markers={main} />

@@ -1,12 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { navigation } from '../../../framework/Navigation';
 import type { ScreenContext } from '../../../framework/ScreenContext';
+import { registry } from '../../../framework/Registry';
 import { platform } from '../../../platform/Platform';
 import { ToastController } from '../../../ui_controllers/ToastController';
+import { UserAppBarController } from '../../../ui_controllers/UserAppBarController';
 import type { RemoteViewModel } from '../../../view_models/remote/RemoteViewModel';
 
 export const EXIT_HINT = 'برای خروج دوباره دکمه برگشت را بزنید';
 export const EXIT_WINDOW_MS = 5000;
+
+/** A tap on the page beside the tracker bar folds its list. */
+export function collapseTrackerBar(): void {
+  if (registry.isRegistered(UserAppBarController)) registry.find(UserAppBarController).close();
+}
 
 /**
  * The back gesture of a page with the tracker bar ("/home", "/map"): refused while a command is being sent;
