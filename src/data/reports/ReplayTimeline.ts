@@ -12,12 +12,15 @@ export interface ScreenPoint {
 
 /** The pure rules of the route replay's timeline and camera. */
 export class ReplayTimeline {
-  /** The first duration becomes 0, the others their whole part capped at 10000; answers their sum. */
+  /**
+   * The first duration becomes 0, the others their whole part capped at 10000; one below 0 counts as 0, so it
+   * can never cancel the others out and stall playback. Answers their sum.
+   */
   static capDurations(points: { duration: number }[]): number {
     let sum = 0;
     for (let i = 0; i < points.length; i++) {
       const raw = i === 0 ? 0 : points[i].duration;
-      const capped = raw >= DURATION_CAP ? DURATION_CAP : Math.trunc(raw);
+      const capped = raw >= DURATION_CAP ? DURATION_CAP : raw > 0 ? Math.trunc(raw) : 0;
       points[i].duration = capped;
       sum += capped;
     }

@@ -110,7 +110,8 @@ export function CalenderWidget({
         onClick={() => void open()}
         className="headline-medium"
         style={{
-          marginTop: 10,
+          // A form may space its fields closer (the stop-spots panel has a fixed height).
+          marginTop: 'var(--period-field-gap, 10px)',
           height: 40,
           width: `${Style.isTablet ? 20 : 40}vw`,
           display: 'flex',
