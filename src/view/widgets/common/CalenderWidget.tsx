@@ -88,9 +88,7 @@ export function CalenderWidget({
   }, []);
 
   const dateText =
-    initialDate !== null && shown === initialDate
-      ? (TimeConvertor.toJalaliDateText(initialDate) ?? shown)
-      : shown;
+    initialDate !== null && shown === initialDate ? TimeConvertor.jalaliDateOrMissing(initialDate) : shown;
 
   const open = async () => {
     const picked = await navigation.dialog<JalaliDay>(() => (
