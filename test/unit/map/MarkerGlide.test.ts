@@ -41,4 +41,20 @@ describe('MarkerGlide', () => {
     glide.frame(100);
     expect(glide.shown('a')!.latitude).toBeCloseTo(2.5, 6);
   });
+
+  it('hands out only the markers that moved, steps only those under way, and puts an unseen move in place at once', () => {
+    const glide = new MarkerGlide(100);
+    glide.setTargets(new Map([['a', at(0, 0)], ['b', at(1, 1)], ['c', at(2, 2)]]), 0);
+    expect(glide.takeChanges()).toEqual({ changed: ['a', 'b', 'c'], removed: [] });
+    expect(glide.frame(10)).toBe(false);
+    expect(glide.takeChanges()).toEqual({ changed: [], removed: [] });
+    const tiny = (from: { latitude: number }, to: { latitude: number }) => Math.abs(from.latitude - to.latitude) < 0.01;
+    glide.setTargets(new Map([['a', at(10, 0)], ['b', at(1.001, 1)]]), 20, tiny);
+    expect(glide.shown('b')).toEqual(at(1.001, 1));
+    expect(glide.frame(70)).toBe(true);
+    expect(glide.takeChanges()).toEqual({ changed: ['b', 'a'], removed: ['c'] });
+    expect(glide.frame(120)).toBe(false);
+    expect(glide.takeChanges().changed).toEqual(['a']);
+    expect(glide.shown('a')).toEqual(at(10, 0));
+  });
 });
