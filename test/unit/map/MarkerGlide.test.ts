@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { MarkerGlide, turnBetween } from '../../../src/view/widgets/map/MarkerGlide';
+import { MarkerGlide } from '../../../src/view/widgets/map/MarkerGlide';
 
 const at = (latitude: number, longitude: number, rotation = 0) => ({ latitude, longitude, rotation });
 
 describe('MarkerGlide', () => {
-  it.each([
-    [350, 10, 20],
-    [10, 350, -20],
-    [0, 180, -180],
-    [90, 270, -180],
-    [45, 45, 0],
-    [720, 30, 30],
-  ])('turns from %d to %d the short way (%d)', (from, to, turn) => {
-    expect(turnBetween(from, to)).toBe(turn);
-  });
-
-  it('places a new marker at once, glides a moved one linearly, and ends at the target', () => {
+  it('places a new marker at once, glides a moved one linearly with its new heading, and ends at the target', () => {
     const glide = new MarkerGlide(150);
     glide.setTargets(new Map([['a', at(35, 51, 350)]]), 1000);
     expect(glide.frame(1000)).toBe(false);
@@ -24,7 +13,7 @@ describe('MarkerGlide', () => {
     expect(glide.frame(1075)).toBe(true);
     const half = glide.shown('a')!;
     expect(half.latitude).toBeCloseTo(35.0015, 6);
-    expect(half.rotation).toBeCloseTo(5, 6);
+    expect(half.rotation).toBe(20);
     expect(glide.frame(1150)).toBe(false);
     expect(glide.shown('a')).toEqual(at(35.003, 51.003, 20));
   });

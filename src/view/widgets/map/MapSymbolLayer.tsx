@@ -3,7 +3,7 @@ import type { Point } from 'geojson';
 import { useEffect, useRef } from 'react';
 import { useMapInstance } from './MapContext';
 import { MapIconImages } from './MapIconImages';
-import { MarkerGlide, turnBetween, type GlidePoint } from './MarkerGlide';
+import { MarkerGlide, type GlidePoint } from './MarkerGlide';
 
 export interface MapSymbolPoint {
   id: string;
@@ -31,9 +31,8 @@ export interface MapSymbolLayerProps {
   beforeLayerId?: string;
 }
 
-/** A glide shorter than this (screen pixels) and turning less than this (degrees) would show nothing: the marker is put there at once. */
+/** A glide shorter than this (screen pixels) would show nothing: the marker is put there at once. */
 const UNSEEN_MOVE_PX = 1;
-const UNSEEN_TURN_DEG = 1;
 
 /**
  * Many pictures turned to their headings, drawn by the GPU in one symbol layer (no element per marker), each
@@ -200,7 +199,6 @@ export function MapSymbolLayer({
     }
     icons.current = next;
     glide.current.setTargets(targets, performance.now(), (from, to) => {
-      if (Math.abs(turnBetween(from.rotation, to.rotation)) >= UNSEEN_TURN_DEG) return false;
       const a = map.project([from.longitude, from.latitude]);
       const b = map.project([to.longitude, to.latitude]);
       return Math.hypot(a.x - b.x, a.y - b.y) < UNSEEN_MOVE_PX;

@@ -12,15 +12,11 @@ interface Track {
   shown: GlidePoint;
 }
 
-/** The shorter way round from one heading to another, in degrees (-180 to 180). */
-export function turnBetween(from: number, to: number): number {
-  return ((((to - from) % 360) + 540) % 360) - 180;
-}
-
 /**
- * Where each marker is drawn while it glides, linearly, to its newest position and heading. A new target
- * starts from where the marker is shown at that moment, so a burst never jumps. Only the markers under way
- * are stepped, and only those whose place changed are handed out to be drawn again.
+ * Where each marker is drawn while it glides, linearly, to its newest position; its heading turns at once, as
+ * the car picture is simply drawn turned by it (a glide of the turn alone would redraw the map for nothing).
+ * A new target starts from where the marker is shown at that moment, so a burst never jumps. Only the markers
+ * under way are stepped, and only those whose place changed are handed out to be drawn again.
  */
 export class MarkerGlide {
   private readonly tracks = new Map<string, Track>();
@@ -34,7 +30,7 @@ export class MarkerGlide {
 
   /**
    * Takes the newest targets; markers not among them are dropped, new ones stand at their target at once, and
-   * so do those for which `unseen` says the glide would not show (a move too small to see).
+   * so do those for which `unseen` says the glide would not show (a move too small to see, a turn alone).
    */
   setTargets(
     targets: ReadonlyMap<string, GlidePoint>,
@@ -105,8 +101,7 @@ export class MarkerGlide {
     const { from, to } = track;
     track.shown.latitude = from.latitude + (to.latitude - from.latitude) * t;
     track.shown.longitude = from.longitude + (to.longitude - from.longitude) * t;
-    track.shown.rotation =
-      (((from.rotation + turnBetween(from.rotation, to.rotation) * t) % 360) + 360) % 360;
+    track.shown.rotation = to.rotation;
     return t < 1;
   }
 }
