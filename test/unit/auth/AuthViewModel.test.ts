@@ -36,6 +36,7 @@ beforeEach(() => {
     logUserVersion,
     recordError,
     listenToLoginCode: () => {},
+    endLoginCode: () => {},
   });
   viewModel.onInit();
   navigation.setRoutes(['/login', '/confirm', '/register', '/home'].map((name) => ({ name, page: NOBODY })));
@@ -62,6 +63,7 @@ describe('the code request', () => {
       logUserVersion,
       recordError,
       listenToLoginCode: (_context, register) => void order.push(`listen:${register}`),
+      endLoginCode: () => {},
     });
     transport.reply = () => {
       order.push('request');
