@@ -178,14 +178,35 @@ describe('what a newcomer meets: every screen in Persian, laid out and named, in
 
   it('the alarm history, the subscription and the transactions', async () => {
     const { context, page, errors } = await signedIn();
+    await context.grantPermissions(['notifications'], { origin: app.simulator.url });
     try {
+      // Alarms from both trackers until one is shown: the app's listener comes 5 s after home's first frame.
+      const alarm = (sim: string) =>
+        fetch(`${app.simulator.url}/dev/devices/${sim}/alarm-sms`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ title: 'door alarm!', case: 'capitalised' }),
+        });
+      const shown = async () =>
+        ((await (await fetch(`${app.simulator.url}/dev/notifications`)).json()) as { title: string }[]).filter(
+          (n) => n.title === 'هشدار!',
+        ).length;
+      await expect
+        .poll(
+          async () => {
+            await Promise.all(['09121111111', '09122222222'].map(alarm));
+            return shown();
+          },
+          { timeout: LIMIT, interval: 1000 },
+        )
+        .toBeGreaterThan(0);
       await page.getByTestId('bottom-navigation').getByRole('button', { name: 'گزارشات' }).click();
       await route(page, '/reports').waitFor({ timeout: LIMIT });
       await look(page, 'reports');
       await route(page, '/reports').getByRole('button', { name: 'هشدارهای دریافت شده' }).click();
       const history = route(page, '/recent_notifs');
       await history.waitFor({ timeout: LIMIT });
-      await history.getByTestId('history-row').first().waitFor({ timeout: LIMIT }).catch(() => undefined);
+      await history.getByTestId('history-row').first().waitFor({ timeout: LIMIT });
       await look(page, 'recent-notifs');
 
       await openRoute(page, '/subscribe');
