@@ -368,7 +368,7 @@ describe('the support chat when its connection drops', () => {
   const chat = (page: Page) => route(page, '/chat');
   async function send(page: Page, text: string): Promise<void> {
     await chat(page).getByLabel('ارسال پیام').fill(text);
-    await chat(page).getByRole('button', { name: 'send' }).click(WAIT);
+    await chat(page).getByRole('button', { name: 'ارسال', exact: true }).click(WAIT);
   }
 
   it('says so, connects again on a send, delivers the text and lists what came meanwhile', async () => {
