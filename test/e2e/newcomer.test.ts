@@ -74,7 +74,10 @@ describe('what a newcomer meets: every screen in Persian, laid out and named, in
     const { context, page, errors } = await signedIn();
     try {
       await look(page, 'home');
-      await page.getByTestId('users-app-bar').getByRole('button', { name: 'باز کردن فهرست ردیاب‌ها' }).click();
+      await page
+        .getByTestId('users-app-bar')
+        .getByRole('button', { name: 'باز کردن فهرست ردیاب‌ها' })
+        .click();
       await look(page, 'home-trackers');
       await page.getByTestId('users-app-bar').getByRole('button', { name: 'بستن فهرست ردیاب‌ها' }).click();
       await openSettings(page);
@@ -94,10 +97,13 @@ describe('what a newcomer meets: every screen in Persian, laid out and named, in
       const picture = penalty.getByTestId('vin-picture');
       await picture.waitFor({ timeout: LIMIT });
       // The picture shows a code the field would take: digits only.
-      const drawn = await page.evaluate(async (src) => {
-        const svg = new DOMParser().parseFromString(await (await fetch(src)).text(), 'image/svg+xml');
-        return [...svg.querySelectorAll('text')].map((t) => t.textContent ?? '');
-      }, (await picture.getAttribute('src'))!);
+      const drawn = await page.evaluate(
+        async (src) => {
+          const svg = new DOMParser().parseFromString(await (await fetch(src)).text(), 'image/svg+xml');
+          return [...svg.querySelectorAll('text')].map((t) => t.textContent ?? '');
+        },
+        (await picture.getAttribute('src'))!,
+      );
       expect(drawn.length).toBeGreaterThan(0);
       expect(drawn.every((code) => /^\d+$/.test(code))).toBe(true);
       await penalty.getByRole('button', { name: 'تایید' }).click();
@@ -168,7 +174,9 @@ describe('what a newcomer meets: every screen in Persian, laid out and named, in
       const picker = page.locator('.rmdp-calendar');
       await picker.waitFor({ timeout: LIMIT });
       // The month and the year, in that order, with the comma after the month.
-      expect(await picker.locator('.rmdp-header-values').innerText()).toMatch(/^[\u0600-\u06FF]+،\s?[۰-۹]{4}$/);
+      expect(await picker.locator('.rmdp-header-values').innerText()).toMatch(
+        /^[\u0600-\u06FF]+،\s?[۰-۹]{4}$/,
+      );
       await look(page, 'car-services-date-picker');
       expect(errors).toEqual([]);
     } finally {
@@ -188,9 +196,9 @@ describe('what a newcomer meets: every screen in Persian, laid out and named, in
           body: JSON.stringify({ title: 'door alarm!', case: 'capitalised' }),
         });
       const shown = async () =>
-        ((await (await fetch(`${app.simulator.url}/dev/notifications`)).json()) as { title: string }[]).filter(
-          (n) => n.title === 'هشدار!',
-        ).length;
+        (
+          (await (await fetch(`${app.simulator.url}/dev/notifications`)).json()) as { title: string }[]
+        ).filter((n) => n.title === 'هشدار!').length;
       await expect
         .poll(
           async () => {

@@ -46,7 +46,10 @@ export interface AuthDependencies {
  * What the sign-in needs of the registered sync, SMS receiver and version report. The bindings plug it in, since
  * the sign-in screen also makes the view model itself.
  */
-export type AuthWiring = Pick<AuthDependencies, 'setUserData' | 'listenToLoginCode' | 'endLoginCode' | 'logUserVersion'>;
+export type AuthWiring = Pick<
+  AuthDependencies,
+  'setUserData' | 'listenToLoginCode' | 'endLoginCode' | 'logUserVersion'
+>;
 
 function unbound(): never {
   throw new Error('The sign-in’s instances are not plugged in.');

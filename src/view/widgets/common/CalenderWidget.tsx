@@ -47,7 +47,12 @@ function usePersianNames(root: RefObject<HTMLDivElement | null>): void {
     };
     rename();
     const observer = new MutationObserver(rename);
-    observer.observe(element, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-label'] });
+    observer.observe(element, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
     return () => observer.disconnect();
   }, [root]);
 }
@@ -57,7 +62,11 @@ function JalaliDatePickerDialog({ selected }: { selected: JalaliDay }) {
   const root = useRef<HTMLDivElement>(null);
   usePersianNames(root);
   return (
-    <div ref={root} className="rtl" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+    <div
+      ref={root}
+      className="rtl"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+    >
       <Calendar
         className="bg-dark yellow"
         calendar={persian}
