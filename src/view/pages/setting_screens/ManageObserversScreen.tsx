@@ -37,7 +37,7 @@ export function ManageObserversScreen() {
       itemKey={(observer, index) => `${observer.userId}-${index}`}
       divider={{ height: 1.3 }}
       renderItem={(observer) => <ObserverItemWidget observer={observer} context={context} />}
-      addLabel="add observer"
+      addLabel="افزودن مشاهدهگر"
       onAdd={add}
     />
   );

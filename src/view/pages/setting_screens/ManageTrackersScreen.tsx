@@ -31,7 +31,7 @@ export function ManageTrackersScreen() {
           onOpenOwned={(owned) => vm.openEditDialog(owned)}
         />
       )}
-      addLabel="add tracker"
+      addLabel="افزودن ردیاب"
       onAdd={() => vm.openAddDialog()}
     />
   );

@@ -62,7 +62,7 @@ export function TrackerFormFrame({
           >
             <button
               type="button"
-              aria-label="close"
+              aria-label="بستن"
               onClick={close}
               style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0 }}
             >
