@@ -143,7 +143,7 @@ const app: Side = {
   async load(daysBack) {
     const replay = route(appPage, '/recent_routes');
     if (await replay.getByTestId('player').isVisible()) {
-      await replay.getByRole('button', { name: 'back to the period' }).click();
+      await replay.getByRole('button', { name: 'بازگشت به انتخاب بازه' }).click();
     }
     await pickStart(appPage, daysBack);
     await appPage.evaluate(WATCH);

@@ -56,7 +56,17 @@ describe('map scale and the live map in Chromium', () => {
       expect(MapZoom.fromLibre(libreZoom)).toBeCloseTo(17, 5);
       expect(tiles.levels()).toContain(17);
       expect(Math.max(...tiles.levels())).toBe(17);
-      // A camera event hands the controller the app's zoom: the locate button moves the camera to the car.
+      // A camera event hands the controller the app's zoom: the camera is put beside the car, and the locate
+      // button brings it back (a camera already on the car does not move at all).
+      await page.evaluate(() => {
+        const m = (
+          document.querySelector('[data-testid="live-map"]') as unknown as {
+            map: { getCenter(): { lat: number; lng: number }; jumpTo(o: { center: [number, number] }): void };
+          }
+        ).map;
+        const c = m.getCenter();
+        m.jumpTo({ center: [c.lng + 0.01, c.lat] });
+      });
       await map.getByTestId('map-locate').click();
       await expect.poll(() => map.getByTestId('live-map').getAttribute('data-zoom')).toBe('17.000');
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import type { Simulator } from '../../simulator/Simulator';
 import {
   FIRST_TRACKER_ID,
@@ -145,7 +145,7 @@ describe('tracker management in Chromium against the simulator', () => {
 
   /** Fills the add form with a SIM number and the first entries of Tehran. */
   async function fillForm(sim: string, carName = 'خودروی تست'): Promise<void> {
-    await manage().getByRole('button', { name: 'add tracker' }).click();
+    await manage().getByRole('button', { name: 'افزودن ردیاب' }).click();
     await addDialog().getByLabel('شماره سیمکارت داخل ردیاب:').waitFor();
     await addDialog().getByLabel('شماره سیمکارت داخل ردیاب:').fill(sim);
     await addDialog().getByLabel('نام خودرو:').fill(carName);
@@ -157,6 +157,32 @@ describe('tracker management in Chromium against the simulator', () => {
   }
 
   const confirm = () => addDialog().getByRole('button', { name: 'تایید', exact: true }).click();
+
+  /** Adds a factory-new ZL2 through the form; answers its row once the add's owner exchange has its reply. */
+  async function addOwnedTracker(sim: string, carName: string): Promise<Locator> {
+    await dev('/dev/devices', { sim, deviceTypeId: ZL2_TYPE_ID });
+    await openListWithoutTrackers();
+    await fillForm(sim, carName);
+    await confirm();
+    await expect.poll(() => toastNow(), { timeout: 20_000 }).toContain(TEXTS.added);
+    const row = manage()
+      .getByTestId('tracker-item')
+      .filter({ hasText: `${carName} | ${sim}` });
+    await row.waitFor();
+    await expect.poll(async () => (await sentTo(sim)).length).toBe(4);
+    // The add flow's "Admin" exchange runs on after its toast; the edit starts once its reply was taken.
+    const adminSeq = (await sentTo(sim)).at(-1)!.seq;
+    const local = sim.slice(1);
+    await expect
+      .poll(() => simulator.phone.incoming.some((m) => m.sender.endsWith(local) && m.seq > adminSeq), {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await page.waitForTimeout(2_500); // the flow looks for its reply every 2 s
+    await dev('/dev/sms/sent', undefined, 'DELETE');
+    await dev('/dev/requests', undefined, 'DELETE');
+    return row;
+  }
   const stepDone = (n: number) => page.getByTestId(`step-${n}`).getAttribute('data-done', { timeout: 1000 });
   const dropDownText = (label: string) =>
     addDialog().getByRole('button', { name: label, exact: true }).innerText();
@@ -216,7 +242,7 @@ describe('tracker management in Chromium against the simulator', () => {
 
     // The list shows it; "/home" has it as the current tracker, and its alarms are taken.
     await manage().getByText(`خودروی تست | ${sim}`).waitFor();
-    await manage().getByRole('button', { name: 'back' }).click();
+    await manage().getByRole('button', { name: 'بازگشت', exact: true }).click();
     await route(page, '/home').getByTestId('tracker-row').first().getByText('خودروی تست').waitFor();
 
     await dev(`/dev/devices/${sim}/alarm`, { kind: 'door alarm' });
@@ -265,7 +291,7 @@ describe('tracker management in Chromium against the simulator', () => {
     await shootAllSizes(page, 'manage-trackers-list');
 
     // "خیر" changes nothing; "بله" stops the observation.
-    await observedRow.getByRole('button', { name: 'delete' }).click();
+    await observedRow.getByRole('button', { name: 'حذف', exact: true }).click();
     const dialog = page.getByTestId('cancel-observing-dialog');
     await dialog.getByText('آیا از حذف این ردیاب مطمئن هستید؟').waitFor();
     await shootAllSizes(page, 'manage-trackers-cancel-observing');
@@ -274,14 +300,14 @@ describe('tracker management in Chromium against the simulator', () => {
     expect(simulator.state.trackerById(FIRST_TRACKER_ID)!.observers.some((o) => o.userId === user.id)).toBe(
       true,
     );
-    await observedRow.getByRole('button', { name: 'delete' }).click();
+    await observedRow.getByRole('button', { name: 'حذف', exact: true }).click();
     await dialog.getByRole('button', { name: 'بله' }).click();
     await expect.poll(() => toastNow()).toBe('ردیاب با موفقیت حذف شد');
     await expect.poll(() => manage().getByTestId('tracker-item').count()).toBe(1);
     expect(simulator.state.trackerById(FIRST_TRACKER_ID)!.observers.some((o) => o.userId === user.id)).toBe(
       false,
     );
-    await manage().getByRole('button', { name: 'back' }).click();
+    await manage().getByRole('button', { name: 'بازگشت', exact: true }).click();
     await route(page, '/home').getByTestId('tracker-row').first().getByText('ماشین من').waitFor();
     expect(errors).toEqual([]);
   });
@@ -380,7 +406,7 @@ describe('tracker management in Chromium against the simulator', () => {
 
   it('narrows province, city and agency, keeps choices only in the first 4 s, and searches', async () => {
     await openListWithoutTrackers();
-    await manage().getByRole('button', { name: 'add tracker' }).click();
+    await manage().getByRole('button', { name: 'افزودن ردیاب' }).click();
     await addDialog().getByLabel('شماره سیمکارت داخل ردیاب:').waitFor();
     // The city list of the first province is there, but the city box opens only after a province is chosen.
     const city = addDialog().getByRole('button', { name: 'شهر:', exact: true });
@@ -435,27 +461,7 @@ describe('tracker management in Chromium against the simulator', () => {
 
   it('edits an owned tracker: owner numbers by SMS, then the form-encoded edit; a wrong password keeps the form', async () => {
     const sim = '09127000041';
-    await dev('/dev/devices', { sim, deviceTypeId: ZL2_TYPE_ID });
-    await openListWithoutTrackers();
-    await fillForm(sim, 'ماشین ویرایشی');
-    await confirm();
-    await expect.poll(() => toastNow(), { timeout: 20_000 }).toContain(TEXTS.added);
-    const row = manage()
-      .getByTestId('tracker-item')
-      .filter({ hasText: `ماشین ویرایشی | ${sim}` });
-    await row.waitFor();
-    await expect.poll(async () => (await sentTo(sim)).length).toBe(4);
-    // The add flow's "Admin" exchange runs on after its toast; the edit starts once its reply was taken.
-    const adminSeq = (await sentTo(sim)).at(-1)!.seq;
-    const local = sim.slice(1);
-    await expect
-      .poll(() => simulator.phone.incoming.some((m) => m.sender.endsWith(local) && m.seq > adminSeq), {
-        timeout: 20_000,
-      })
-      .toBe(true);
-    await page.waitForTimeout(2_500); // the flow looks for its reply every 2 s
-    await dev('/dev/sms/sent', undefined, 'DELETE');
-    await dev('/dev/requests', undefined, 'DELETE');
+    const row = await addOwnedTracker(sim, 'ماشین ویرایشی');
 
     const editDialog = page.getByTestId('edit-tracker-dialog');
     await row.click();
@@ -506,7 +512,7 @@ describe('tracker management in Chromium against the simulator', () => {
     await row.click();
     await editDialog.getByLabel('شماره مالک ۲:').waitFor({ timeout: 10_000 });
     expect(await editDialog.getByLabel('شماره مالک ۲:').inputValue()).toBe('09121234567');
-    await editDialog.getByRole('button', { name: 'clear' }).first().click();
+    await editDialog.getByRole('button', { name: 'پاک کردن' }).first().click();
     await editDialog.getByRole('button', { name: 'تایید', exact: true }).click();
     await expect.poll(() => toastNow(), { timeout: 20_000 }).toBe('تغییرات با موفقیت اعمال شد');
     expect((await sentTo(sim)).map((s) => s.message)).toEqual([
@@ -528,6 +534,45 @@ describe('tracker management in Chromium against the simulator', () => {
         (r) => r.method === 'PUT',
       ),
     ).toHaveLength(2);
+    expect(errors).toEqual([]);
+  });
+
+  it('an edit whose device never answers shows the delivery-failure dialog until it is closed; the form closes 2 s later', async () => {
+    const sim = '09127000042';
+    await context.clock.install();
+    const row = await addOwnedTracker(sim, 'ماشین خاموش');
+    await dev(`/dev/devices/${sim}`, { settings: { silent: true } });
+
+    const editDialog = page.getByTestId('edit-tracker-dialog');
+    await row.click();
+    await editDialog.getByText('مشاهده و ویرایش ردیاب').waitFor({ timeout: 10_000 });
+    await editDialog.getByRole('button', { name: 'تایید', exact: true }).click();
+    // Delivered, so the send's own delivery watch has nothing to show.
+    await expect
+      .poll(async () => (await sentTo(sim)).map((s) => `${s.message} ${s.status}`), { timeout: 15_000 })
+      .toEqual(['907381admin9120000009\n delivered']);
+    const failure = page.getByTestId('delivery-failure-dialog');
+    // Timer by timer: each poll of the wait starts the next one.
+    let polls = 0;
+    for (; polls < 65 && (await failure.count()) === 0; polls++) await page.clock.runFor(2000);
+    await failure.waitFor({ timeout: 5000 });
+    expect(polls).toBeGreaterThanOrEqual(55);
+    expect(await toastNow()).toBeNull();
+    await shootAllSizes(page, 'edit-tracker-no-reply');
+    // Waited for: the form stays behind the dialog however long it is open.
+    await page.clock.runFor(10_000);
+    expect(await editDialog.count()).toBe(1);
+    await failure.getByRole('button', { name: 'تایید', exact: true }).click();
+    await failure.waitFor({ state: 'detached', timeout: 5000 });
+    expect(await editDialog.count()).toBe(1);
+    await page.clock.runFor(2_500);
+    await editDialog.waitFor({ state: 'detached', timeout: 5000 });
+    await manage().getByText(`ماشین خاموش | ${sim}`).waitFor({ timeout: 5000 });
+    expect(
+      (await dev<LoggedRequest[]>('/dev/requests?path=/api/Account/Device')).filter(
+        (r) => r.method === 'PUT',
+      ),
+    ).toHaveLength(0);
     expect(errors).toEqual([]);
   });
 });

@@ -18,6 +18,14 @@ export class ReportPeriod {
   static readonly FIRST_HOUR = '00:00';
   static readonly LAST_HOUR = '23:59';
 
+  /** A report page's period at its opening: the whole of today. */
+  static startAtToday(values: PeriodValues, today: string): void {
+    values.fromDate = today;
+    values.toDate = today;
+    values.fromHour = ReportPeriod.FIRST_HOUR;
+    values.toHour = ReportPeriod.LAST_HOUR;
+  }
+
   /** The local date of the instant, YYYY-MM-DD. */
   static localDate(now: Date): string {
     return `${String(now.getFullYear()).padStart(4, '0')}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;

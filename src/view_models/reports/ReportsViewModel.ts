@@ -4,7 +4,7 @@ import { ViewModel } from '../../framework/ViewModel';
 import type { OverallReportModel } from '../../models/tracking/OverallReportModel';
 import { MISSING_VALUE } from '../../models/tracking/Data';
 import { ReportAccess, type ReportTrackerHolder } from './ReportAccess';
-import { ReportLoadFailure } from './ReportLoadFailure';
+import { ReportPeriodLoader } from './ReportPeriodLoader';
 
 /** The two report calls of this view model. */
 export interface OverallAndFuelApi {
@@ -48,21 +48,18 @@ export class ReportsViewModel extends ViewModel implements PeriodValues {
 
   readonly reportsRepository: OverallAndFuelApi;
   private readonly deps: ReportsDependencies;
-  /** Grows with every load; a reply of an earlier load is dropped. */
-  private serial = 0;
+  private readonly loader: ReportPeriodLoader;
 
   constructor(deps: ReportsDependencies) {
     super();
     this.deps = deps;
     this.reportsRepository = deps.repository;
+    this.loader = new ReportPeriodLoader(deps.getToken, false);
     this.today = ReportPeriod.localDate(deps.now());
   }
 
   override onInit(): void {
-    this.fromDate = this.today;
-    this.toDate = this.today;
-    this.fromHour = ReportPeriod.FIRST_HOUR;
-    this.toHour = ReportPeriod.LAST_HOUR;
+    ReportPeriod.startAtToday(this, this.today);
     this.update();
   }
 
@@ -141,23 +138,12 @@ export class ReportsViewModel extends ViewModel implements PeriodValues {
     request: (fromUtc: string, toUtc: string, token: string) => Promise<() => void>,
     clear: () => void,
   ): Promise<void> {
-    const serial = ++this.serial;
     this.isLoading = true;
     this.update();
-    let apply: () => void = clear;
-    try {
-      const token = await this.deps.getToken();
-      const fromUtc = ReportPeriod.toUtc(from);
-      const toUtc = ReportPeriod.toUtc(to);
-      if (fromUtc === null || toUtc === null) throw new RangeError('not a local date-time');
-      apply = await request(fromUtc, toUtc, token);
-    } catch (error) {
-      if (serial !== this.serial) return;
-      const message = ReportLoadFailure.message(error, { showUnauthorised: false });
-      if (message) this.deps.showToast(context, true, message);
-    }
-    if (serial !== this.serial) return;
-    apply();
+    const outcome = await this.loader.load(from, to, request);
+    if (outcome === null) return;
+    if ('failure' in outcome && outcome.failure) this.deps.showToast(context, true, outcome.failure);
+    ('value' in outcome ? outcome.value : clear)();
     this.isLoading = false;
     if (!this.isClosed) this.update();
   }

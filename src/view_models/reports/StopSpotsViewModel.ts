@@ -5,7 +5,7 @@ import { ReportMapImageryController } from '../map/ReportMapImageryController';
 import type { StopData } from '../../models/tracking/StopData';
 import type { StopSpotsModel } from '../../models/tracking/StopSpotsModel';
 import { ReportAccess, type ReportTrackerHolder } from './ReportAccess';
-import { ReportLoadFailure } from './ReportLoadFailure';
+import { ReportPeriodLoader } from './ReportPeriodLoader';
 
 export const NO_STOPS_MESSAGE = 'در این بازه اطلاعاتی یافت نشد';
 export const EXTRA_LIST_HEIGHT = 180;
@@ -94,25 +94,23 @@ export class StopSpotsViewModel extends ViewModel implements PeriodValues {
   /** A fit asked for before the map was ready. */
   private pendingFit = false;
   private readonly deps: StopSpotsDependencies;
-  private serial = 0;
+  private readonly loader: ReportPeriodLoader;
 
   constructor(deps: StopSpotsDependencies) {
     super();
     this.deps = deps;
     this.reportsRepository = deps.repository;
+    this.loader = new ReportPeriodLoader(deps.getToken, true);
     this.today = ReportPeriod.localDate(deps.now());
   }
 
   override onInit(): void {
-    this.fromDate = this.today;
-    this.toDate = this.today;
-    this.fromHour = ReportPeriod.FIRST_HOUR;
-    this.toHour = ReportPeriod.LAST_HOUR;
+    ReportPeriod.startAtToday(this, this.today);
     this.update();
   }
 
   override onClose(): void {
-    this.serial++;
+    this.loader.drop();
     this.camera = null;
     this.listScrollController = null;
     super.onClose();
@@ -166,31 +164,24 @@ export class StopSpotsViewModel extends ViewModel implements PeriodValues {
   }
 
   async getStopSpots(from: string, to: string): Promise<void> {
-    const serial = ++this.serial;
+    const loading = this.loader.load(from, to, (fromUtc, toUtc, token, isLatest) =>
+      this.readAllPages(this.deps.holder().currentTracker?.id ?? '', fromUtc, toUtc, token, isLatest),
+    );
     this.setWidgetsStatus('loading');
     const context = this.ctx;
-    try {
-      const token = await this.deps.getToken();
-      const trackerId = this.deps.holder().currentTracker?.id ?? '';
-      const fromUtc = ReportPeriod.toUtc(from);
-      const toUtc = ReportPeriod.toUtc(to);
-      if (fromUtc === null || toUtc === null) throw new RangeError('not a local date-time');
-      const stops = await this.readAllPages(trackerId, fromUtc, toUtc, token, serial);
-      if (serial !== this.serial) return;
-      if (stops.length > 0) {
-        this.stopSpots = stops;
-        this.setMarkers(stops);
-        this.setWidgetsStatus('listView');
-      } else {
-        this.clearStops();
-        if (context) this.deps.showToast(context, true, NO_STOPS_MESSAGE);
-        this.setWidgetsStatus('datePicker');
-      }
-    } catch (error) {
-      if (serial !== this.serial) return;
+    const outcome = await loading;
+    if (outcome === null) return;
+    if ('failure' in outcome) {
       this.clearStops();
-      const message = ReportLoadFailure.message(error, { showUnauthorised: true });
-      if (message && context) this.deps.showToast(context, true, message);
+      if (outcome.failure && context) this.deps.showToast(context, true, outcome.failure);
+      this.setWidgetsStatus('datePicker');
+    } else if (outcome.value.length > 0) {
+      this.stopSpots = outcome.value;
+      this.setMarkers(outcome.value);
+      this.setWidgetsStatus('listView');
+    } else {
+      this.clearStops();
+      if (context) this.deps.showToast(context, true, NO_STOPS_MESSAGE);
       this.setWidgetsStatus('datePicker');
     }
     if (!this.isClosed) this.update();
@@ -201,12 +192,12 @@ export class StopSpotsViewModel extends ViewModel implements PeriodValues {
     from: string,
     to: string,
     token: string,
-    serial: number,
+    isLatest: () => boolean,
   ): Promise<StopData[]> {
     const first = await this.reportsRepository.getStopSpots(trackerId, from, to, token, 1);
     const stops = [...first.data];
     const pages = Math.min(first.totalPages, MAX_PAGES);
-    for (let page = 2; page <= pages && serial === this.serial; page++) {
+    for (let page = 2; page <= pages && isLatest(); page++) {
       const next = await this.reportsRepository.getStopSpots(trackerId, from, to, token, page);
       if (next.data.length === 0) break;
       stops.push(...next.data);

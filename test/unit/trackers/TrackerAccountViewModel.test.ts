@@ -201,6 +201,7 @@ beforeEach(async () => {
       invalidPassword: vi.fn(async () => undefined),
       editTracker: () => editForm,
       invalidPasswordHandle: () => wrongPasswordDialog,
+      deliveryFailure: vi.fn(async () => undefined),
     },
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     report: vi.fn(),
@@ -597,11 +598,41 @@ describe('editing a tracker', () => {
     await run;
   });
 
-  it('a missed reply of any exchange fails the edit: no PUT, the no-reply toast', async () => {
+  it('a missed reply of any exchange fails the edit: no PUT, the delivery-failure dialog', async () => {
     answers = (text) => (text === admin(A) ? 'ok!' : null);
     await edit([A, B, ''], [A, B, '']);
     expect(sentTexts()).toEqual([admin(A), admin(B)]);
     expect(account.editDevice).not.toHaveBeenCalled();
+    expect(deps.dialogs.deliveryFailure).toHaveBeenCalledWith(context);
+  });
+
+  it('a silent device: the delivery-failure dialog is waited for, then the form closes 2 s later', async () => {
+    answers = () => null;
+    let closeDialog: () => void = () => undefined;
+    deps.dialogs.deliveryFailure = vi.fn(() => new Promise<void>((resolve) => (closeDialog = resolve)));
+    const toasts = vi.spyOn(ToastController, 'showToast');
+    vm.openEditDialog(listed([A, '', '']));
+    vm.setEditedAdminNumbers(listed([A, '', '']), [A, '', '']);
+    let done = false;
+    const run = vm
+      .editDeviceApi('0xFF000000', context, fields([A, '', '']), 'old', listed([A, '', '']))
+      .finally(() => (done = true));
+    await seconds(119);
+    expect(deps.dialogs.deliveryFailure).not.toHaveBeenCalled();
+    await seconds(2);
+    expect(deps.dialogs.deliveryFailure).toHaveBeenCalledOnce();
+    await seconds(30);
+    expect(done).toBe(false);
+    expect(editForm.close).not.toHaveBeenCalled();
+    closeDialog();
+    await seconds(1);
+    expect(editForm.close).not.toHaveBeenCalled();
+    await seconds(1);
+    await run;
+    expect(editForm.close).toHaveBeenCalled();
+    expect(account.editDevice).not.toHaveBeenCalled();
+    expect(toasts).not.toHaveBeenCalled();
+    toasts.mockRestore();
   });
 
   it('"pwd fail" shows the wrong-password dialog, closed 2 s later while the edit form stays', async () => {

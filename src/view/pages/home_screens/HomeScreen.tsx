@@ -1,11 +1,7 @@
-import { useEffect, useRef, type MouseEvent } from 'react';
+import { useEffect, type MouseEvent } from 'react';
 import { ReciveSmsController } from '../../../controllers/ReciveSmsController';
 import { useObservable, useScreenContext } from '../../../framework/hooks';
-import { navigation } from '../../../framework/Navigation';
 import { registry } from '../../../framework/Registry';
-import { platform } from '../../../platform/Platform';
-import { ToastController } from '../../../ui_controllers/ToastController';
-import { UserAppBarController } from '../../../ui_controllers/UserAppBarController';
 import { RemoteViewModel } from '../../../view_models/remote/RemoteViewModel';
 import { UsersAppBar } from '../../widgets/app_bars/UsersAppBar';
 import { CustomBottomNavigationBar } from '../../widgets/common/CustomBottomNavigationBar';
@@ -13,10 +9,10 @@ import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { CarImage } from '../../widgets/home/CarImage';
 import { HomeLayout } from '../../widgets/home/HomeLayout';
 import { RemoteButtons } from '../../widgets/home/RemoteButtons';
+import { collapseTrackerBar, useExitOnSecondBack } from '../../widgets/app_bars/TrackerBarWiring';
 import { useScreenSize } from '../../widgets/home/useScreenSize';
 
-export const EXIT_HINT = 'برای خروج دوباره دکمه برگشت را بزنید';
-export const EXIT_WINDOW_MS = 5000;
+export { EXIT_HINT, EXIT_WINDOW_MS } from '../../widgets/app_bars/TrackerBarWiring';
 
 /** Gold glowing from the top centre over black; the radius is a share of the shorter screen side. */
 function background(width: number, height: number): string {
@@ -33,29 +29,8 @@ export function HomeScreen() {
   const remote = registry.find(RemoteViewModel);
   const canSendSms = useObservable(remote.canSendSms);
   const { width, height } = useScreenSize();
-  const backPressedOnce = useRef(false);
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    navigation.setWillPop(context, () => {
-      if (!remote.canSendSms.value) return false;
-      if (backPressedOnce.current) {
-        backPressedOnce.current = false;
-        // The bottom page has nothing under it: going back leaves the app.
-        if (navigation.pageCount <= 1) platform.appLifecycle.exitApp();
-        return true;
-      }
-      ToastController.showToast(context, false, EXIT_HINT);
-      backPressedOnce.current = true;
-      clearTimeout(timer);
-      timer = setTimeout(() => (backPressedOnce.current = false), EXIT_WINDOW_MS);
-      return false;
-    });
-    return () => {
-      clearTimeout(timer);
-      navigation.setWillPop(context, undefined);
-    };
-  }, [context, remote]);
+  useExitOnSecondBack(context, remote);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -67,7 +42,7 @@ export function HomeScreen() {
 
   const collapseTrackerList = (event: MouseEvent) => {
     if ((event.target as Element).closest('button, [role="button"]')) return;
-    if (registry.isRegistered(UserAppBarController)) registry.find(UserAppBarController).close();
+    collapseTrackerBar();
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import carKeyIcon from '../../../assets/icons/car-key.svg';
 import compassIcon from '../../../assets/icons/compass.svg';
 import refreshIcon from '../../../assets/icons/refresh.svg';
@@ -6,11 +6,9 @@ import satelliteIcon from '../../../assets/icons/satellite.svg';
 import speedIcon from '../../../assets/icons/speed1.svg';
 import worldwideIcon from '../../../assets/icons/worldwide.svg';
 import { useObservable, useScreenContext, useViewModel } from '../../../framework/hooks';
-import { navigation } from '../../../framework/Navigation';
 import { registry } from '../../../framework/Registry';
 import { platform } from '../../../platform/Platform';
 import { ToastController } from '../../../ui_controllers/ToastController';
-import { UserAppBarController } from '../../../ui_controllers/UserAppBarController';
 import { Style } from '../../../utilities/Style';
 import { MAP_UPDATE_ID } from '../../../view_models/map/MapImageryController';
 import { TrackerMapController } from '../../../view_models/map/TrackerMapController';
@@ -19,6 +17,7 @@ import { UsersAppBar } from '../../widgets/app_bars/UsersAppBar';
 import { CustomBottomNavigationBar } from '../../widgets/common/CustomBottomNavigationBar';
 import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { SvgIcon } from '../../widgets/common/SvgIcon';
+import { collapseTrackerBar, useExitOnSecondBack } from '../../widgets/app_bars/TrackerBarWiring';
 import { useScreenSize } from '../../widgets/home/useScreenSize';
 import { AnimatedMarkerWidget } from '../../widgets/map/AnimatedMarkerWidget';
 import { BaseMap } from '../../widgets/map/BaseMap';
@@ -30,8 +29,7 @@ import { MapPolygonLayer } from '../../widgets/map/MapPolygonLayer';
 import { LiveLocationSheets } from '../../widgets/map/LiveLocationSheets';
 import { LiveLocationViewModel } from '../../../view_models/map/LiveLocationViewModel';
 
-export const EXIT_HINT = 'برای خروج دوباره دکمه برگشت را بزنید';
-export const EXIT_WINDOW_MS = 5000;
+export { EXIT_HINT, EXIT_WINDOW_MS } from '../../widgets/app_bars/TrackerBarWiring';
 export const RETRY_TEXT = 'لطفا اتصال اینترنت را چک کنید';
 export const RETRY_BUTTON = 'تلاش مجدد';
 export const NAVIGATE_TEXT = 'مسیریابی';
@@ -62,7 +60,6 @@ export default function MapScreen() {
   const connectionError = useObservable(controller.hasConnectionError);
   const panelHidden = useObservable(controller.isInfoBoxHide);
   const { width } = useScreenSize();
-  const backPressedOnce = useRef(false);
 
   useEffect(() => {
     start.begin();
@@ -73,26 +70,7 @@ export default function MapScreen() {
     };
   }, [start]);
 
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    navigation.setWillPop(context, () => {
-      if (!remote.canSendSms.value) return false;
-      if (backPressedOnce.current) {
-        backPressedOnce.current = false;
-        if (navigation.pageCount <= 1) platform.appLifecycle.exitApp();
-        return true;
-      }
-      ToastController.showToast(context, false, EXIT_HINT);
-      backPressedOnce.current = true;
-      clearTimeout(timer);
-      timer = setTimeout(() => (backPressedOnce.current = false), EXIT_WINDOW_MS);
-      return false;
-    });
-    return () => {
-      clearTimeout(timer);
-      navigation.setWillPop(context, undefined);
-    };
-  }, [context, remote]);
+  useExitOnSecondBack(context, remote);
 
   const mapShown = !loading && !connectionError;
   const buttonsBottom = panelHidden ? 90 : 215;
@@ -103,8 +81,9 @@ export default function MapScreen() {
     <div
       data-testid="map-screen"
       ref={(element) => {
-        // For the browser tests: how many hub messages reached the kept handlers.
-        if (element) Object.assign(element, { hubDelivered: () => Object.fromEntries(controller.hub.delivered) });
+        // Test builds only: how many hub messages reached the kept handlers.
+        if (import.meta.env.VITE_TEST_SEAMS === 'true' && element)
+          Object.assign(element, { hubDelivered: () => Object.fromEntries(controller.hub.delivered ?? []) });
       }}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000' }}
     >
@@ -182,7 +161,7 @@ function LiveMap({ controller }: { controller: TrackerMapController }) {
       onGestureMove={() => controller.onUserGesture()}
       onCameraChange={(camera) => controller.onCameraChanged(camera.zoom)}
       onTap={() => {
-        if (registry.isRegistered(UserAppBarController)) registry.find(UserAppBarController).close();
+        collapseTrackerBar();
       }}
     >
       <AnimatedMarkerWidget id={MAIN_LAYER} markers={main} />

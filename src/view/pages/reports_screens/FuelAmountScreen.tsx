@@ -1,15 +1,8 @@
-import { useState } from 'react';
 import fuelPumpIcon from '../../../assets/icons/fuel-pump.svg';
-import { useScreenContext, useViewModel } from '../../../framework/hooks';
-import { registry } from '../../../framework/Registry';
-import { ToastController } from '../../../ui_controllers/ToastController';
-import { ReportsViewModel } from '../../../view_models/reports/ReportsViewModel';
-import { SmallLoadingWidget } from '../../widgets/common/SmallLoadingWidget';
+import type { ReportsViewModel } from '../../../view_models/reports/ReportsViewModel';
 import { SvgIcon } from '../../widgets/common/SvgIcon';
 import { useScreenSize } from '../../widgets/home/useScreenSize';
-import { ReportPageFrame } from '../../widgets/reports_widgets/ReportPageFrame';
-import { ReportPeriodForm } from '../../widgets/reports_widgets/ReportPeriodForm';
-import { useReportStart } from '../../widgets/reports_widgets/useReportStart';
+import { ReportResultPage } from '../../widgets/reports_widgets/ReportResultPage';
 
 export const FUEL_TEXTS = {
   title: 'مصرف سوخت',
@@ -20,13 +13,6 @@ export const FUEL_TEXTS = {
 
 function FuelResult({ viewModel }: { viewModel: ReportsViewModel }) {
   const { height } = useScreenSize();
-  useViewModel(viewModel);
-  if (viewModel.isLoading)
-    return (
-      <div style={{ marginTop: 25 }}>
-        <SmallLoadingWidget />
-      </div>
-    );
   if (viewModel.fuelAmount === null) return null;
   return (
     <div
@@ -52,36 +38,19 @@ function FuelResult({ viewModel }: { viewModel: ReportsViewModel }) {
 
 /** "/fuel_amount": the litres the current tracker's car used in a period. */
 export function FuelAmountScreen() {
-  const context = useScreenContext();
-  const [viewModel] = useState(() => registry.find(ReportsViewModel));
-  const started = useReportStart(
-    context,
-    () => viewModel.accessRefusal(),
-    () => void viewModel.getTodayCarFuelConsumption(context, viewModel.currentTrackerId),
-  );
   return (
-    <ReportPageFrame
+    <ReportResultPage
       testId="fuel-amount-screen"
       title={FUEL_TEXTS.title}
       formGapAbove={0}
       resultGap={30}
-      form={
-        started && (
-          <ReportPeriodForm
-            owner={viewModel}
-            checkMissing
-            suffix=":00"
-            gap={10}
-            onMessage={(message) => ToastController.showToast(context, true, message)}
-            onConfirmed={(start, end) =>
-              void viewModel.getCarFuelConsumption(context, viewModel.currentTrackerId, start, end)
-            }
-          />
-        )
+      suffix=":00"
+      loadToday={(viewModel, context, trackerId) => viewModel.getTodayCarFuelConsumption(context, trackerId)}
+      loadPeriod={(viewModel, context, trackerId, start, end) =>
+        viewModel.getCarFuelConsumption(context, trackerId, start, end)
       }
-    >
-      <FuelResult viewModel={viewModel} />
-    </ReportPageFrame>
+      result={(viewModel) => <FuelResult viewModel={viewModel} />}
+    />
   );
 }
 

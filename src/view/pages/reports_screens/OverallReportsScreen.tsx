@@ -1,21 +1,14 @@
-import { useState } from 'react';
 import speedAverageIcon from '../../../assets/icons/speed (1).svg';
 import speedMaxIcon from '../../../assets/icons/speed3.svg';
-import { useScreenContext, useViewModel } from '../../../framework/hooks';
-import { registry } from '../../../framework/Registry';
 import { valueText } from '../../../models/tracking/Data';
-import { ToastController } from '../../../ui_controllers/ToastController';
-import { ReportsViewModel } from '../../../view_models/reports/ReportsViewModel';
-import { SmallLoadingWidget } from '../../widgets/common/SmallLoadingWidget';
+import type { ReportsViewModel } from '../../../view_models/reports/ReportsViewModel';
 import { useScreenSize } from '../../widgets/home/useScreenSize';
 import { ReportDistanceWidget } from '../../widgets/overall_report_screen/ReportDistanceWidget';
 import { ReportHourWidget } from '../../widgets/overall_report_screen/ReportHourWidget';
 import { ReportHumidityWidget } from '../../widgets/overall_report_screen/ReportHumidityWidget';
 import { ReportSpeedWidget } from '../../widgets/overall_report_screen/ReportSpeedWidget';
 import { ReportTempWidget } from '../../widgets/overall_report_screen/ReportTempWidget';
-import { ReportPageFrame } from '../../widgets/reports_widgets/ReportPageFrame';
-import { ReportPeriodForm } from '../../widgets/reports_widgets/ReportPeriodForm';
-import { useReportStart } from '../../widgets/reports_widgets/useReportStart';
+import { ReportResultPage } from '../../widgets/reports_widgets/ReportResultPage';
 
 export const OVERALL_TEXTS = {
   title: 'گزارش کلی',
@@ -36,13 +29,6 @@ function Divider() {
 
 function OverallResult({ viewModel }: { viewModel: ReportsViewModel }) {
   const { height } = useScreenSize();
-  useViewModel(viewModel);
-  if (viewModel.isLoading)
-    return (
-      <div style={{ marginTop: 25 }}>
-        <SmallLoadingWidget />
-      </div>
-    );
   const data = viewModel.overallReport?.data;
   if (!data) return null;
   return (
@@ -77,36 +63,19 @@ function OverallResult({ viewModel }: { viewModel: ReportsViewModel }) {
 
 /** "/overall_reports": driving, idle and off times, distance, speeds and temperatures of a period. */
 export function OverallReportsScreen() {
-  const context = useScreenContext();
-  const [viewModel] = useState(() => registry.find(ReportsViewModel));
-  const started = useReportStart(
-    context,
-    () => viewModel.accessRefusal(),
-    () => void viewModel.getTodayReports(context, viewModel.currentTrackerId),
-  );
   return (
-    <ReportPageFrame
+    <ReportResultPage
       testId="overall-reports-screen"
       title={OVERALL_TEXTS.title}
       formGapAbove={10}
       resultGap={0}
-      form={
-        started && (
-          <ReportPeriodForm
-            owner={viewModel}
-            checkMissing
-            suffix=":00.000"
-            gap={10}
-            onMessage={(message) => ToastController.showToast(context, true, message)}
-            onConfirmed={(start, end) =>
-              void viewModel.getOverallReportsConsumption(context, viewModel.currentTrackerId, start, end)
-            }
-          />
-        )
+      suffix=":00.000"
+      loadToday={(viewModel, context, trackerId) => viewModel.getTodayReports(context, trackerId)}
+      loadPeriod={(viewModel, context, trackerId, start, end) =>
+        viewModel.getOverallReportsConsumption(context, trackerId, start, end)
       }
-    >
-      <OverallResult viewModel={viewModel} />
-    </ReportPageFrame>
+      result={(viewModel) => <OverallResult viewModel={viewModel} />}
+    />
   );
 }
 

@@ -1,23 +1,16 @@
-import { Fragment, useEffect } from 'react';
-import plusIcon from '../../../assets/icons/plus.svg';
+import { useEffect } from 'react';
 import { useFind, useScreenContext } from '../../../framework/hooks';
 import { navigation } from '../../../framework/Navigation';
 import { ManageObserversViewModel } from '../../../view_models/settings/ManageObserversViewModel';
-import { CustomAppBar } from '../../widgets/app_bars/CustomAppBar';
-import { LoadingWidget } from '../../widgets/common/LoadingWidget';
-import { SvgIcon } from '../../widgets/common/SvgIcon';
-import { useScreenSize } from '../../widgets/home/useScreenSize';
+import { ManageListLayout } from '../../widgets/settings/ManageListLayout';
 import { AddObserverDialog } from '../../widgets/settings/observers/AddObserverDialog';
 import { ObserverItemWidget } from '../../widgets/settings/observers/ObserverItemWidget';
 import { OBSERVER_SCREEN_TEXTS as T } from '../../widgets/settings/observers/ObserverTexts';
-
-const GOLD = '#B28228';
 
 /** "/visitors": the observers of the current tracker, added and removed by its owner. */
 export function ManageObserversScreen() {
   const vm = useFind(ManageObserversViewModel);
   const context = useScreenContext();
-  const { width } = useScreenSize();
 
   useEffect(() => {
     if (!vm.checkOwner(context)) return;
@@ -36,47 +29,16 @@ export function ManageObserversScreen() {
   };
 
   return (
-    <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CustomAppBar title={T.title} />
-      {vm.isLoading ? (
-        <LoadingWidget />
-      ) : vm.observers.length === 0 ? (
-        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <p className="display-small rtl">{T.empty}</p>
-        </div>
-      ) : (
-        <div data-testid="observer-list" style={{ margin: `20px ${width * 0.05}px`, paddingBottom: 80 }}>
-          {vm.observers.map((observer, index) => (
-            <Fragment key={`${observer.userId}-${index}`}>
-              {index > 0 && <div style={{ height: 1.3, background: GOLD }} />}
-              <ObserverItemWidget observer={observer} context={context} />
-            </Fragment>
-          ))}
-        </div>
-      )}
-      {!vm.isLoading && (
-        <button
-          type="button"
-          aria-label="add observer"
-          onClick={add}
-          style={{
-            position: 'fixed',
-            left: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-            width: 56,
-            height: 56,
-            borderRadius: '50%',
-            background: GOLD,
-            border: 'none',
-            boxShadow: '0 3px 8px rgba(0, 0, 0, 0.5)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <SvgIcon src={plusIcon} size={26} color="#1C1C1C" />
-        </button>
-      )}
-    </div>
+    <ManageListLayout
+      texts={T}
+      loading={vm.isLoading}
+      listTestId="observer-list"
+      items={vm.observers}
+      itemKey={(observer, index) => `${observer.userId}-${index}`}
+      divider={{ height: 1.3 }}
+      renderItem={(observer) => <ObserverItemWidget observer={observer} context={context} />}
+      addLabel="افزودن مشاهدهگر"
+      onAdd={add}
+    />
   );
 }

@@ -1,23 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import closeIcon from '../../../../assets/icons/close.svg';
 import { toLatinDigits } from '../../../../data/Validation';
 import { useFind, useObservable, useScreenContext } from '../../../../framework/hooks';
 import { navigation } from '../../../../framework/Navigation';
 import type { UserTrackerModel } from '../../../../models/users/UserTrackerModel';
-import { Style } from '../../../../utilities/Style';
 import { TrackerAccountViewModel } from '../../../../view_models/account/TrackerAccountViewModel';
-import { ConfirmButton } from '../../common/ConfirmButton';
-import { ReusableOutlinedButton } from '../../common/ReusableOutlinedButton';
-import { ReuseableOutlinedTextField } from '../../common/ReuseableOutlinedTextField';
-import { SmallLoadingWidget } from '../../common/SmallLoadingWidget';
-import { SvgIcon } from '../../common/SvgIcon';
-import { DisabledDropDown } from '../../global_widgets/DisabledDropDown';
 import { ReuseableAdminNumberTextField } from '../../global_widgets/ReuseableAdminNumberTextField';
-import { ReuseableDropDownButton, type KeepSelection } from '../../global_widgets/ReuseableDropDownButton';
-import { useScreenSize } from '../../home/useScreenSize';
+import type { KeepSelection } from '../../global_widgets/ReuseableDropDownButton';
 import { MANAGE_TRACKERS_TEXTS as T } from './ManageTrackersTexts';
+import { TrackerFormDropDowns, TrackerTextField } from './TrackerFormFields';
+import { TrackerFormFrame } from './TrackerFormFrame';
 
-const GOLD = '#B28228';
 /** After the stored location has loaded, the dropdowns keep their presets this long. */
 export const IGNORE_LOCATION_MS = 2000;
 
@@ -44,7 +36,6 @@ export function EditTrackerDialog({ tracker, close }: { tracker: UserTrackerMode
   const vm = useFind(TrackerAccountViewModel);
   const editLoading = useObservable(vm.editLoading);
   const context = useScreenContext();
-  const { width, height } = useScreenSize();
   const form = useRef<EditForm>({
     agencyId: tracker.agencyId ?? '',
     provinceId: tracker.agencyProvinceId ?? '',
@@ -85,7 +76,6 @@ export function EditTrackerDialog({ tracker, close }: { tracker: UserTrackerMode
   }, [context, vm, tracker]);
 
   const confirm = () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
     const fields: Record<string, string> = {
       AgencyId: form.agencyId,
       AdminNumber1: form.owners[0],
@@ -107,241 +97,100 @@ export function EditTrackerDialog({ tracker, close }: { tracker: UserTrackerMode
       .catch((error: unknown) => console.warn('tracker not edited', (error as Error)?.name));
   };
 
-  const boxWidth = width * (Style.isTablet ? 0.5 : 0.8);
-  const inner = boxWidth - 32;
-  const half = (inner - 12) / 2;
   const showForm = !editLoading && vm.locationNames.length > 0;
   return (
-    <div
-      data-testid="edit-tracker-dialog"
-      style={{
-        width: boxWidth,
-        height: Style.isTablet ? height * 0.7 : height - 24,
-        background: '#1C1C1C',
-        border: `1px solid ${GOLD}`,
-        borderRadius: 15,
-        padding: 16,
-        overflowY: 'auto',
-      }}
+    <TrackerFormFrame
+      testId="edit-tracker-dialog"
+      title={T.editTitle}
+      loading={!showForm}
+      boxHeight={(height, tablet) => (tablet ? height * 0.7 : height - 24)}
+      buttonsCentred
+      close={close}
+      confirm={confirm}
     >
-      {!showForm ? (
-        <SmallLoadingWidget />
-      ) : (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 14 }}>
-          <div
-            style={{
-              display: 'flex',
-              justifyContent: 'space-between',
-              alignItems: 'center',
-              alignSelf: 'stretch',
-            }}
-          >
-            <button
-              type="button"
-              aria-label="close"
-              onClick={close}
-              style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0 }}
-            >
-              <SvgIcon src={closeIcon} size={20} color={GOLD} />
-            </button>
-            <h2 className="display-small rtl">{T.editTitle}</h2>
-          </div>
-          <ReuseableOutlinedTextField
-            label={T.deviceModel}
-            readOnly
-            keyboardType="text"
-            onChanged={() => undefined}
-            initialText={tracker.deviceType ?? ''}
-            width={inner}
-            persianOnly={false}
-          />
-          <ReuseableOutlinedTextField
-            label={T.imei}
-            readOnly
-            keyboardType="text"
-            onChanged={() => undefined}
-            initialText={tracker.imei ?? ''}
-            width={inner}
-            persianOnly={false}
-          />
-          <ReuseableOutlinedTextField
+      {(width) => (
+        <>
+          <TrackerTextField label={T.deviceModel} initialText={tracker.deviceType ?? ''} width={width} />
+          <TrackerTextField label={T.imei} initialText={tracker.imei ?? ''} width={width} />
+          <TrackerTextField
             label={T.simCard}
-            readOnly={false}
-            keyboardType="number"
+            number
             onChanged={(text) => (form.simCard = text)}
             initialText={form.simCard}
-            width={inner}
-            persianOnly={false}
+            width={width}
           />
-          <ReuseableOutlinedTextField
+          <TrackerTextField
             label={T.owner1}
-            readOnly={false}
-            keyboardType="number"
+            number
             onChanged={(text) => (form.owners[0] = toLatinDigits(text))}
             initialText={form.owners[0]}
-            width={inner}
-            persianOnly={false}
+            width={width}
           />
           {threeOwners && (
             <>
               <ReuseableAdminNumberTextField
                 label={T.owner2}
                 initialText={form.owners[1]}
-                width={inner}
+                width={width}
                 onChange={(text) => (form.owners[1] = toLatinDigits(text))}
               />
               <ReuseableAdminNumberTextField
                 label={T.owner3}
                 initialText={form.owners[2]}
-                width={inner}
+                width={width}
                 onChange={(text) => (form.owners[2] = toLatinDigits(text))}
               />
             </>
           )}
-          <ReuseableOutlinedTextField
+          <TrackerTextField
             label={T.editCarName}
-            readOnly={false}
-            keyboardType="text"
             onChanged={(text) => (form.carName = text)}
             initialText={form.carName}
-            width={inner}
-            persianOnly={false}
+            width={width}
           />
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch' }}>
-            <EditColour vm={vm} form={form} tracker={tracker} width={half} />
-            <EditModel vm={vm} form={form} tracker={tracker} width={half} />
-          </div>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch' }}>
-            <EditCity vm={vm} keep={keep} ignore={ignore} tracker={tracker} width={half} />
-            <EditProvince vm={vm} form={form} ignore={ignore} tracker={tracker} width={half} />
-          </div>
-          <EditAgency vm={vm} form={form} keep={keep} tracker={tracker} width={inner} />
-          <div
-            style={{ display: 'flex', justifyContent: 'center', gap: 16, alignSelf: 'stretch', marginTop: 6 }}
-          >
-            <ReusableOutlinedButton onPressed={close} />
-            <ConfirmButton onPressed={confirm} />
-          </div>
-        </div>
+          <TrackerFormDropDowns
+            vm={vm}
+            width={width}
+            keep={keep}
+            gated={false}
+            presets={{
+              colourName: tracker.carColorName,
+              colourId: tracker.carColorId,
+              modelName: tracker.carModelName,
+              modelId: tracker.carModelId,
+              provinceName: vm.locationNames[0],
+              provinceId: tracker.agencyProvinceId,
+              cityName: vm.locationNames[1],
+              cityId: tracker.agencyCityId,
+              agencyName: vm.locationNames[2],
+              agencyId: tracker.agencyId,
+            }}
+            choices={{
+              onColour: (id, colourCode) => {
+                form.colourId = id;
+                // The stored colour code follows the chosen colour.
+                if (id === tracker.carColorId) form.colourCode = tracker.carColorCode ?? null;
+                else if (colourCode !== null) form.colourCode = colourCode;
+              },
+              onModel: (id) => (form.modelId = id),
+              onProvince: (id) => {
+                if (ignore.current) return;
+                void vm
+                  .getCitiesByProvince(id)
+                  .then(() => (form.provinceId = id))
+                  .catch((error: unknown) => console.warn('cities not loaded', (error as Error)?.name));
+              },
+              onCity: (id) => {
+                if (ignore.current) return;
+                void vm
+                  .getAgenciesByCity(id)
+                  .catch((error: unknown) => console.warn('agencies not loaded', (error as Error)?.name));
+              },
+              onAgency: (id) => (form.agencyId = id),
+            }}
+          />
+        </>
       )}
-    </div>
-  );
-}
-
-interface PartProps {
-  vm: TrackerAccountViewModel;
-  tracker: UserTrackerModel;
-  width: number;
-}
-
-function EditColour({ vm, form, tracker, width }: PartProps & { form: EditForm }) {
-  useFind(TrackerAccountViewModel, 'color');
-  return (
-    <ReuseableDropDownButton
-      label={T.colour}
-      hint={T.colourHint}
-      items={vm.carColors}
-      holder={vm}
-      width={width}
-      presetName={tracker.carColorName}
-      presetId={tracker.carColorId}
-      onChange={(id) => {
-        form.colourId = id;
-        // The stored colour code follows the chosen colour.
-        const colour = vm.carColors.find((c) => c.carColorId === id);
-        if (colour && id !== tracker.carColorId) form.colourCode = `0xFF${colour.carColorCode ?? ''}`;
-        if (id === tracker.carColorId) form.colourCode = tracker.carColorCode ?? null;
-      }}
-    />
-  );
-}
-
-function EditModel({ vm, form, tracker, width }: PartProps & { form: EditForm }) {
-  useFind(TrackerAccountViewModel, 'model');
-  return (
-    <ReuseableDropDownButton
-      label={T.model}
-      hint={T.modelHint}
-      items={vm.carModels}
-      holder={vm}
-      width={width}
-      presetName={tracker.carModelName}
-      presetId={tracker.carModelId}
-      onChange={(id) => (form.modelId = id)}
-    />
-  );
-}
-
-function EditProvince({
-  vm,
-  form,
-  ignore,
-  tracker,
-  width,
-}: PartProps & { form: EditForm; ignore: { current: boolean } }) {
-  useFind(TrackerAccountViewModel, 'province');
-  return (
-    <ReuseableDropDownButton
-      label={T.province}
-      hint={T.provinceHint}
-      items={vm.provinces}
-      holder={vm}
-      width={width}
-      presetName={vm.locationNames[0]}
-      presetId={tracker.agencyProvinceId}
-      onChange={(id) => {
-        if (ignore.current) return;
-        void vm
-          .getCitiesByProvince(id)
-          .then(() => (form.provinceId = id))
-          .catch((error: unknown) => console.warn('cities not loaded', (error as Error)?.name));
-      }}
-    />
-  );
-}
-
-function EditCity({
-  vm,
-  keep,
-  ignore,
-  tracker,
-  width,
-}: PartProps & { keep: KeepSelection; ignore: { current: boolean } }) {
-  useFind(TrackerAccountViewModel, 'city');
-  return (
-    <ReuseableDropDownButton
-      label={T.city}
-      hint={T.cityHint}
-      items={vm.cities}
-      holder={vm}
-      width={width}
-      presetName={vm.locationNames[1]}
-      presetId={tracker.agencyCityId}
-      keepSelection={keep}
-      onChange={(id) => {
-        if (ignore.current || id === '') return;
-        void vm
-          .getAgenciesByCity(id)
-          .catch((error: unknown) => console.warn('agencies not loaded', (error as Error)?.name));
-      }}
-    />
-  );
-}
-
-function EditAgency({ vm, form, keep, tracker, width }: PartProps & { form: EditForm; keep: KeepSelection }) {
-  useFind(TrackerAccountViewModel, 'agency');
-  if (vm.agencies.length === 0) return <DisabledDropDown label={T.agency} width={width} />;
-  return (
-    <ReuseableDropDownButton
-      label={T.agency}
-      hint={T.agencyHint}
-      items={vm.agencies}
-      holder={vm}
-      width={width}
-      presetName={vm.locationNames[2]}
-      presetId={tracker.agencyId}
-      keepSelection={keep}
-      onChange={(id) => (form.agencyId = id)}
-    />
+    </TrackerFormFrame>
   );
 }

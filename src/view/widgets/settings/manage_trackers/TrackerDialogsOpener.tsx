@@ -1,12 +1,13 @@
 import { navigation } from '../../../../framework/Navigation';
 import type { TrackerDialogs } from '../../../../view_models/account/TrackerAccountViewModel';
 import type { UserTrackerModel } from '../../../../models/users/UserTrackerModel';
+import { showDeliveryFailureDialog } from '../../common/DeliveryFailureDialog';
 import { AddTrackerDialog } from './AddTrackerDialog';
 import { EditTrackerDialog } from './EditTrackerDialog';
 import { InvalidPasswordErrorDialog, showInvalidPasswordErrorDialog } from './InvalidPasswordErrorDialog';
 import { RegisterTrackerStepperDialog } from './RegisterTrackerStepperDialog';
 
-/** The dialogs of the add flow, each opened with its own handle. */
+/** The dialogs of the add and edit flows, each opened with its own handle. */
 export const trackerDialogs: TrackerDialogs = {
   addTracker() {
     const handle = navigation.openDialog(() => <AddTrackerDialog close={() => handle.close()} />, {
@@ -33,6 +34,7 @@ export const trackerDialogs: TrackerDialogs = {
     return handle;
   },
   invalidPassword: showInvalidPasswordErrorDialog,
+  deliveryFailure: showDeliveryFailureDialog,
   invalidPasswordHandle() {
     const handle = navigation.openDialog(() => <InvalidPasswordErrorDialog close={() => handle.close()} />, {
       barrierDismissible: true,
