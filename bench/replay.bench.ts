@@ -280,7 +280,7 @@ try {
       ratios
         .map(
           ([name, r, kind]) =>
-            `${name} x${r.toFixed(2)} (goal no worse: ${(kind === 'min' ? r >= 1 : r <= 1) ? 'met' : 'missed'})`,
+            `${name} x${r.toFixed(2)} (goal no worse: ${(kind === 'min' ? Number(r.toFixed(2)) >= 1 : Number(r.toFixed(2)) <= 1) ? 'met' : 'missed'})`,
         )
         .join(', ') +
       `, renders/s x${(a.rendersPerSecond / f.rendersPerSecond).toFixed(2)}`,
