@@ -151,11 +151,13 @@ describe('the live map in Chromium against the simulator', () => {
       expect(Math.abs(later.lat - dragged.lat) + Math.abs(later.lng - dragged.lng)).toBeLessThan(1e-7);
 
       await map(page).getByTestId('map-locate').click();
-      await page.waitForTimeout(1200);
-      const car = app.simulator.traffic.status(current.id)!;
-      const back = await camera(page);
-      expect(Math.abs(back.lat - car.latestLatitude)).toBeLessThan(0.002);
-      expect(Math.abs(back.lng - car.latestLongitude)).toBeLessThan(0.002);
+      // The camera eases back to the car over 800 ms, later on a busy machine.
+      const offCar = async () => {
+        const car = app.simulator.traffic.status(current.id)!;
+        const back = await camera(page);
+        return Math.max(Math.abs(back.lat - car.latestLatitude), Math.abs(back.lng - car.latestLongitude));
+      };
+      await expect.poll(offCar, { timeout: 10_000 }).toBeLessThan(0.002);
     } finally {
       await context.close();
     }
