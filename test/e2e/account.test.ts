@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Simulator } from '../../simulator/Simulator';
+import type { BrowserContext, Page } from 'playwright-core';
 import { profileUpdates, ProfileTexts } from '../../simulator/api/profile';
 import { DEMO_OWNER_PHONE } from '../../simulator/fixture';
-import { launchBrowser, openPage, PHONE, shootAllSizes, startAppSimulator, TABLET } from './harness';
+import { openPage, PHONE, shootAllSizes, TABLET, useAppBrowser } from './harness';
 import { openRoute, route, signIn } from './flows';
 
 const LIMIT = 20_000;
@@ -15,28 +14,23 @@ const PNG = Buffer.from(
 );
 
 describe('the profile, subscription and payments pages', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser();
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
   beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser();
-    ({ context, page, errors } = await openPage(browser, PHONE));
+    ({ context, page, errors } = await openPage(app.browser, PHONE));
     page.setDefaultTimeout(LIMIT);
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
   });
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await simulator?.close();
   });
 
   beforeEach(async () => {
-    simulator.faults.clear();
+    app.simulator.faults.clear();
     for (
       let i = 0;
       i < 5 &&
@@ -48,7 +42,7 @@ describe('the profile, subscription and payments pages', () => {
     }
     await route(page, '/home').waitFor();
     await toast().waitFor({ state: 'detached' });
-    simulator.requests.clear();
+    app.simulator.requests.clear();
   });
 
   const toast = () => page.getByTestId('toast');
@@ -83,7 +77,7 @@ describe('the profile, subscription and payments pages', () => {
       expect(await name().inputValue()).toBe('علی ');
       await code().fill('00a12');
       expect(await code().inputValue()).toBe('0012');
-      expect(profileUpdates(simulator.state)).toEqual([]);
+      expect(profileUpdates(app.simulator.state)).toEqual([]);
     });
 
     it('saves the name, code and picture as one multipart form; the trackers show the new name', async () => {
@@ -98,7 +92,7 @@ describe('the profile, subscription and payments pages', () => {
       await expectToast(ProfileTexts.saved);
       await profile().waitFor({ state: 'detached' });
 
-      const [update] = profileUpdates(simulator.state);
+      const [update] = profileUpdates(app.simulator.state);
       expect(update.contentType).toMatch(/^multipart\/form-data; boundary=/);
       expect(update.fields).toEqual({ FullName: 'علی رضایی نژاد', NationalCode: '0012345679' });
       expect(update.file).toEqual({
@@ -107,7 +101,7 @@ describe('the profile, subscription and payments pages', () => {
         contentType: 'image/png',
         size: PNG.length,
       });
-      const [sent] = simulator.requests.list('/api/Account/Profile').filter((r) => r.method === 'PUT');
+      const [sent] = app.simulator.requests.list('/api/Account/Profile').filter((r) => r.method === 'PUT');
       expect(sent.headers.authorization).toMatch(/^Bearer \S+$/);
       expect(sent.headers.accept).toBe('text/plain');
 
@@ -127,7 +121,7 @@ describe('the profile, subscription and payments pages', () => {
       const picture = profile().getByTestId('profile-picture');
       await expect
         .poll(() => picture.getAttribute('src'))
-        .toMatch(new RegExp(`^${simulator.url}/Images/Profiles/`));
+        .toMatch(new RegExp(`^${app.simulator.url}/Images/Profiles/`));
       await expect
         .poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
         .toBe(2);
@@ -136,7 +130,7 @@ describe('the profile, subscription and payments pages', () => {
     });
 
     it('a profile that cannot load shows its error with a retry, and no form to save', async () => {
-      simulator.faults.add({ method: 'GET', path: '/api/Account/Profile', drop: true });
+      app.simulator.faults.add({ method: 'GET', path: '/api/Account/Profile', drop: true });
       await openRoute(page, '/profile');
       const failed = profile().getByTestId('profile-load-failed');
       await failed.waitFor();
@@ -144,7 +138,7 @@ describe('the profile, subscription and payments pages', () => {
       expect(await profile().getByTestId('profile-form').count()).toBe(0);
       await toast().waitFor({ state: 'detached' });
       await shootAllSizes(page, 'profile-load-failed', { settleMs: 100 });
-      simulator.faults.clear();
+      app.simulator.faults.clear();
       await failed.getByRole('button', { name: 'تلاش مجدد' }).click();
       await profile().getByTestId('profile-form').waitFor();
     });
@@ -179,15 +173,15 @@ describe('the profile, subscription and payments pages', () => {
       expect(await cards.nth(1).getByTestId('plan-picker').textContent()).toBe('بدون تغییر');
 
       // Paying does nothing.
-      simulator.requests.clear();
+      app.simulator.requests.clear();
       await screen().getByRole('button', { name: 'پرداخت' }).click();
       await page.waitForTimeout(300);
-      expect(simulator.requests.list('/api')).toEqual([]);
+      expect(app.simulator.requests.list('/api')).toEqual([]);
       expect(await screen().isVisible()).toBe(true);
     });
 
     it('closes at once when the plans cannot load offline', async () => {
-      simulator.faults.add({ method: 'GET', path: '/api/Shop/DigitalProduct', drop: true });
+      app.simulator.faults.add({ method: 'GET', path: '/api/Shop/DigitalProduct', drop: true });
       await openRoute(page, '/subscribe', { wait: false });
       await expectToast(OFFLINE);
       await screen().waitFor({ state: 'detached' });
@@ -214,7 +208,7 @@ describe('the profile, subscription and payments pages', () => {
       await page.setViewportSize(TABLET);
       await expect.poll(() => table.getAttribute('data-column-spacing')).toBe('50');
       await page.setViewportSize(PHONE);
-      expect(simulator.requests.list('/api')).toEqual([]);
+      expect(app.simulator.requests.list('/api')).toEqual([]);
     });
   });
 });

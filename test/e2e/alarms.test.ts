@@ -1,17 +1,9 @@
 import { toJalaali } from 'jalaali-js';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_OWNER_PHONE } from '../../simulator/fixture';
-import type { Simulator } from '../../simulator/Simulator';
 import { route, signIn } from './flows';
-import {
-  ALL_SIZES,
-  findTextMisfits,
-  launchBrowser,
-  openPage,
-  screenshot,
-  startAppSimulator,
-} from './harness';
+import { ALL_SIZES, findTextMisfits, openPage, screenshot, useAppBrowser } from './harness';
 
 interface Reported {
   id: number;
@@ -35,25 +27,16 @@ const ALARM_LIMIT_MS = 10_000;
 const two = (n: number) => String(n).padStart(2, '0');
 
 describe('alarm SMS to notifications and the alarm history, in Chromium against the simulator', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser();
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
-  beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await simulator?.close();
-  });
   beforeEach(async () => {
-    simulator.reset();
-    ({ context, page, errors } = await openPage(browser));
-    await context.grantPermissions(['notifications'], { origin: simulator.url });
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    app.simulator.reset();
+    ({ context, page, errors } = await openPage(app.browser));
+    await context.grantPermissions(['notifications'], { origin: app.simulator.url });
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     // The SMS listener registers 5 s after the start.
     await page.waitForTimeout(5500);
   });
@@ -67,7 +50,7 @@ describe('alarm SMS to notifications and the alarm history, in Chromium against 
     body?: unknown,
     method = body === undefined ? 'GET' : 'POST',
   ): Promise<T> => {
-    const reply = await fetch(simulator.url + path, {
+    const reply = await fetch(app.simulator.url + path, {
       method,
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -90,7 +73,7 @@ describe('alarm SMS to notifications and the alarm history, in Chromium against 
   /** The SIM of the tracker the home screen shows as current. */
   const currentSim = async () => {
     const row = await route(page, '/home').getByTestId('tracker-row').first().innerText();
-    const tracker = simulator.state.trackers.find((t) => row.includes(t.carName));
+    const tracker = app.simulator.state.trackers.find((t) => row.includes(t.carName));
     if (!tracker?.simCard) throw new Error(`no tracker named in "${row}"`);
     return tracker.simCard;
   };
@@ -216,7 +199,7 @@ describe('alarm SMS to notifications and the alarm history, in Chromium against 
   it('a tap on a notification or a history row opens an http(s) link in its own case, and a javascript: link nothing', async () => {
     const sim = await currentSim();
     // A device link counts when a line contains "https"; this one is plain http on the simulator.
-    const linkBase = `${simulator.url}/Maps/View?via=https&Q=`;
+    const linkBase = `${app.simulator.url}/Maps/View?via=https&Q=`;
     await dev(`/dev/devices/${sim}/alarm-sms`, { title: 'sensor alarm!', linkBase });
     await dev(`/dev/devices/${sim}/sms`, { body: "DOOR ALARM!\njavascript:alert('https')" });
     await waitForAlarms(2);

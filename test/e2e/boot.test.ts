@@ -1,23 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { Simulator } from '../../simulator/Simulator';
-import { launchBrowser, openPage, PHONE, shootAllSizes, startAppSimulator, TABLET } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, PHONE, shootAllSizes, TABLET, useAppBrowser } from './harness';
 
 describe('the app in Chromium against the simulator', () => {
-  let simulator: Simulator;
-  let browser: Browser;
-  beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await simulator?.close();
-  });
+  const app = useAppBrowser();
 
   it('boots on a phone into the splash screen with its animation and the Persian font', async () => {
-    const { context, page, errors } = await openPage(browser, PHONE);
-    await page.goto(simulator.url + '/');
+    const { context, page, errors } = await openPage(app.browser, PHONE);
+    await page.goto(app.simulator.url + '/');
     const splash = page.getByTestId('splash');
     await splash.waitFor();
     await expect
@@ -34,8 +23,8 @@ describe('the app in Chromium against the simulator', () => {
   });
 
   it('picks the tablet theme on a wide screen', async () => {
-    const { context, page } = await openPage(browser, TABLET);
-    await page.goto(simulator.url + '/');
+    const { context, page } = await openPage(app.browser, TABLET);
+    await page.goto(app.simulator.url + '/');
     await page.getByTestId('splash').waitFor();
     expect(await page.locator('.app-root').getAttribute('data-theme')).toBe('tablet');
     await context.close();

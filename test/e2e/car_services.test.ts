@@ -1,10 +1,9 @@
 import { toGregorian, toJalaali } from 'jalaali-js';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Simulator } from '../../simulator/Simulator';
+import type { BrowserContext, Page } from 'playwright-core';
 import { maintenanceOf, MaintenanceTexts, type MaintenanceRecord } from '../../simulator/api/maintenance';
 import { DEMO_OWNER_PHONE, FIRST_TRACKER_ID } from '../../simulator/fixture';
-import { launchBrowser, openPage, PHONE, shootAllSizes, startAppSimulator } from './harness';
+import { openPage, PHONE, shootAllSizes, useAppBrowser } from './harness';
 import { openRoute, route, signIn } from './flows';
 
 const LIMIT = 20_000;
@@ -41,8 +40,7 @@ function record(id: string, fields: Partial<MaintenanceRecord>): MaintenanceReco
 }
 
 describe('car-service reminders against the simulated service', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser();
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
@@ -50,11 +48,9 @@ describe('car-service reminders against the simulated service', () => {
   let renewExpiry: number;
 
   beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser();
-    ({ context, page, errors } = await openPage(browser, PHONE));
+    ({ context, page, errors } = await openPage(app.browser, PHONE));
     page.setDefaultTimeout(LIMIT);
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     const bar = page.getByTestId('users-app-bar');
     const rows = bar.getByTestId('tracker-row');
     await rows.first().waitFor({ timeout: LIMIT });
@@ -67,14 +63,12 @@ describe('car-service reminders against the simulated service', () => {
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await simulator?.close();
   });
 
   beforeEach(async () => {
-    simulator.faults.clear();
+    app.simulator.faults.clear();
     renewExpiry = Math.floor((Date.now() + 10 * DAY + 6 * 3_600_000) / 1000) * 1000;
-    const list = maintenanceOf(simulator.state, FIRST_TRACKER_ID);
+    const list = maintenanceOf(app.simulator.state, FIRST_TRACKER_ID);
     list.splice(
       0,
       list.length,
@@ -106,7 +100,7 @@ describe('car-service reminders against the simulated service', () => {
     }
     await route(page, '/home').waitFor({ timeout: LIMIT });
     await toast().waitFor({ state: 'detached', timeout: LIMIT });
-    simulator.requests.clear();
+    app.simulator.requests.clear();
     await openRoute(page, '/car_services');
     await rows().first().waitFor({ timeout: LIMIT });
   });
@@ -123,7 +117,7 @@ describe('car-service reminders against the simulated service', () => {
 
   /** The bodies the service received for the list's path (and below it) by that method. */
   const sent = (method: string) =>
-    simulator.requests
+    app.simulator.requests
       .list(LIST)
       .filter((r) => r.method === method)
       .map((r) => ({ path: r.path, body: r.body }));
@@ -239,7 +233,7 @@ describe('car-service reminders against the simulated service', () => {
   });
 
   it('a refused add shows the service’s message and keeps the form with its texts', async () => {
-    simulator.faults.add({
+    app.simulator.faults.add({
       method: 'POST',
       path: LIST,
       status: 200,
@@ -254,7 +248,7 @@ describe('car-service reminders against the simulated service', () => {
     await expectToast('این سرویس قبلا ثبت شده است');
     await expect.poll(() => add.getByLabel('نام سرویس:').inputValue()).toBe('تعویض روغن موتور');
 
-    simulator.faults.add({
+    app.simulator.faults.add({
       method: 'POST',
       path: LIST,
       status: 400,
@@ -360,7 +354,7 @@ describe('car-service reminders against the simulated service', () => {
     await expect.poll(() => rows().count()).toBe(2);
     expect(sent('DELETE')).toEqual([{ path: `${LIST}/filter`, body: '' }]);
 
-    simulator.faults.add({ method: 'DELETE', path: `${LIST}/*`, drop: true });
+    app.simulator.faults.add({ method: 'DELETE', path: `${LIST}/*`, drop: true });
     await row('تعویض روغن موتور').getByRole('button', { name: 'حذف', exact: true }).click();
     await form('remove-service-dialog').getByRole('button', { name: 'تایید' }).click();
     await expectToast('لطفا اتصال اینترنت را چک کنید');

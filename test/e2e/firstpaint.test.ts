@@ -1,7 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { Simulator } from '../../simulator/Simulator';
-import { launchBrowser, openPage, PHONE, screenshot, startAppSimulator, TABLET } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openPage, PHONE, screenshot, TABLET, useAppBrowser } from './harness';
 
 interface Box {
   x: number;
@@ -52,16 +50,7 @@ function recordFirstFrames(): void {
 }
 
 describe('the first paint', () => {
-  let simulator: Simulator;
-  let browser: Browser;
-  beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await simulator?.close();
-  });
+  const app = useAppBrowser();
 
   it.each([
     ['phone', PHONE],
@@ -69,9 +58,9 @@ describe('the first paint', () => {
   ])(
     'on a %s: the page itself draws the splash, which the app takes over in place without fading in or fetching the logo',
     async (name, viewport) => {
-      const { context, page, errors } = await openPage(browser, viewport);
+      const { context, page, errors } = await openPage(app.browser, viewport);
       await context.addInitScript(recordFirstFrames);
-      await page.goto(simulator.url + '/');
+      await page.goto(app.simulator.url + '/');
       await page.getByTestId('splash').waitFor();
       const frames = await page.evaluate(
         () => (window as unknown as { firstFrames: FirstFrames }).firstFrames,
@@ -98,9 +87,9 @@ describe('the first paint', () => {
   );
 
   it('paints the splash from the page alone, before and without the script', async () => {
-    const { context, page } = await openPage(browser, PHONE);
+    const { context, page } = await openPage(app.browser, PHONE);
     await page.route(/\/assets\/index-[^/]+\.js$/, (route) => route.abort());
-    await page.goto(simulator.url + '/');
+    await page.goto(app.simulator.url + '/');
     const first = page.getByTestId('splash-first-frame');
     await first.waitFor();
     const logo = await first.locator('.splash-logo').boundingBox();

@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { Simulator } from '../../simulator/Simulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { geofencesOf } from '../../simulator/api/geofences';
 import { DEMO_OWNER_PHONE } from '../../simulator/fixture';
 import { route, signIn } from './flows';
-import { launchBrowser, MAP_BROWSER_ARGS, openPage, screenshot, startAppSimulator } from './harness';
+import { MAP_BROWSER_ARGS, openPage, screenshot, useAppBrowser } from './harness';
 
 const GEOFENCE = '/set_geographic_range';
 
@@ -16,21 +15,12 @@ interface Logged {
 }
 
 describe('geofence and live-location links in Chromium against the simulator', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser({ browserArgs: MAP_BROWSER_ARGS });
 
-  beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser(MAP_BROWSER_ARGS);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await simulator?.close();
-  });
-  beforeEach(() => simulator.reset());
+  beforeEach(() => app.simulator.reset());
 
   const dev = async <T>(path: string, body?: unknown, method?: string): Promise<T> => {
-    const reply = await fetch(simulator.url + path, {
+    const reply = await fetch(app.simulator.url + path, {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -40,7 +30,7 @@ describe('geofence and live-location links in Chromium against the simulator', (
 
   async function currentTracker(page: Page) {
     const row = await page.getByTestId('tracker-row').first().innerText();
-    const tracker = simulator.state.trackers.find((t) => row.includes(t.carName));
+    const tracker = app.simulator.state.trackers.find((t) => row.includes(t.carName));
     if (!tracker) throw new Error(`no tracker named in "${row}"`);
     return tracker;
   }
@@ -92,11 +82,11 @@ describe('geofence and live-location links in Chromium against the simulator', (
   ];
 
   it('draws a rectangle with two taps: the exact SMS, the exact service body, the polygon on both maps, the alarm when the car leaves', async () => {
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(app.browser);
     try {
-      await signIn(page, simulator, DEMO_OWNER_PHONE);
+      await signIn(page, app.simulator, DEMO_OWNER_PHONE);
       const tracker = await currentTracker(page);
-      const device = simulator.fleet.find(tracker.id)!;
+      const device = app.simulator.fleet.find(tracker.id)!;
       const screen = await openGeofencePage(page);
       expect(await screen.getByTestId('geofence-map').getAttribute('data-grey')).toBe('true');
       await screen.getByTestId('change-map-button').click();
@@ -167,11 +157,11 @@ describe('geofence and live-location links in Chromium against the simulator', (
   });
 
   it('keeps the old geofence when the create fails, and switches it off with NoStockade', async () => {
-    const { context, page } = await openPage(browser);
+    const { context, page } = await openPage(app.browser);
     try {
-      await signIn(page, simulator, DEMO_OWNER_PHONE);
+      await signIn(page, app.simulator, DEMO_OWNER_PHONE);
       const current = await currentTracker(page);
-      geofencesOf(simulator).push({
+      geofencesOf(app.simulator).push({
         id: 'old-fence',
         trackerId: current.id,
         userId: current.ownerId,
@@ -179,11 +169,11 @@ describe('geofence and live-location links in Chromium against the simulator', (
         description: '',
         vertices: [[35.7, 51.3], [35.6, 51.3], [35.6, 51.4], [35.7, 51.4]].map(([latitude, longitude]) => ({ latitude, longitude })),
       });
-      const list = () => geofencesOf(simulator).filter((g) => g.trackerId === current.id);
+      const list = () => geofencesOf(app.simulator).filter((g) => g.trackerId === current.id);
       expect(list().map((g) => g.name)).toEqual(['قدیمی']);
       await dev('/dev/faults', { method: 'POST', path: `/Api/Account/Device/${current.id}/GeoFence`, status: 503, times: 1 });
       await openGeofencePage(page);
-      const device = simulator.fleet.find(current.id)!;
+      const device = app.simulator.fleet.find(current.id)!;
       const [first, second] = corners(device.state.lat, device.state.lng, 0.002);
       await drawAndConfirm(page, first, second);
       await expect.poll(() => page.getByText('لطفا اتصال اینترنت را چک کنید').isVisible(), { timeout: 10_000 }).toBe(true);
@@ -206,10 +196,10 @@ describe('geofence and live-location links in Chromium against the simulator', (
   });
 
   it('creates, lists, shares and revokes a live-location link, and the shared page shows the car', async () => {
-    const { context, page } = await openPage(browser);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: simulator.url });
+    const { context, page } = await openPage(app.browser);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.simulator.url });
     try {
-      await signIn(page, simulator, DEMO_OWNER_PHONE);
+      await signIn(page, app.simulator, DEMO_OWNER_PHONE);
       await page.getByRole('button', { name: 'ردیابی' }).click();
       const map = route(page, '/map');
       await map.locator('[data-map-ready="true"]').waitFor({ timeout: 20_000 });

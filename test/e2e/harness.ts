@@ -8,8 +8,8 @@ import { startSimulator, type Simulator } from '../../simulator/Simulator';
 /** Each test worker has its own simulator port and its own build made for that port: base + worker number. */
 export const E2E_WORKER = Number(process.env.VITEST_POOL_ID ?? 1);
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 5181) + E2E_WORKER;
-/** The test build that points at this worker's simulator. */
-export const E2E_DIST = path.resolve('dist-test', String(E2E_WORKER));
+/** The test build that points at this worker's simulator, or (while developing beside others) one's own build. */
+export const E2E_DIST = path.resolve(process.env.E2E_DIST ?? path.join('dist-test', String(E2E_WORKER)));
 export const PHONE = { width: 390, height: 844 };
 export const SMALL_PHONE = { width: 360, height: 640 };
 export const OLD_PHONE = { width: 375, height: 667 };

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Simulator } from '../../simulator/Simulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_OBSERVER_PHONE, DEMO_OWNER_PHONE } from '../../simulator/fixture';
 import { route, signIn } from './flows';
-import {
-  ALL_SIZES,
-  expectTextFits,
-  launchBrowser,
-  openPage,
-  PHONE,
-  screenshot,
-  settle,
-  shootAllSizes,
-  startAppSimulator,
-  TABLET,
-} from './harness';
+import { ALL_SIZES, expectTextFits, openPage, PHONE, screenshot, settle, shootAllSizes, TABLET, useAppBrowser } from './harness';
 
 const ARM = 'فعال کردن هشدار';
 const DISARM = 'غیرفعال کردن هشدار';
@@ -39,21 +27,12 @@ interface SentSms {
 }
 
 describe('the home screen in Chromium against the simulator', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser();
 
-  beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await simulator?.close();
-  });
-  beforeEach(() => simulator.reset());
+  beforeEach(() => app.simulator.reset());
 
   const dev = async <T>(path: string, body?: unknown): Promise<T> => {
-    const reply = await fetch(simulator.url + path, {
+    const reply = await fetch(app.simulator.url + path, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -66,7 +45,7 @@ describe('the home screen in Chromium against the simulator', () => {
   /** The SIM number of the tracker whose car name the first row of the switcher shows. */
   const currentSim = async (page: Page) => {
     const row = await home(page).getByTestId('tracker-row').first().innerText();
-    const tracker = simulator.state.trackers.find((t) => row.includes(t.carName));
+    const tracker = app.simulator.state.trackers.find((t) => row.includes(t.carName));
     if (!tracker) throw new Error(`no tracker named in "${row}"`);
     return tracker;
   };
@@ -93,9 +72,9 @@ describe('the home screen in Chromium against the simulator', () => {
     home(page).getByTestId('car-picture').last().getAttribute('src', { timeout: 10_000 });
 
   it('shows the car and the eight commands; "arm" goes out by SMS, its delivery lights it and it survives a reload', async () => {
-    const { context, page, errors } = await openPage(browser, PHONE);
+    const { context, page, errors } = await openPage(app.browser, PHONE);
     await countTrackerStoreUses(context);
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     const picture = home(page).getByTestId('car-picture').last();
     await expect.poll(() => picture.getAttribute('data-source'), { timeout: 10_000 }).toBe('picture');
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
@@ -129,11 +108,11 @@ describe('the home screen in Chromium against the simulator', () => {
   it.each(ALL_SIZES)(
     'at %o, laid out afresh: full-size icons, every label and the tracker bar fit their boxes, and so does a wrapped error toast',
     async (size) => {
-      const { context, page, errors } = await openPage(browser, size);
-      await signIn(page, simulator, DEMO_OWNER_PHONE);
+      const { context, page, errors } = await openPage(app.browser, size);
+      await signIn(page, app.simulator, DEMO_OWNER_PHONE);
       // The tracker without a central lock answers the lock button with the long not-supported toast.
-      const noLock = simulator.state.trackers.find(
-        (t) => simulator.state.deviceTypeById(t.deviceTypeId)?.abilities.some((a) => a.ability === 'Lock' && !a.value),
+      const noLock = app.simulator.state.trackers.find(
+        (t) => app.simulator.state.deviceTypeById(t.deviceTypeId)?.abilities.some((a) => a.ability === 'Lock' && !a.value),
       )!;
       if ((await currentSim(page)).id !== noLock.id) {
         const bar = home(page).getByTestId('users-app-bar');
@@ -170,8 +149,8 @@ describe('the home screen in Chromium against the simulator', () => {
   );
 
   it('lets no tap through while a command waits for its delivery report', async () => {
-    const { context, page } = await openPage(browser, PHONE);
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    const { context, page } = await openPage(app.browser, PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await dev('/dev/phone', { delivery: { mode: 'ok', delayMs: 2500 } });
     const lock = await command(page, LOCK).boundingBox();
     await command(page, ARM).click();
@@ -194,8 +173,8 @@ describe('the home screen in Chromium against the simulator', () => {
   });
 
   it('switching trackers in the app bar changes the car picture and the commands’ target', async () => {
-    const { context, page } = await openPage(browser, PHONE);
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    const { context, page } = await openPage(app.browser, PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     const first = await currentSim(page);
     const firstPicture = await pictureSource(page);
     const bar = home(page).getByTestId('users-app-bar');
@@ -207,7 +186,7 @@ describe('the home screen in Chromium against the simulator', () => {
     const second = await currentSim(page);
     expect(second.id).not.toBe(first.id);
     await expect.poll(() => pictureSource(page), { timeout: 10_000 }).not.toBe(firstPicture);
-    const requested = simulator.requests.list().map((entry) => entry.path);
+    const requested = app.simulator.requests.list().map((entry) => entry.path);
     expect(requested).toContain(`/Images/CarModels/${second.carModelId}/remote.png`);
 
     await command(page, LOCK).click();
@@ -216,8 +195,8 @@ describe('the home screen in Chromium against the simulator', () => {
   });
 
   it('refuses the commands of a tracker the user only observes without the remote right', async () => {
-    const { context, page } = await openPage(browser, PHONE);
-    await signIn(page, simulator, DEMO_OBSERVER_PHONE);
+    const { context, page } = await openPage(app.browser, PHONE);
+    await signIn(page, app.simulator, DEMO_OBSERVER_PHONE);
     await command(page, ARM).click();
     await expect.poll(() => page.getByTestId('toast').innerText()).toContain(NO_ACCESS);
     await command(page, 'شنود').click();
@@ -227,8 +206,8 @@ describe('the home screen in Chromium against the simulator', () => {
   });
 
   it('lays the home screen out on a tablet', async () => {
-    const { context, page, errors } = await openPage(browser, TABLET);
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    const { context, page, errors } = await openPage(app.browser, TABLET);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await expect
       .poll(() => home(page).getByTestId('car-picture').last().getAttribute('data-source'), {
         timeout: 10_000,

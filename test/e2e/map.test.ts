@@ -1,21 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { Simulator } from '../../simulator/Simulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_OBSERVER_PHONE, DEMO_OWNER_PHONE } from '../../simulator/fixture';
 import { MapZoom } from '../../src/view/widgets/map/MapZoom';
 import { route, signIn } from './flows';
-import {
-  ALL_SIZES,
-  findTextMisfits,
-  launchBrowser,
-  MAP_BROWSER_ARGS,
-  openPage,
-  PHONE,
-  screenshot,
-  SMALL_PHONE,
-  startAppSimulator,
-  useAppBrowser,
-} from './harness';
+import { ALL_SIZES, findTextMisfits, MAP_BROWSER_ARGS, openPage, PHONE, screenshot, SMALL_PHONE, useAppBrowser } from './harness';
 
 const NO_ACCESS = 'شما به این صفحه دسترسی ندارید!';
 const MAP_TAB = 'ردیابی';
@@ -33,21 +21,12 @@ interface DrawnCar {
 }
 
 describe('the live map in Chromium against the simulator', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser({ browserArgs: MAP_BROWSER_ARGS });
 
-  beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser(MAP_BROWSER_ARGS);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await simulator?.close();
-  });
-  beforeEach(() => simulator.reset());
+  beforeEach(() => app.simulator.reset());
 
   const dev = async <T>(path: string, body?: unknown): Promise<T> => {
-    const reply = await fetch(simulator.url + path, {
+    const reply = await fetch(app.simulator.url + path, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -57,14 +36,14 @@ describe('the live map in Chromium against the simulator', () => {
   const map = (page: Page) => route(page, '/map');
   /** Texts that do not fit, less the tracker bar's rows (their line is 4px taller than their box on every page). */
   const misfits = async (page: Page) => {
-    const barTexts = new Set([...simulator.state.trackers.map((t) => t.carName), ...simulator.state.users.map((u) => u.fullName)]);
+    const barTexts = new Set([...app.simulator.state.trackers.map((t) => t.carName), ...app.simulator.state.users.map((u) => u.fullName)]);
     return (await findTextMisfits(page)).filter((m) => !barTexts.has(m.text));
   };
 
   /** The tracker whose car name the first row of the tracker bar shows. */
   const currentTracker = async (page: Page) => {
     const row = await page.getByTestId('tracker-row').first().innerText();
-    const tracker = simulator.state.trackers.find((t) => row.includes(t.carName));
+    const tracker = app.simulator.state.trackers.find((t) => row.includes(t.carName));
     if (!tracker) throw new Error(`no tracker named in "${row}"`);
     return tracker;
   };
@@ -92,7 +71,7 @@ describe('the live map in Chromium against the simulator', () => {
     (await dev<Record<string, { id: string; userId: string; groups: string[] }[]>>('/dev/hub')).tracking;
 
   async function openMap(page: Page, phone = DEMO_OWNER_PHONE, driving = true): Promise<void> {
-    await signIn(page, simulator, phone);
+    await signIn(page, app.simulator, phone);
     if (driving) await dev('/dev/traffic', { running: true });
     await page.getByRole('button', { name: MAP_TAB }).click();
     await map(page).getByTestId('live-map').and(page.locator('[data-map-ready="true"]')).waitFor({ timeout: 20_000 });
@@ -102,12 +81,12 @@ describe('the live map in Chromium against the simulator', () => {
     const { context, page, errors } = await openMap2();
     try {
       const current = await currentTracker(page);
-      const other = simulator.state.trackers.find((t) => t.id !== current.id)!;
+      const other = app.simulator.state.trackers.find((t) => t.id !== current.id)!;
       await expect.poll(async () => (await drawnCars(page, 'other-cars')).map((c) => c.imei), { timeout: 10_000 }).toEqual([other.imei]);
       await expect.poll(async () => (await drawnCars(page, 'main-car')).map((c) => c.imei)).toEqual([current.imei]);
       const view = await camera(page);
       expect(view.zoom).toBeCloseTo(17, 1);
-      const car = simulator.traffic.status(current.id)!;
+      const car = app.simulator.traffic.status(current.id)!;
       expect(Math.abs(view.lat - car.latestLatitude)).toBeLessThan(0.003);
       expect(Math.abs(view.lng - car.latestLongitude)).toBeLessThan(0.003);
 
@@ -119,7 +98,7 @@ describe('the live map in Chromium against the simulator', () => {
       }
       const places = new Set(samples.map((s) => `${s.lat.toFixed(6)},${s.lng.toFixed(6)}`));
       expect(places.size).toBeGreaterThan(2);
-      const heading = simulator.traffic.status(current.id)!.latestDirection;
+      const heading = app.simulator.traffic.status(current.id)!.latestDirection;
       expect(Math.abs(((samples.at(-1)!.rotation - heading + 540) % 360) - 180)).toBeLessThan(2);
 
       // The panel's texts follow the pushes.
@@ -172,11 +151,13 @@ describe('the live map in Chromium against the simulator', () => {
       expect(Math.abs(later.lat - dragged.lat) + Math.abs(later.lng - dragged.lng)).toBeLessThan(1e-7);
 
       await map(page).getByTestId('map-locate').click();
-      await page.waitForTimeout(1200);
-      const car = simulator.traffic.status(current.id)!;
-      const back = await camera(page);
-      expect(Math.abs(back.lat - car.latestLatitude)).toBeLessThan(0.002);
-      expect(Math.abs(back.lng - car.latestLongitude)).toBeLessThan(0.002);
+      // The camera eases back to the car over 800 ms, later on a busy machine.
+      const offCar = async () => {
+        const car = app.simulator.traffic.status(current.id)!;
+        const back = await camera(page);
+        return Math.max(Math.abs(back.lat - car.latestLatitude), Math.abs(back.lng - car.latestLongitude));
+      };
+      await expect.poll(offCar, { timeout: 10_000 }).toBeLessThan(0.002);
     } finally {
       await context.close();
     }
@@ -185,7 +166,7 @@ describe('the live map in Chromium against the simulator', () => {
   it('is joined again within the watchdog period after the hub drops, and no handler runs twice after three drops', async () => {
     const { context, page } = await openMap2();
     try {
-      const ids = simulator.state.trackers.map((t) => `Device:${t.id}`).sort();
+      const ids = app.simulator.state.trackers.map((t) => `Device:${t.id}`).sort();
       const joined = async () => {
         const connections = await trackingConnections();
         return connections.length === 1 && ids.every((g) => connections[0].groups.includes(g));
@@ -266,7 +247,7 @@ describe('the live map in Chromium against the simulator', () => {
         document.querySelector<HTMLElement>('[data-testid="traffic-switch"]')!.click();
         location.reload();
       });
-      await page.waitForURL(simulator.url + '/', { waitUntil: 'load' });
+      await page.waitForURL(app.simulator.url + '/', { waitUntil: 'load' });
       await route(page, '/home').waitFor({ timeout: 20_000 });
       await page.getByRole('button', { name: MAP_TAB }).click();
       await map(page).locator('[data-map-ready="true"]').waitFor({ timeout: 20_000 });
@@ -277,10 +258,10 @@ describe('the live map in Chromium against the simulator', () => {
   });
 
   it('refuses an observer without the tracking right', async () => {
-    for (const tracker of simulator.state.trackers) for (const o of tracker.observers) o.monitoring = false;
-    const { context, page } = await openPage(browser, PHONE);
+    for (const tracker of app.simulator.state.trackers) for (const o of tracker.observers) o.monitoring = false;
+    const { context, page } = await openPage(app.browser, PHONE);
     try {
-      await signIn(page, simulator, DEMO_OBSERVER_PHONE);
+      await signIn(page, app.simulator, DEMO_OBSERVER_PHONE);
       await page.getByRole('button', { name: MAP_TAB }).click();
       await expect.poll(() => page.getByText(NO_ACCESS).isVisible()).toBe(true);
       expect(await route(page, '/home').isVisible()).toBe(true);
@@ -291,7 +272,7 @@ describe('the live map in Chromium against the simulator', () => {
   });
 
   it.each(ALL_SIZES)('fits the screen at %o', async (size) => {
-    const { context, page } = await openPage(browser, size);
+    const { context, page } = await openPage(app.browser, size);
     try {
       await openMap(page);
       await expect.poll(async () => (await drawnCars(page, 'other-cars')).length, { timeout: 10_000 }).toBe(1);
@@ -304,7 +285,7 @@ describe('the live map in Chromium against the simulator', () => {
   });
 
   async function openMap2() {
-    const opened = await openPage(browser, PHONE);
+    const opened = await openPage(app.browser, PHONE);
     await openMap(opened.page);
     return opened;
   }

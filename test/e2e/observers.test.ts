@@ -1,15 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Simulator } from '../../simulator/Simulator';
-import {
-  DEMO_OBSERVER_ID,
-  DEMO_OBSERVER_PHONE,
-  DEMO_OWNER_PHONE,
-  FIRST_TRACKER_ID,
-  SECOND_TRACKER_ID,
-} from '../../simulator/fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEMO_OBSERVER_ID, DEMO_OBSERVER_PHONE, DEMO_OWNER_PHONE, FIRST_TRACKER_ID, SECOND_TRACKER_ID } from '../../simulator/fixture';
 import { route, signIn } from './flows';
-import { launchBrowser, openPage, PHONE, shootAllSizes, startAppSimulator } from './harness';
+import { openPage, PHONE, shootAllSizes, useAppBrowser } from './harness';
 
 interface LoggedRequest {
   method: string;
@@ -18,28 +11,20 @@ interface LoggedRequest {
 }
 
 describe('observers in Chromium against the simulator', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser();
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
-  beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await simulator?.close();
-  });
   beforeEach(async () => {
-    simulator.reset();
-    simulator.state.addUser({ phone: '09120000009', fullName: 'سارا کریمی', nationalCode: '0034567895' });
+    app.simulator.reset();
+    app.simulator.state.addUser({ phone: '09120000009', fullName: 'سارا کریمی', nationalCode: '0034567895' });
     await context?.close();
-    ({ context, page, errors } = await openPage(browser, PHONE));
+    ({ context, page, errors } = await openPage(app.browser, PHONE));
   });
 
-  const dev = async <T>(path: string): Promise<T> => (await (await fetch(simulator.url + path)).json()) as T;
+  const dev = async <T>(path: string): Promise<T> =>
+    (await (await fetch(app.simulator.url + path)).json()) as T;
   const toast = () => page.getByTestId('toast');
   const toastNow = async () => ((await toast().count()) > 0 ? toast().innerText() : null);
   const visitors = () => route(page, '/visitors');
@@ -52,15 +37,15 @@ describe('observers in Chromium against the simulator', () => {
 
   it('adds an observer through the number, the confirmation and the rights, with each refusal on the way', async () => {
     // Both trackers are observed, whichever is current after the sign-in.
-    simulator.state.trackerById(SECOND_TRACKER_ID)!.observers.push({
+    app.simulator.state.trackerById(SECOND_TRACKER_ID)!.observers.push({
       userId: DEMO_OBSERVER_ID,
       remote: true,
       monitoring: true,
       report: true,
     });
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     const carName = (await route(page, '/home').getByTestId('tracker-row').first().innerText()).trim();
-    const current = simulator.state.trackers.find((t) => carName.includes(t.carName))!;
+    const current = app.simulator.state.trackers.find((t) => carName.includes(t.carName))!;
     await openObservers();
     await visitors().getByText(`مریم احمدی | ${current.carName}`).waitFor();
     await shootAllSizes(page, 'observers-list');
@@ -124,7 +109,7 @@ describe('observers in Chromium against the simulator', () => {
   });
 
   it('an observer gets exactly the rights granted: no remote right refuses the commands', async () => {
-    await signIn(page, simulator, DEMO_OBSERVER_PHONE);
+    await signIn(page, app.simulator, DEMO_OBSERVER_PHONE);
     const home = route(page, '/home');
     await home.getByRole('button', { name: 'قفل کردن', exact: true }).click();
     await page.waitForTimeout(1500);
@@ -137,11 +122,11 @@ describe('observers in Chromium against the simulator', () => {
   });
 
   it('an observer without the tracking right is refused the map', async () => {
-    const row = simulator.state
+    const row = app.simulator.state
       .trackerById(FIRST_TRACKER_ID)!
       .observers.find((o) => o.userId === DEMO_OBSERVER_ID)!;
     row.monitoring = false;
-    await signIn(page, simulator, DEMO_OBSERVER_PHONE);
+    await signIn(page, app.simulator, DEMO_OBSERVER_PHONE);
     await page.getByRole('button', { name: 'ردیابی' }).click();
     await expect.poll(() => toastNow()).toBe('شما به این صفحه دسترسی ندارید!');
     expect(await route(page, '/map').count()).toBe(0);

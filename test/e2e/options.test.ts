@@ -1,10 +1,8 @@
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startSimulator, type Simulator } from '../../simulator/Simulator';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { TrackerDevice } from '../../simulator/devices/TrackerDevice';
 import { DEMO_OWNER_PHONE, FIRST_TRACKER_ID, TRACKER_PASSWORD } from '../../simulator/fixture';
-import { E2E_PORT, launchBrowser, openPage, PHONE, shootAllSizes, startAppSimulator } from './harness';
+import { openPage, PHONE, shootAllSizes, useAppBrowser } from './harness';
 import { route, signIn } from './flows';
 
 const LIMIT = 20_000;
@@ -21,28 +19,18 @@ const SHEET_TILES = {
   offline: 'ردیابی آفلاین',
 } as const;
 
-/** The shared test build, or (while developing beside others) a build of one's own in E2E_DIST. */
-function startApp(): Promise<Simulator> {
-  const own = process.env.E2E_DIST;
-  if (!own) return startAppSimulator();
-  return startSimulator({ port: E2E_PORT, staticDir: path.resolve(own), quiet: true });
-}
-
 describe('the tracker option screens against the simulated device', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser();
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
   let device: TrackerDevice;
 
   beforeAll(async () => {
-    simulator = await startApp();
-    browser = await launchBrowser();
-    ({ context, page, errors } = await openPage(browser, PHONE));
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    ({ context, page, errors } = await openPage(app.browser, PHONE));
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await chooseTracker(FIRST_CAR);
-    device = simulator.fleet.find(SIM)!;
+    device = app.simulator.fleet.find(SIM)!;
   });
 
   /** Makes the tracker with that car name the current one through the app bar's list. */
@@ -58,12 +46,10 @@ describe('the tracker option screens against the simulated device', () => {
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await simulator?.close();
   });
 
   beforeEach(async () => {
-    simulator.faults.clear();
+    app.simulator.faults.clear();
     device.patch({ settings: { silent: false, statusFormat: 'power', positionLines: 4 } });
     await home();
   });
@@ -111,7 +97,7 @@ describe('the tracker option screens against the simulated device', () => {
     await shootAllSizes(page, name);
   }
 
-  const lastSms = () => simulator.phone.sent.at(-1);
+  const lastSms = () => app.simulator.phone.sent.at(-1);
   const toast = () => page.getByTestId('toast');
 
   async function expectToast(text: string): Promise<void> {
@@ -209,16 +195,16 @@ describe('the tracker option screens against the simulated device', () => {
       .poll(() => screen.getByTestId('speed-value').textContent(), { timeout: LIMIT })
       .toContain('120');
     await shot('options-speed-limit');
-    simulator.requests.clear();
+    app.simulator.requests.clear();
     await screen.getByRole('button', { name: 'تایید' }).click();
     await expectToast('هشدار حداکثر سرعت مجاز روی سرعت 120 فعال شد');
     expect(lastSms()?.message).toBe(`${PASS}speed120\n`);
     expect(device.state.speedLimit).toBe(120);
-    const update = simulator.requests.list(`/api/Account/Device/${FIRST_TRACKER_ID}/MaxSpeed`);
+    const update = app.simulator.requests.list(`/api/Account/Device/${FIRST_TRACKER_ID}/MaxSpeed`);
     expect(update.map((r) => [r.method, JSON.parse(r.body), r.status])).toEqual([
       ['PATCH', { maxSpeed: '120' }, 200],
     ]);
-    expect(simulator.state.trackerById(FIRST_TRACKER_ID)?.maxSpeed).toBe('120');
+    expect(app.simulator.state.trackerById(FIRST_TRACKER_ID)?.maxSpeed).toBe('120');
     await closed('/speed_limit');
     await reload();
     const again = await openOption(SHEET_TILES.speed, '/speed_limit');
@@ -231,7 +217,7 @@ describe('the tracker option screens against the simulated device', () => {
   });
 
   it('speed limit without a connection to the service: queued, and sent after the next synchronisation', async () => {
-    simulator.faults.add({
+    app.simulator.faults.add({
       method: 'PATCH',
       path: `/api/Account/Device/${FIRST_TRACKER_ID}/MaxSpeed`,
       drop: true,
@@ -239,22 +225,24 @@ describe('the tracker option screens against the simulated device', () => {
     const screen = await openOption(SHEET_TILES.speed, '/speed_limit');
     await screen.getByRole('radio', { name: 'فعال', exact: true }).check();
     await screen.getByRole('slider').fill('90');
-    simulator.requests.clear();
+    app.simulator.requests.clear();
     await screen.getByRole('button', { name: 'تایید' }).click();
     await expectToast('هشدار حداکثر سرعت مجاز روی سرعت 90 فعال شد');
     expect(device.state.speedLimit).toBe(90);
     await closed('/speed_limit');
-    expect(simulator.state.trackerById(FIRST_TRACKER_ID)?.maxSpeed).toBe('120');
-    simulator.faults.clear();
-    simulator.requests.clear();
+    expect(app.simulator.state.trackerById(FIRST_TRACKER_ID)?.maxSpeed).toBe('120');
+    app.simulator.faults.clear();
+    app.simulator.requests.clear();
     await reload();
     await expect
-      .poll(() => simulator.state.trackerById(FIRST_TRACKER_ID)?.maxSpeed, { timeout: LIMIT })
+      .poll(() => app.simulator.state.trackerById(FIRST_TRACKER_ID)?.maxSpeed, { timeout: LIMIT })
       .toBe('90');
-    const sent = simulator.requests.list(`/api/Account/Device/${FIRST_TRACKER_ID}/MaxSpeed`);
+    const sent = app.simulator.requests.list(`/api/Account/Device/${FIRST_TRACKER_ID}/MaxSpeed`);
     expect(sent.map((r) => JSON.parse(r.body))).toEqual([{ maxSpeed: '90' }]);
     // The synchronisation comes first: the queue goes out after the tracker list was fetched.
-    const list = simulator.requests.list('/api/Account/Device').find((r) => r.path === '/api/Account/Device');
+    const list = app.simulator.requests
+      .list('/api/Account/Device')
+      .find((r) => r.path === '/api/Account/Device');
     expect(list && list.seq < sent[0].seq).toBe(true);
   });
 

@@ -1,20 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { Simulator } from '../../simulator/Simulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_OWNER_PHONE } from '../../simulator/fixture';
 import { route, signIn } from './flows';
-import {
-  expectTextFits,
-  launchBrowser,
-  MAP_BROWSER_ARGS,
-  PHONE,
-  SHOTS,
-  SMALL_PHONE,
-  startAppSimulator,
-  TABLET,
-} from './harness';
+import { expectTextFits, MAP_BROWSER_ARGS, PHONE, SHOTS, SMALL_PHONE, TABLET, useAppBrowser } from './harness';
 
 /** 09:00 at Tehran (+03:30) on 2024-05-02. */
 const MORNING = new Date('2024-05-02T09:00:00+03:30');
@@ -30,21 +20,12 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 describe('route replay in Chromium against the simulator (Tehran time)', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser({ browserArgs: MAP_BROWSER_ARGS });
 
-  beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser(MAP_BROWSER_ARGS);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await simulator?.close();
-  });
-  beforeEach(() => simulator.reset());
+  beforeEach(() => app.simulator.reset());
 
   const dev = async <T>(p: string, body?: unknown): Promise<T> => {
-    const reply = await fetch(simulator.url + p, {
+    const reply = await fetch(app.simulator.url + p, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -53,10 +34,11 @@ describe('route replay in Chromium against the simulator (Tehran time)', () => {
   };
   const animations = () =>
     dev<Logged[]>(`/dev/requests?path=${encodeURIComponent('/api/Account/Report/Animation')}`);
-  const ownerTrackers = () => simulator.state.trackersOf(simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id);
+  const ownerTrackers = () =>
+    app.simulator.state.trackersOf(app.simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id);
 
   async function openReplay(viewport = PHONE) {
-    const context = await browser.newContext({
+    const context = await app.browser.newContext({
       viewport,
       deviceScaleFactor: 2,
       isMobile: true,
@@ -69,7 +51,7 @@ describe('route replay in Chromium against the simulator (Tehran time)', () => {
     await page.clock.install({ time: MORNING });
     await page.clock.resume();
     await dev('/dev/clock', { advanceMs: 180_000 });
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await page.getByTestId('bottom-navigation').getByRole('button', { name: 'گزارشات' }).click();
     await route(page, '/reports').getByRole('button', { name: 'مرور مسیرهای پیموده شده' }).click();
     const replay = route(page, '/recent_routes');

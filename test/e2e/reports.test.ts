@@ -1,20 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import type { Simulator } from '../../simulator/Simulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { DEMO_OBSERVER_PHONE, DEMO_OWNER_PHONE, FIRST_TRACKER_ID } from '../../simulator/fixture';
 import { TrackStore } from '../../simulator/tracks/TrackStore';
 import { route, signIn } from './flows';
-import {
-  expectTextFits,
-  launchBrowser,
-  PHONE,
-  SHOTS,
-  SMALL_PHONE,
-  startAppSimulator,
-  TABLET,
-} from './harness';
+import { expectTextFits, PHONE, SHOTS, SMALL_PHONE, TABLET, useAppBrowser } from './harness';
 
 /** A screenshot with the page's transitions run to their end. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -35,21 +26,12 @@ interface Logged {
 }
 
 describe('reports in Chromium against the simulator (Tehran time)', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser();
 
-  beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await simulator?.close();
-  });
-  beforeEach(() => simulator.reset());
+  beforeEach(() => app.simulator.reset());
 
   const dev = async <T>(path: string, body?: unknown): Promise<T> => {
-    const reply = await fetch(simulator.url + path, {
+    const reply = await fetch(app.simulator.url + path, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -61,14 +43,14 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
   /** The tracker the last report request asked about; it must be one of the demo owner's. */
   const currentTracker = async () => {
     const id = /DeviceId=([^&]+)/.exec((await requests('/Api/Account/Report')).at(-1)?.path ?? '')?.[1] ?? '';
-    const owner = simulator.state.userByPhone(DEMO_OWNER_PHONE)!;
-    expect(simulator.state.trackersOf(owner.id).map((t) => t.id)).toContain(id);
+    const owner = app.simulator.state.userByPhone(DEMO_OWNER_PHONE)!;
+    expect(app.simulator.state.trackersOf(owner.id).map((t) => t.id)).toContain(id);
     return id;
   };
 
   /** A phone (or tablet) page at Tehran with its clock set, signed in as that user. */
   async function openSignedIn(phone: string, viewport = PHONE, time = MORNING) {
-    const context = await browser.newContext({
+    const context = await app.browser.newContext({
       viewport,
       deviceScaleFactor: 2,
       isMobile: true,
@@ -82,7 +64,7 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
     await page.clock.resume();
     // Past the wait for a new code, so one test may sign in on several screens.
     await dev('/dev/clock', { advanceMs: 180_000 });
-    await signIn(page, simulator, phone);
+    await signIn(page, app.simulator, phone);
     return { context, page, errors };
   }
 
@@ -234,7 +216,7 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
   });
 
   it('an observer without the report right is refused by the tab; with it the reports open', async () => {
-    const tracker = simulator.state.trackerById(FIRST_TRACKER_ID)!;
+    const tracker = app.simulator.state.trackerById(FIRST_TRACKER_ID)!;
     tracker.observers[0].report = false;
     const { context, page } = await openSignedIn(DEMO_OBSERVER_PHONE);
     await page.getByTestId('bottom-navigation').getByRole('button', { name: 'گزارشات' }).click();

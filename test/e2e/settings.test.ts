@@ -1,15 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Simulator } from '../../simulator/Simulator';
-import {
-  DEMO_OBSERVER_PHONE,
-  DEMO_OWNER_PHONE,
-  SESSION_ENDED_MESSAGE,
-  TRACKER_PASSWORD,
-} from '../../simulator/fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEMO_OBSERVER_PHONE, DEMO_OWNER_PHONE, SESSION_ENDED_MESSAGE, TRACKER_PASSWORD } from '../../simulator/fixture';
 import { setUnseenCounts } from '../../simulator/api/auth';
 import { reachLogin, route, signIn } from './flows';
-import { launchBrowser, openPage, PHONE, shootAllSizes, startAppSimulator } from './harness';
+import { openPage, PHONE, shootAllSizes, useAppBrowser } from './harness';
 
 const LABELS = [
   'مدیریت ردیابها',
@@ -62,21 +56,12 @@ interface LoggedRequest {
 }
 
 describe('the settings menu and its pages in Chromium against the simulator', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser();
 
-  beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await simulator?.close();
-  });
-  beforeEach(() => simulator.reset());
+  beforeEach(() => app.simulator.reset());
 
   const dev = async <T>(path: string, body?: unknown, method?: string): Promise<T> => {
-    const reply = await fetch(simulator.url + path, {
+    const reply = await fetch(app.simulator.url + path, {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -90,7 +75,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
 
   /** A page whose outside links are recorded instead of opened, and whose connection the test can drop. */
   async function phone(viewport = PHONE): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const opened = await openPage(browser, viewport);
+    const opened = await openPage(app.browser, viewport);
     await opened.context.addInitScript(() => {
       const w = window as unknown as { opened: string[]; online: boolean };
       w.opened = [];
@@ -152,7 +137,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
 
   it('lists the fifteen rows and the build version; each row’s connection check and where it leads', async () => {
     const { context, page, errors } = await phone();
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await openSettings(page);
     const labels = await menu(page)
       .locator('.setting-row')
@@ -207,10 +192,10 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
   });
 
   it('the support row’s badge counts the unseen notices and chat messages together', async () => {
-    const owner = simulator.state.userByPhone(DEMO_OWNER_PHONE)!;
-    setUnseenCounts(simulator.state, owner.id, { chat: 7, notification: 5 });
+    const owner = app.simulator.state.userByPhone(DEMO_OWNER_PHONE)!;
+    setUnseenCounts(app.simulator.state, owner.id, { chat: 7, notification: 5 });
     const { context, page } = await phone();
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await openSettings(page);
     const support = row(page, 'پشتیبانی آنلاین');
     await expect.poll(() => support.getByTestId('count-badge').innerText(), { timeout: 10_000 }).toBe('+10');
@@ -219,13 +204,13 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     await route(page, '/support').waitFor();
     await context.close();
 
-    simulator.reset();
-    setUnseenCounts(simulator.state, simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id, {
+    app.simulator.reset();
+    setUnseenCounts(app.simulator.state, app.simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id, {
       chat: 0,
       notification: 3,
     });
     const second = await phone();
-    await signIn(second.page, simulator, DEMO_OWNER_PHONE);
+    await signIn(second.page, app.simulator, DEMO_OWNER_PHONE);
     await openSettings(second.page);
     await expect
       .poll(() => row(second.page, 'پشتیبانی آنلاین').getByTestId('count-badge').innerText())
@@ -235,7 +220,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
 
   it('an observer: the owner rows refuse, the top-up dials the tracker’s SIM offline too', async () => {
     const { context, page } = await phone();
-    await signIn(page, simulator, DEMO_OBSERVER_PHONE);
+    await signIn(page, app.simulator, DEMO_OBSERVER_PHONE);
     await openSettings(page);
     await setOnline(page, false);
     // The tracker and owner checks come before the connection check.
@@ -255,9 +240,9 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
   });
 
   it('without a tracker the top-up shows the no-tracker toast and dials nothing', async () => {
-    simulator.state.addUser({ phone: '09120000003', fullName: 'کاربر تازه', nationalCode: '0012345679' });
+    app.simulator.state.addUser({ phone: '09120000003', fullName: 'کاربر تازه', nationalCode: '0012345679' });
     const { context, page } = await phone();
-    await signIn(page, simulator, '09120000003');
+    await signIn(page, app.simulator, '09120000003');
     await openSettings(page);
     await row(page, TOP_UP).click();
     await expect.poll(() => toast(page).innerText()).toContain(NO_TRACKER);
@@ -269,7 +254,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
 
   it('connected devices: this phone first, logos and ages; one deleted by its encoded id, then all', async () => {
     const { context, page, errors } = await phone();
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     const others = [
       { id: 'ios-1', platform: 'IOS', deviceName: 'iPhone', agoMs: 2 * 86_400_000 + 5000 },
       { id: 'tab/2 b', platform: 'Android', deviceName: 'SM-T505', agoMs: 3 * 3_600_000 + 5000 },
@@ -314,7 +299,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
       'DELETE /api/Account/Token/tab%2F2%20b',
       'GET /api/Account/Token',
     ]);
-    const ended = await fetch(simulator.url + '/api/Account/Token', {
+    const ended = await fetch(app.simulator.url + '/api/Account/Token', {
       headers: { Authorization: `Bearer ${tokens['tab/2 b']}` },
     });
     expect(ended.status).toBe(401);
@@ -334,11 +319,11 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
 
   it('this phone’s session ended from another device: its next request signs it out to "/login"', async () => {
     const { context, page, errors } = await phone();
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
-    const ownerId = simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id;
-    const [mine] = simulator.state.sessionsOf(ownerId);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
+    const ownerId = app.simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id;
+    const [mine] = app.simulator.state.sessionsOf(ownerId);
     const other = await dev<{ token: string }>('/dev/sessions', { phone: DEMO_OWNER_PHONE, platform: 'IOS' });
-    const ended = await fetch(`${simulator.url}/api/Account/Token/${encodeURIComponent(mine.id)}`, {
+    const ended = await fetch(`${app.simulator.url}/api/Account/Token/${encodeURIComponent(mine.id)}`, {
       method: 'DELETE',
       headers: { Authorization: `Bearer ${other.token}` },
     });
@@ -354,7 +339,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
 
   it('logout: this session deleted, the flag and token record gone, the rest kept, "/login" alone', async () => {
     const { context, page, errors } = await phone();
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     const other = await dev<{ sessionId: string }>('/dev/sessions', {
       phone: DEMO_OWNER_PHONE,
       agoMs: 60_000,
@@ -375,12 +360,12 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     expect(await stack(page)).toEqual(['/home', '/settings']);
 
     // Signing in connected the tracking hub.
-    const ownerId = simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id;
+    const ownerId = app.simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id;
     const hubUsers = async () =>
       (await dev<{ tracking: { userId: string }[] }>('/dev/hub')).tracking.map((c) => c.userId);
     await expect.poll(hubUsers, { timeout: 10_000 }).toContain(ownerId);
-    const mine = simulator.state
-      .sessionsOf(simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id)
+    const mine = app.simulator.state
+      .sessionsOf(app.simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id)
       .find((s) => s.id !== other.sessionId)!;
     await dev('/dev/requests', undefined, 'DELETE');
     await dev('/dev/faults', { method: 'GET', path: '/api/Account/Token', delayMs: 1000, times: 1 });
@@ -395,8 +380,8 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
       'GET /api/Account/Token',
       `DELETE /api/Account/Token/${mine.id}`,
     ]);
-    expect(simulator.state.session(mine.id)?.ended).toBe(true);
-    expect(simulator.state.session(other.sessionId)?.ended).toBe(false);
+    expect(app.simulator.state.session(mine.id)?.ended).toBe(true);
+    expect(app.simulator.state.session(other.sessionId)?.ended).toBe(false);
     const after = await preferences(page);
     expect(after.isRegistered).toBe(false);
     expect('userAuthData' in after).toBe(false);
@@ -434,7 +419,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     ['a refused delete', { method: 'DELETE', path: '/api/Account/Token/*', status: 500 }, true, OFFLINE],
   ])('logout: %s and still ends on "/login"', async (_name, fault, deleted, message) => {
     const { context, page } = await phone();
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await openSettings(page);
     await dev('/dev/faults', fault);
     await dev('/dev/requests', undefined, 'DELETE');
@@ -452,7 +437,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
 
   it('the fingerprint setting with the stand-in: a passed check stores it, a cancelled one changes nothing', async () => {
     const { context, page, errors } = await phone();
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await openSettings(page);
     await row(page, FINGERPRINT).click();
     const screen = route(page, '/fingerprint');
@@ -484,7 +469,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
 
   it('the tracker password form hands over to the change: the device takes it and the service stores it', async () => {
     const { context, page, errors } = await phone();
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await openSettings(page);
     await row(page, CHANGE_PASSWORD).click();
     const form = route(page, '/change_password');
@@ -505,7 +490,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
       .poll(async () => (await dev<SentSms[]>('/dev/sms/sent')).length, { timeout: 10_000 })
       .toBe(1);
     const [sms] = await dev<SentSms[]>('/dev/sms/sent');
-    const tracker = simulator.state.trackerBySim(sms.phone)!;
+    const tracker = app.simulator.state.trackerBySim(sms.phone)!;
     expect(sms.message).toContain(TRACKER_PASSWORD);
     expect(sms.message).toContain('654321');
     expect(await page.getByTestId('loading').isVisible()).toBe(true);
@@ -520,7 +505,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
 
   it('the traffic-fine inquiry: the SMS goes to the service number, offline too; the dialog closes the page', async () => {
     const { context, page, errors } = await phone();
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await openSettings(page);
     await row(page, PENALTY).click();
     const screen = route(page, '/penalty');
@@ -558,7 +543,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
 
   it('the contact page, from the menu and from the sign-in screen: each row opens its address', async () => {
     const { context, page, errors } = await phone();
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await openSettings(page);
     await row(page, CONTACT).click();
     const card = route(page, '/contact_us').getByTestId('contact-card');
@@ -579,7 +564,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     ]);
 
     const fresh = await phone();
-    await fresh.page.goto(simulator.url + '/');
+    await fresh.page.goto(app.simulator.url + '/');
     await reachLogin(fresh.page);
     await route(fresh.page, '/login').getByRole('button', { name: 'تماس با ما' }).click();
     await route(fresh.page, '/contact_us').getByTestId('contact-card').waitFor();

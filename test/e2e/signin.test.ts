@@ -1,31 +1,13 @@
-import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startSimulator, type Simulator } from '../../simulator/Simulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { type Simulator } from '../../simulator/Simulator';
 import { codeSms, pendingCode } from '../../simulator/api/auth';
 import { setReleases, versionReports } from '../../simulator/api/versions';
 import { DEMO_OWNER_PHONE, FIRST_TRACKER_ID, SECOND_TRACKER_ID } from '../../simulator/fixture';
-import {
-  E2E_PORT,
-  expectTextFits,
-  launchBrowser,
-  openPage,
-  PHONE,
-  screenshot,
-  shootAllSizes,
-  startAppSimulator,
-  useAppBrowser,
-} from './harness';
+import { expectTextFits, openPage, PHONE, screenshot, shootAllSizes, useAppBrowser } from './harness';
 import { reachLogin, route, signIn } from './flows';
 
 const LIMIT = 20_000;
-
-/** The shared test build, or (while developing beside others) a build of one's own in E2E_DIST. */
-function startApp(): Promise<Simulator> {
-  const own = process.env.E2E_DIST;
-  if (!own) return startAppSimulator();
-  return startSimulator({ port: E2E_PORT, staticDir: path.resolve(own), quiet: true });
-}
 
 type Stored =
   | { type: 'bool'; value: boolean }
@@ -75,31 +57,22 @@ const requests = (sim: Simulator, path: string) =>
   sim.requests.list(path).filter((r) => r.path.startsWith(path));
 
 describe('sign-in, restore, registration, version check and fingerprint lock in Chromium', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser();
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
-  beforeAll(async () => {
-    simulator = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await simulator?.close();
-  });
   beforeEach(async () => {
-    simulator.reset();
+    app.simulator.reset();
     await context?.close();
-    ({ context, page, errors } = await openPage(browser, PHONE));
+    ({ context, page, errors } = await openPage(app.browser, PHONE));
   });
 
   it('signs in from an empty profile with the code read from the SMS, merges the trackers and restores on reload', async () => {
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
-    expect(simulator.phone.incoming.at(-1)?.sender).toMatch(/^\+98/);
-    expect(requests(simulator, '/api/Account/Ability')).toHaveLength(1);
-    expect(requests(simulator, '/api/Account/Config')).toHaveLength(1);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
+    expect(app.simulator.phone.incoming.at(-1)?.sender).toMatch(/^\+98/);
+    expect(requests(app.simulator, '/api/Account/Ability')).toHaveLength(1);
+    expect(requests(app.simulator, '/api/Account/Config')).toHaveLength(1);
     await expect
       .poll(async () => (await preference(page, 'trackersData'))?.value, { timeout: LIMIT })
       .toEqual([`{"${SECOND_TRACKER_ID}":"09122222222"}`, `{"${FIRST_TRACKER_ID}":"09121111111"}`]);
@@ -107,27 +80,27 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
     expect((await preference(page, 'lastUser'))?.value).toBe(DEMO_OWNER_PHONE);
     await shootAllSizes(page, 'signin-home');
 
-    simulator.requests.clear();
+    app.simulator.requests.clear();
     await page.reload();
     await route(page, '/home').waitFor({ timeout: LIMIT });
-    expect(requests(simulator, '/api/Auth/Token/Refresh')).toHaveLength(1);
+    expect(requests(app.simulator, '/api/Auth/Token/Refresh')).toHaveLength(1);
     expect(await route(page, '/login').count()).toBe(0);
-    await expect.poll(() => versionReports(simulator.state).length, { timeout: LIMIT }).toBe(1);
+    await expect.poll(() => versionReports(app.simulator.state).length, { timeout: LIMIT }).toBe(1);
     expect(errors).toEqual([]);
   });
 
   it("turns a tracker's alarm that arrives just after sign-in reaches home into a notification", async () => {
-    await context.grantPermissions(['notifications'], { origin: simulator.url });
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await context.grantPermissions(['notifications'], { origin: app.simulator.url });
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     // Home registers the app's listener 5 s after its first frame; the alarm comes before that.
-    const sent = await fetch(`${simulator.url}/dev/devices/09121111111/alarm-sms`, {
+    const sent = await fetch(`${app.simulator.url}/dev/devices/09121111111/alarm-sms`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ title: 'door alarm!', case: 'capitalised' }),
     });
     expect(sent.ok).toBe(true);
     const alarms = async () =>
-      ((await (await fetch(`${simulator.url}/dev/notifications`)).json()) as { title: string }[]).filter(
+      ((await (await fetch(`${app.simulator.url}/dev/notifications`)).json()) as { title: string }[]).filter(
         (n) => n.title === 'هشدار!',
       ).length;
     await expect.poll(alarms, { timeout: 10_000 }).toBe(1);
@@ -135,8 +108,8 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
   });
 
   it('returns to "/login" when the service refuses the refresh at the next start', async () => {
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
-    await fetch(`${simulator.url}/dev/tokens`, {
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
+    await fetch(`${app.simulator.url}/dev/tokens`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ endSessions: true }),
@@ -148,7 +121,7 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
   });
 
   it('registers a new user: the form, then the code screen, which reads the code and signs in', async () => {
-    await page.goto(simulator.url + '/');
+    await page.goto(app.simulator.url + '/');
     await reachLogin(page);
     await screenshot(page, 'signin-login');
     await page.getByRole('button', { name: 'ثبت نام کنید' }).click();
@@ -169,8 +142,8 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
     await screenshot(page, 'signin-confirm');
     await expectTextFits(page, 'the code screen');
     await route(page, '/home').waitFor({ timeout: LIMIT });
-    expect(simulator.state.userByPhone('09123456789')?.fullName).toBe('مریم رضایی');
-    await expect.poll(() => versionReports(simulator.state).length, { timeout: LIMIT }).toBeGreaterThan(0);
+    expect(app.simulator.state.userByPhone('09123456789')?.fullName).toBe('مریم رضایی');
+    await expect.poll(() => versionReports(app.simulator.state).length, { timeout: LIMIT }).toBeGreaterThan(0);
   });
 
   it('reads the code of a registration begun at once after the sizes, whose SMS comes after the start registered its listener', async () => {
@@ -178,7 +151,7 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
     const delay = codeSms.delayMs;
     codeSms.delayMs = 4000;
     try {
-      await page.goto(simulator.url + '/');
+      await page.goto(app.simulator.url + '/');
       await reachLogin(page);
       await shootAllSizes(page, 'signin-login-before-code');
       await page.getByRole('button', { name: 'ثبت نام کنید' }).click();
@@ -190,14 +163,14 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
       await form.getByRole('button', { name: 'ثبت نام', exact: true }).click();
       await route(page, '/confirm').waitFor({ timeout: LIMIT });
       await route(page, '/home').waitFor({ timeout: LIMIT });
-      expect(simulator.state.userByPhone('09123456780')?.fullName).toBe('مریم رضایی');
+      expect(app.simulator.state.userByPhone('09123456780')?.fullName).toBe('مریم رضایی');
     } finally {
       codeSms.delayMs = delay;
     }
   });
 
   it('lays the sign-in and registration forms out at every screen size', async () => {
-    await page.goto(simulator.url + '/');
+    await page.goto(app.simulator.url + '/');
     await reachLogin(page);
     await shootAllSizes(page, 'signin-login');
     await page.getByRole('button', { name: 'ثبت نام کنید' }).click();
@@ -206,8 +179,8 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
   });
 
   it('shows an optional update with its badge; "انصراف" lets the start go on', async () => {
-    setReleases(simulator.state, [{ number: '999', required: false, note: 'تغییرات' }]);
-    await page.goto(simulator.url + '/');
+    setReleases(app.simulator.state, [{ number: '999', required: false, note: 'تغییرات' }]);
+    await page.goto(app.simulator.url + '/');
     const dialog = page.getByTestId('update-dialog');
     await dialog.waitFor({ timeout: LIMIT });
     expect(await dialog.getByTestId('download-badge').count()).toBe(1);
@@ -218,11 +191,11 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
   });
 
   it('keeps a required update open: no "انصراف", a tap beside it does nothing, the start never goes on', async () => {
-    setReleases(simulator.state, [
+    setReleases(app.simulator.state, [
       { number: '999', required: true },
       { number: '998', required: false },
     ]);
-    await page.goto(simulator.url + '/');
+    await page.goto(app.simulator.url + '/');
     const dialog = page.getByTestId('update-dialog');
     await dialog.waitFor({ timeout: LIMIT });
     expect(await dialog.getByRole('button', { name: 'انصراف' }).count()).toBe(0);
@@ -235,12 +208,12 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
   });
 
   it('fits the update dialog with three releases in its box on every screen, the note at the lines’ end', async () => {
-    setReleases(simulator.state, [
+    setReleases(app.simulator.state, [
       { number: '999', required: false, note: 'نسخه تازه' },
       { number: '998', required: false },
       { number: '997', required: false },
     ]);
-    await page.goto(simulator.url + '/');
+    await page.goto(app.simulator.url + '/');
     const dialog = page.getByTestId('update-dialog');
     await dialog.waitFor({ timeout: LIMIT });
     expect(await dialog.getByTestId('download-badge').count()).toBe(3);
@@ -264,8 +237,8 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
   });
 
   it('shows the release note once on a first start with the current version', async () => {
-    setReleases(simulator.state, [{ number: '100', required: false, note: 'نسخه تازه' }]);
-    await page.goto(simulator.url + '/');
+    setReleases(app.simulator.state, [{ number: '100', required: false, note: 'نسخه تازه' }]);
+    await page.goto(app.simulator.url + '/');
     const changes = page.getByTestId('version-changes-dialog');
     await changes.waitFor({ timeout: LIMIT });
     expect(await changes.textContent()).toContain('نسخه تازه');
@@ -278,22 +251,22 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
   });
 
   it('asks for the fingerprint when the lock is on: a cancel shows "تلاش مجدد", a recognised finger restores', async () => {
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await setPreference(page, 'authStatus', { type: 'bool', value: true });
-    simulator.phone.configure({ biometric: { mode: 'cancel' } });
+    app.simulator.phone.configure({ biometric: { mode: 'cancel' } });
     await page.reload();
     const retry = page.getByRole('button', { name: 'تلاش مجدد' });
     await retry.waitFor({ timeout: LIMIT });
     expect(await route(page, '/splash').count()).toBe(1);
     await shootAllSizes(page, 'signin-fingerprint-retry');
 
-    simulator.phone.configure({ biometric: { mode: 'success' } });
+    app.simulator.phone.configure({ biometric: { mode: 'success' } });
     await retry.click();
     await route(page, '/home').waitFor({ timeout: LIMIT });
   });
 
   it('a recognised finger at start goes straight on', async () => {
-    await signIn(page, simulator, DEMO_OWNER_PHONE);
+    await signIn(page, app.simulator, DEMO_OWNER_PHONE);
     await setPreference(page, 'authStatus', { type: 'bool', value: true });
     await page.reload();
     await route(page, '/home').waitFor({ timeout: LIMIT });
@@ -302,7 +275,7 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
 });
 
 describe('the sign-in code after its screen closed, in Chromium', () => {
-  const app = useAppBrowser({ simulator: startApp });
+  const app = useAppBrowser();
 
   it('takes no later SMS on "/login" as the code; the next code screen reads its own code', async () => {
     const { page, context } = await openPage(app.browser, PHONE);

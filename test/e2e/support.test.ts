@@ -1,18 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import type { Simulator } from '../../simulator/Simulator';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { DEMO_OWNER_ID, DEMO_OWNER_PHONE } from '../../simulator/fixture';
 import { openRoute, route, signIn } from './flows';
-import {
-  expectTextFits,
-  launchBrowser,
-  openPage,
-  PHONE,
-  screenshot,
-  shootAllSizes,
-  startAppSimulator,
-  useAppBrowser,
-} from './harness';
+import { expectTextFits, openPage, PHONE, screenshot, shootAllSizes, useAppBrowser } from './harness';
 
 const NOTICES_TITLE = 'اطلاعیهها';
 const CHAT_TILE = 'درخواست پشتیبانی';
@@ -41,21 +31,12 @@ const PHOTO = Buffer.from(
 );
 
 describe('the support centre in Chromium against the simulator', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser();
 
-  beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await simulator?.close();
-  });
-  beforeEach(() => simulator.reset());
+  beforeEach(() => app.simulator.reset());
 
   const dev = async <T>(path: string, body?: unknown): Promise<T> => {
-    const reply = await fetch(simulator.url + path, {
+    const reply = await fetch(app.simulator.url + path, {
       method: body === undefined ? 'GET' : 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -65,9 +46,9 @@ describe('the support centre in Chromium against the simulator', () => {
   const chat = () => dev<ChatMessage[]>(`/dev/chat/${DEMO_OWNER_ID}`);
 
   async function signedIn(viewport = PHONE): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-    const opened = await openPage(browser, viewport);
-    await opened.context.grantPermissions(['notifications'], { origin: simulator.url });
-    await signIn(opened.page, simulator, DEMO_OWNER_PHONE);
+    const opened = await openPage(app.browser, viewport);
+    await opened.context.grantPermissions(['notifications'], { origin: app.simulator.url });
+    await signIn(opened.page, app.simulator, DEMO_OWNER_PHONE);
     return opened;
   }
 
@@ -113,7 +94,7 @@ describe('the support centre in Chromium against the simulator', () => {
       await list.evaluate((el) => el.scrollTo({ top: -el.scrollHeight }));
       await expect.poll(() => list.locator('[data-row]').count(), { timeout: 8000 }).toBe(41);
       expect(
-        simulator.requests.list('/api/Chat/').filter((r) => r.path.includes('CurrentPage=2')).length,
+        app.simulator.requests.list('/api/Chat/').filter((r) => r.path.includes('CurrentPage=2')).length,
       ).toBe(1);
 
       // The scroll-down button shows while scrolling toward the newest and takes the list there.
@@ -171,7 +152,7 @@ describe('the support centre in Chromium against the simulator', () => {
       await route(page, '/support').getByTestId('chat-tile').click();
       await chatPage(page).getByTestId('chat-list').waitFor();
       // The upload is held a moment so its placeholder can be seen.
-      await fetch(simulator.url + '/dev/faults', {
+      await fetch(app.simulator.url + '/dev/faults', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ method: 'POST', path: '/api/Chat/*', delayMs: 1500, times: 1 }),
@@ -259,7 +240,7 @@ describe('the support centre in Chromium against the simulator', () => {
       await shoot(page, 'notifications');
 
       // A live notice over the tracking hub shows a notification and, on this page, a new row after its mark.
-      await expect.poll(() => simulator.hubs.tracking.connections.length).toBeGreaterThan(0);
+      await expect.poll(() => app.simulator.hubs.tracking.connections.length).toBeGreaterThan(0);
       const { notice } = await post({ title: 'اطلاعیه تازه', message: 'خبر زنده', live: true });
       await notices.getByText('خبر زنده').waitFor();
       const marked = (await dev<Notice[]>(`/dev/notices/${DEMO_OWNER_ID}`)).find((n) => n.id === notice.id);
@@ -284,7 +265,7 @@ describe('the support centre in Chromium against the simulator', () => {
       await openRoute(page, '/support');
       const tile = route(page, '/support').getByTestId('notices-tile');
       await tile.waitFor();
-      await fetch(simulator.url + '/dev/faults', {
+      await fetch(app.simulator.url + '/dev/faults', {
         method: 'POST',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify({ method: 'PATCH', path: '/api/Account/Notification/*', status: 500 }),
@@ -317,15 +298,15 @@ describe('the support centre in Chromium against the simulator', () => {
   }, 60_000);
 
   it('opens the tracking hub for live notices of a user without trackers', async () => {
-    const user = simulator.state.addUser({ phone: '09125550000', fullName: 'کاربر تازه', nationalCode: '0012345678' });
-    const opened = await openPage(browser, PHONE);
+    const user = app.simulator.state.addUser({ phone: '09125550000', fullName: 'کاربر تازه', nationalCode: '0012345678' });
+    const opened = await openPage(app.browser, PHONE);
     try {
-      await signIn(opened.page, simulator, '09125550000');
+      await signIn(opened.page, app.simulator, '09125550000');
       await openRoute(opened.page, '/support');
       await route(opened.page, '/support').getByTestId('notices-tile').click();
       const notices = route(opened.page, '/notifications');
       await notices.waitFor();
-      await expect.poll(() => simulator.hubs.tracking.connections.filter((c) => c.userId === user.id).length).toBe(1);
+      await expect.poll(() => app.simulator.hubs.tracking.connections.filter((c) => c.userId === user.id).length).toBe(1);
       await dev(`/dev/notices/${user.id}`, { message: 'خوش آمدید', live: true });
       await notices.getByText('خوش آمدید').waitFor();
       expect(opened.errors).toEqual([]);

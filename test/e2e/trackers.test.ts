@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import type { Simulator } from '../../simulator/Simulator';
-import {
-  FIRST_TRACKER_ID,
-  TK303_TYPE_ID,
-  TK311_TYPE_ID,
-  ZL1_O1_TYPE_ID,
-  ZL1_O2_TYPE_ID,
-  ZL1_TYPE_ID,
-  ZL2_TYPE_ID,
-  ZL3_TYPE_ID,
-} from '../../simulator/fixture';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { FIRST_TRACKER_ID, TK303_TYPE_ID, TK311_TYPE_ID, ZL1_O1_TYPE_ID, ZL1_O2_TYPE_ID, ZL1_TYPE_ID, ZL2_TYPE_ID, ZL3_TYPE_ID } from '../../simulator/fixture';
 import { route, signIn } from './flows';
-import { launchBrowser, openPage, PHONE, shootAllSizes } from './harness';
-import { startAppSimulator } from './harness';
+import { openPage, PHONE, shootAllSizes, useAppBrowser } from './harness';
 
 const NEW_OWNER = '09120000009';
 const TEXTS = {
@@ -40,25 +29,16 @@ interface LoggedRequest {
 }
 
 describe('tracker management in Chromium against the simulator', () => {
-  let simulator: Simulator;
-  let browser: Browser;
+  const app = useAppBrowser();
   let context: BrowserContext;
   let page: Page;
   let errors: string[];
 
-  beforeAll(async () => {
-    simulator = await startAppSimulator();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await simulator?.close();
-  });
   beforeEach(async () => {
-    simulator.reset();
-    simulator.state.addUser({ phone: NEW_OWNER, fullName: 'سارا کریمی', nationalCode: '0034567895' });
+    app.simulator.reset();
+    app.simulator.state.addUser({ phone: NEW_OWNER, fullName: 'سارا کریمی', nationalCode: '0034567895' });
     await context?.close();
-    ({ context, page, errors } = await openPage(browser, PHONE));
+    ({ context, page, errors } = await openPage(app.browser, PHONE));
     // Every notification the page asks for, however it is shown.
     await context.addInitScript(() => {
       const shown: string[] = [];
@@ -85,7 +65,7 @@ describe('tracker management in Chromium against the simulator', () => {
   });
 
   const dev = async <T>(path: string, body?: unknown, method?: string): Promise<T> => {
-    const reply = await fetch(simulator.url + path, {
+    const reply = await fetch(app.simulator.url + path, {
       method: method ?? (body === undefined ? 'GET' : 'POST'),
       headers: { 'Content-Type': 'application/json' },
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -102,7 +82,7 @@ describe('tracker management in Chromium against the simulator', () => {
 
   /** A user without trackers: a command on "/home" leads to the tracker list. */
   async function openListWithoutTrackers(): Promise<void> {
-    await signIn(page, simulator, NEW_OWNER);
+    await signIn(page, app.simulator, NEW_OWNER);
     await route(page, '/home').getByRole('button', { name: 'قفل کردن', exact: true }).click();
     await expect.poll(() => toastNow()).toContain(TEXTS.noTracker);
     await manage().waitFor({ timeout: 10_000 });
@@ -174,7 +154,7 @@ describe('tracker management in Chromium against the simulator', () => {
     const adminSeq = (await sentTo(sim)).at(-1)!.seq;
     const local = sim.slice(1);
     await expect
-      .poll(() => simulator.phone.incoming.some((m) => m.sender.endsWith(local) && m.seq > adminSeq), {
+      .poll(() => app.simulator.phone.incoming.some((m) => m.sender.endsWith(local) && m.seq > adminSeq), {
         timeout: 20_000,
       })
       .toBe(true);
@@ -261,9 +241,9 @@ describe('tracker management in Chromium against the simulator', () => {
   });
 
   it('shows the list of the service with its texts; an observed row refuses, stopping it switches and confirms', async () => {
-    await signIn(page, simulator, NEW_OWNER);
-    const user = simulator.state.userByPhone(NEW_OWNER)!;
-    simulator.state.trackerById(FIRST_TRACKER_ID)!.observers.push({
+    await signIn(page, app.simulator, NEW_OWNER);
+    const user = app.simulator.state.userByPhone(NEW_OWNER)!;
+    app.simulator.state.trackerById(FIRST_TRACKER_ID)!.observers.push({
       userId: user.id,
       remote: true,
       monitoring: true,
@@ -297,16 +277,16 @@ describe('tracker management in Chromium against the simulator', () => {
     await shootAllSizes(page, 'manage-trackers-cancel-observing');
     await dialog.getByRole('button', { name: 'خیر' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(simulator.state.trackerById(FIRST_TRACKER_ID)!.observers.some((o) => o.userId === user.id)).toBe(
-      true,
-    );
+    expect(
+      app.simulator.state.trackerById(FIRST_TRACKER_ID)!.observers.some((o) => o.userId === user.id),
+    ).toBe(true);
     await observedRow.getByRole('button', { name: 'حذف', exact: true }).click();
     await dialog.getByRole('button', { name: 'بله' }).click();
     await expect.poll(() => toastNow()).toBe('ردیاب با موفقیت حذف شد');
     await expect.poll(() => manage().getByTestId('tracker-item').count()).toBe(1);
-    expect(simulator.state.trackerById(FIRST_TRACKER_ID)!.observers.some((o) => o.userId === user.id)).toBe(
-      false,
-    );
+    expect(
+      app.simulator.state.trackerById(FIRST_TRACKER_ID)!.observers.some((o) => o.userId === user.id),
+    ).toBe(false);
     await manage().getByRole('button', { name: 'بازگشت', exact: true }).click();
     await route(page, '/home').getByTestId('tracker-row').first().getByText('ماشین من').waitFor();
     expect(errors).toEqual([]);
@@ -367,7 +347,7 @@ describe('tracker management in Chromium against the simulator', () => {
       '907381.version?',
       'imei907381',
     ]);
-    expect(simulator.state.trackers.some((t) => t.simCard === '09127000033')).toBe(false);
+    expect(app.simulator.state.trackers.some((t) => t.simCard === '09127000033')).toBe(false);
     expect(errors).toEqual([]);
   });
 
@@ -501,7 +481,7 @@ describe('tracker management in Chromium against the simulator', () => {
       'deviceTypeId',
     ]);
     expect(new URLSearchParams(puts[0].body).get('deviceType')).toBe('ZL2');
-    expect(simulator.state.trackers.find((t) => t.simCard === sim)!.adminNumbers).toEqual([
+    expect(app.simulator.state.trackers.find((t) => t.simCard === sim)!.adminNumbers).toEqual([
       NEW_OWNER,
       '09121234567',
       '',
