@@ -2,6 +2,7 @@ import type { AdapterRegistry } from './AdapterRegistry';
 import { StoreError } from './StoreError';
 import { Utf8Texts } from './Utf8Texts';
 import { ValueType } from './ValueType';
+import type { FrameDraft, WrittenSpan } from './WrittenSpan';
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
@@ -10,9 +11,11 @@ export class BinaryReader {
   private readonly view: DataView;
   private offset = 0;
 
+  /** `origin`: the frame these bytes come from, and where they start in it. */
   constructor(
     private readonly bytes: Uint8Array,
     private readonly adapters: AdapterRegistry,
+    private readonly origin: { readonly draft: FrameDraft; readonly at: number } | null = null,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
@@ -34,6 +37,13 @@ export class BinaryReader {
   /** The bytes from `start` to where the next read starts (a view). */
   bytesFrom(start: number): Uint8Array {
     return this.bytes.subarray(start, this.offset);
+  }
+
+  /** The bytes from `start` to where the next read starts, as a span of the frame they come from. */
+  spanFrom(start: number): WrittenSpan {
+    const bytes = this.bytesFrom(start);
+    const origin = this.origin;
+    return { draft: origin?.draft ?? null, start: (origin?.at ?? 0) + start, length: bytes.length, bytes };
   }
 
   /** A reader of other bytes with the same adapters. */
@@ -187,12 +197,14 @@ export class BinaryReader {
     const end = bytes.length;
     let at = this.offset;
     const type = bytes[at];
-    if (!(type >= ValueType.recordBase) || !this.adapters.forTypeId(type - ValueType.recordBase)?.skip) return false;
+    if (!(type >= ValueType.recordBase) || !this.adapters.forTypeId(type - ValueType.recordBase)?.skip)
+      return false;
     const count = bytes[at + 1];
     at += 2;
     for (let i = 0; i < count; i++) {
       if (at + 6 > end || bytes[at + 1] !== ValueType.text) return false;
-      at += 6 + ((bytes[at + 2] | (bytes[at + 3] << 8) | (bytes[at + 4] << 16) | (bytes[at + 5] << 24)) >>> 0);
+      at +=
+        6 + ((bytes[at + 2] | (bytes[at + 3] << 8) | (bytes[at + 4] << 16) | (bytes[at + 5] << 24)) >>> 0);
     }
     if (at > end) return false;
     this.offset = at;

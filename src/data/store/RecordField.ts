@@ -1,6 +1,7 @@
 import type { BinaryReader } from './BinaryReader';
 import type { BinaryWriter } from './BinaryWriter';
 import { StoredList } from './StoredList';
+import type { WrittenSpan } from './WrittenSpan';
 import { StoreError } from './StoreError';
 
 /** One numbered field of a record type: how it is written, read back and merged. */
@@ -135,7 +136,7 @@ export class RecordField {
     type: Constructor<E>,
     merge: (base: E[], ours: E[], theirs: E[]) => E[],
   ): StoredField<T> {
-    const lastWritten = new WeakMap<T, { elements: E[]; body: Uint8Array }>();
+    const lastWritten = new WeakMap<T, { elements: E[]; body: WrittenSpan }>();
     const unbuilt = new WeakMap<T, StoredList>();
     const keep = (element: unknown): element is E => element instanceof type;
     const settle = (record: T, value: unknown) => {
@@ -158,8 +159,18 @@ export class RecordField {
           get() {
             const list = listOf(stored.build(), keep) ?? [];
             // The stored bytes stand for the list only when no element was dropped.
-            if (list.length === stored.count)
-              lastWritten.set(record, { elements: list.slice(), body: stored.bytes.subarray(5) });
+            if (list.length === stored.count) {
+              const body = stored.span;
+              lastWritten.set(record, {
+                elements: list.slice(),
+                body: {
+                  ...body,
+                  start: body.start + 5,
+                  length: body.length - 5,
+                  bytes: stored.bytes.subarray(5),
+                },
+              });
+            }
             settle(record, list);
             return list;
           },
@@ -170,12 +181,17 @@ export class RecordField {
       },
       write(writer, record) {
         const stored = unbuilt.get(record);
-        if (stored) return writer.writeBytes(stored.bytes);
+        if (stored) {
+          const start = writer.position;
+          if (!writer.reuse || !writer.writeSpan(stored.span)) writer.writeBytes(stored.bytes);
+          stored.span = writer.spanFrom(start, stored.bytes);
+          return;
+        }
         const list = (record as Fields)[name] as E[] | undefined;
         if (list === undefined) throw new StoreError(`The field ${name} is not set.`);
         writer.writeByte(10);
         writer.writeUint32(list.length);
-        const last = lastWritten.get(record);
+        const last = writer.reuse ? lastWritten.get(record) : undefined;
         let fresh = list.length;
         if (last && last.elements.length <= list.length) {
           const offset = list.length - last.elements.length;
@@ -185,9 +201,17 @@ export class RecordField {
         }
         const start = writer.position;
         for (let i = 0; i < fresh; i++) writer.write(list[i]);
-        if (fresh < list.length) writer.writeBytes(last!.body);
-        // A view into the frame being written, which the box keeps anyway.
-        lastWritten.set(record, { elements: list.slice(), body: writer.bytes().subarray(start) });
+        const repeated = fresh < list.length && writer.writeSpan(last!.body);
+        if (!repeated) for (let i = fresh; i < list.length; i++) writer.write(list[i]);
+        // The elements as written, without copying the whole list on every append.
+        let elements: E[];
+        if (repeated) {
+          elements = last!.elements;
+          if (fresh > 0) elements.unshift(...list.slice(0, fresh));
+        } else {
+          elements = list.slice();
+        }
+        lastWritten.set(record, { elements, body: writer.spanFrom(start) });
       },
       get: (record) => (record as Fields)[name],
       set(record, value) {

@@ -1,10 +1,13 @@
 import type { BinaryReader } from './BinaryReader';
+import type { WrittenSpan } from './WrittenSpan';
 
 /** A stored list read past but not built yet: its bytes as stored (type byte and count included). */
 export class StoredList {
   private constructor(
     readonly bytes: Uint8Array,
     readonly count: number,
+    /** Where the bytes were last written: a later frame repeats them from there. */
+    public span: WrittenSpan,
     private readonly reader: BinaryReader,
   ) {}
 
@@ -13,9 +16,10 @@ export class StoredList {
     if (reader.peekByte() !== 10) return null;
     const start = reader.position;
     reader.skipValue();
-    const bytes = reader.bytesFrom(start);
+    const span = reader.spanFrom(start);
+    const bytes = span.bytes!;
     const count = new DataView(bytes.buffer, bytes.byteOffset + 1, 4).getUint32(0, true);
-    return new StoredList(bytes, count, reader.readerOf(bytes));
+    return new StoredList(bytes, count, span, reader.readerOf(bytes));
   }
 
   /** The list's elements, built from its bytes. */

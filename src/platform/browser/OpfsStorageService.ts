@@ -1,6 +1,6 @@
 import { ChecksummedFrames } from '../ChecksummedFrames';
 import { Crc32 } from '../Crc32';
-import type { FileRange } from '../FileStorage';
+import type { FileRange, FramePart } from '../FileStorage';
 import { OpfsFileStorage } from './OpfsFileStorage';
 import type { StorageReply, StorageRequest } from './OpfsWorkerFileStorage';
 
@@ -52,6 +52,8 @@ export class OpfsStorageService {
       }
       case 'write':
         return storage.write(dir, name, request.args[2] as number, request.args[3] as Uint8Array);
+      case 'writeFrame':
+        return storage.writeFrame(dir, name, request.args[2] as number, request.args[3] as FramePart[]);
       case 'truncate':
         return storage.truncate(dir, name, request.args[2] as number);
       case 'writeFile':

@@ -1,4 +1,4 @@
-import type { CheckedBytes, FileRange, FileStorage } from '../FileStorage';
+import type { CheckedBytes, FileRange, FileStorage, FramePart } from '../FileStorage';
 
 type Operation =
   | 'begin'
@@ -12,6 +12,7 @@ type Operation =
   | 'writeFile'
   | 'replace'
   | 'copyRanges'
+  | 'writeFrame'
   | 'remove';
 
 export interface StorageRequest {
@@ -77,6 +78,10 @@ export class OpfsWorkerFileStorage implements FileStorage {
 
   async write(dir: string, name: string, offset: number, data: Uint8Array): Promise<void> {
     await this.call('write', dir, name, offset, data);
+  }
+
+  writeFrame(dir: string, name: string, offset: number, parts: readonly FramePart[]): Promise<number> {
+    return this.call('writeFrame', dir, name, offset, parts) as Promise<number>;
   }
 
   async truncate(dir: string, name: string, length: number): Promise<void> {
