@@ -259,6 +259,7 @@ try {
     const figures = (await page.evaluate(
       `window.runStoreBench(${TRACKERS}, ${ALARMS}, ${BROWSER_OPENS}, ${workerRate})`,
     )) as StoreFigures;
+    await page.evaluate('window.prepareAppendBench()');
     const { result: appendFigures, events } = await traced(
       cdp,
       () => page.evaluate(`window.runAppendBench(${APPENDS})`) as Promise<AppendFigures>,

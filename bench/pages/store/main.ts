@@ -88,17 +88,24 @@ async function run(trackers: number, alarms: number, opens: number, workerRate: 
   return { seedMs, fileBytes, open, openRecords, openDecode };
 }
 
-async function runAppends(appends: number): Promise<AppendFigures> {
+let appendStore: ObjectStore | null = null;
+let controller: TrackerDatabaseController | null = null;
+
+/** Opens the box for the appends and reads the tracker, then waits as between opening the app and its next alarm. */
+async function prepareAppends(): Promise<void> {
   if (!storage) throw new Error('runStoreBench first');
-  const { fileBytes } = seeded;
-  const store = newStore(storage);
-  const controller = new TrackerDatabaseController(store);
+  appendStore = newStore(storage);
+  controller = new TrackerDatabaseController(appendStore);
   await controller.getUserTracker('tracker-0');
+  // The collector clears what the opens left.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+}
+
+async function runAppends(appends: number): Promise<AppendFigures> {
+  if (!storage || !appendStore || !controller) throw new Error('prepareAppendBench first');
   const times: number[] = [];
   let compactions = 0;
-  let size = fileBytes;
-  // A pause first, as between opening the app and its next alarm: the collector clears what the opens left.
-  await new Promise((resolve) => setTimeout(resolve, 1000));
+  let size = seeded.fileBytes;
   const longTasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push(entry.duration);
@@ -115,7 +122,7 @@ async function runAppends(appends: number): Promise<AppendFigures> {
   // Entries of the last tasks arrive after them.
   await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
-  await store.closeAll();
+  await appendStore.closeAll();
   return { appends: times, compactions, longTasks };
 }
 
@@ -129,6 +136,7 @@ async function checkAppends(appends: number): Promise<void> {
 }
 
 (window as unknown as { runStoreBench: typeof run }).runStoreBench = run;
+(window as unknown as { prepareAppendBench: typeof prepareAppends }).prepareAppendBench = prepareAppends;
 (window as unknown as { runAppendBench: typeof runAppends }).runAppendBench = runAppends;
 (window as unknown as { checkAppendBench: typeof checkAppends }).checkAppendBench = checkAppends;
 document.title = 'ready';

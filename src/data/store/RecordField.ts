@@ -184,7 +184,8 @@ export class RecordField {
         if (stored) {
           const start = writer.position;
           if (!writer.reuse || !writer.writeSpan(stored.span)) writer.writeBytes(stored.bytes);
-          stored.span = writer.spanFrom(start, stored.bytes);
+          // Only a frame of the box is a place to repeat them from.
+          if (writer.draft) stored.span = writer.spanFrom(start, stored.bytes);
           return;
         }
         const list = (record as Fields)[name] as E[] | undefined;
@@ -205,7 +206,7 @@ export class RecordField {
         if (!repeated) for (let i = fresh; i < list.length; i++) writer.write(list[i]);
         // The elements as written, without copying the whole list on every append.
         let elements: E[];
-        if (repeated) {
+        if (repeated && fresh <= 1024) {
           elements = last!.elements;
           if (fresh > 0) elements.unshift(...list.slice(0, fresh));
         } else {
