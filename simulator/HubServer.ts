@@ -11,6 +11,10 @@ import { HubException } from './HubException.ts';
 const RS = '\u001e';
 const NEGOTIATION_TTL_MS = 60_000;
 const HANDSHAKE_TIMEOUT_MS = 15_000;
+/** The longest record a client may send; a longer one (or an unended one past it) closes its connection. */
+export const MAX_RECORD_BYTES = 1024 * 1024;
+/** WebSocket close code "message too big". */
+const CLOSE_TOO_BIG = 1009;
 
 export interface HubConnectionInfo {
   id: string;
@@ -82,7 +86,8 @@ export class HubServer {
   /** The last invocations received from clients, oldest first (bounded). */
   readonly received: ReceivedInvocation[] = [];
 
-  private readonly wss = new WebSocketServer({ noServer: true });
+  // One frame may carry a few records, never an unbounded amount.
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 4 * MAX_RECORD_BYTES });
   private readonly conns = new Map<string, Connection>();
   private readonly negotiations = new Map<string, Negotiation>();
   private readonly handlers = new Map<string, InvokeHandler>();
@@ -263,7 +268,8 @@ export class HubServer {
     }, HANDSHAKE_TIMEOUT_MS);
     handshakeTimer.unref();
     ws.on('message', (data: RawData, isBinary: boolean) => {
-      if (isBinary) return;
+      // Nothing more is read from a connection being closed.
+      if (isBinary || ws.readyState !== WebSocket.OPEN) return;
       this.onText(c, wsText(data));
     });
     ws.on('error', () => ws.terminate());
@@ -278,8 +284,13 @@ export class HubServer {
     c.pending += text;
     const records = c.pending.split(RS);
     c.pending = records.pop() ?? '';
+    // A record still open past the limit is never buffered further.
+    if (Buffer.byteLength(c.pending) > MAX_RECORD_BYTES)
+      return this.fail(c, 'Message too large.', CLOSE_TOO_BIG);
     for (const record of records) {
       if (record === '') continue;
+      if (Buffer.byteLength(record) > MAX_RECORD_BYTES)
+        return this.fail(c, 'Message too large.', CLOSE_TOO_BIG);
       let message: unknown;
       try {
         message = JSON.parse(record);
@@ -390,9 +401,10 @@ export class HubServer {
     c.ws.send(JSON.stringify(message) + RS);
   }
 
-  private fail(c: Connection, error: string): void {
+  private fail(c: Connection, error: string, code = 1003): void {
+    c.pending = '';
     if (c.ws.readyState === WebSocket.OPEN) c.ws.send(JSON.stringify({ type: 7, error }) + RS);
-    c.ws.close(1003);
+    c.ws.close(code);
   }
 
   private pingAll(): void {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { InitialBindings } from './bindings/InitialBindings';
 import { navigation } from './framework/Navigation';
+import type { DrawFaultHandling } from './framework/DrawFaultBoundary';
 import { RouterView } from './framework/RouterView';
 import { platform } from './platform/Platform';
 import { AppTheme } from './utilities/AppTheme';
@@ -8,6 +9,7 @@ import { Routes } from './Routes';
 import { Settings } from './utilities/Settings';
 import { Style } from './utilities/Style';
 import { ToastOverlay } from './view/widgets/common/ToastOverlay';
+import { DrawFailureWidget } from './view/widgets/common/DrawFailureWidget';
 import './utilities/theme.css';
 
 export const INITIAL_ROUTE = '/splash';
@@ -23,6 +25,15 @@ function useLogicalWidth(): number {
   }, []);
   return width;
 }
+
+/** A page, dialog or sheet that fails while drawing is reported and replaced by the failure view; the app goes on. */
+const drawFaults: DrawFaultHandling = {
+  view: DrawFailureWidget,
+  report: (error, componentStack) => {
+    const stack = [error instanceof Error ? error.stack : null, componentStack].filter(Boolean).join('\n');
+    void platform.crashReporting.recordError(error, stack || null, { fatal: false }).catch(() => undefined);
+  },
+};
 
 let shellStarted = false;
 
@@ -69,7 +80,7 @@ export function MyApp() {
 
   return (
     <div className="app-root" data-theme={theme.name}>
-      <RouterView />
+      <RouterView faults={drawFaults} />
       <ToastOverlay />
     </div>
   );

@@ -197,6 +197,10 @@ const LIGHT_PAGES: readonly LazyPageComponent[] = [
   ContactusSCreen,
 ];
 
+function DrawFaultPage(): never {
+  throw new Error('a page that fails while it draws');
+}
+
 /** The named pages of the app, built once on first use. */
 export class Routes {
   private static table: RouteDefinition[] | undefined;
@@ -339,6 +343,8 @@ export class Routes {
         page: CarStatusHistoryScreen,
         transition: 'slide',
       },
+      // Test builds only: a page that fails while it draws, for the browser tests of the fault boundary.
+      ...(import.meta.env.VITE_TEST_SEAMS === 'true' ? [{ name: '/draw_fault', page: DrawFaultPage }] : []),
     ];
     return Routes.table;
   }

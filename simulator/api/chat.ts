@@ -56,6 +56,26 @@ interface Photo {
   contentType: string;
 }
 
+/** The raster types a chat photo may have, told by the file's first bytes, never by what the client says. */
+const RASTER_SIGNATURES: Array<{ type: string; matches: (b: Buffer) => boolean }> = [
+  { type: 'image/png', matches: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/jpeg', matches: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/gif', matches: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
+  {
+    type: 'image/webp',
+    matches: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+  { type: 'image/bmp', matches: (b) => b.subarray(0, 2).toString('latin1') === 'BM' },
+];
+
+/** The raster type of the bytes, or null for anything else (SVG, HTML, text, an unknown format). */
+export function rasterType(bytes: Buffer): string | null {
+  return RASTER_SIGNATURES.find((s) => s.matches(bytes))?.type ?? null;
+}
+
+/** A photo is only ever shown as an image: no type guessing, nothing it names is loaded or run. */
+const PHOTO_HEADERS = { 'X-Content-Type-Options': 'nosniff', 'Content-Security-Policy': "default-src 'none'" };
+
 /** The service's UTC time text: no zone mark. */
 function serviceTime(ms: number): string {
   return new Date(ms).toISOString().replace('Z', '');
@@ -189,7 +209,8 @@ export function register(router: Router, sim: SimContext): void {
       const part = req.parts?.find((p) => p.name === 'Image' && p.filename !== undefined);
       if (!part || part.data.length === 0) return { status: 400, json: { errors: { Image: ['تصویر ارسال نشده است'] } } };
       if (part.data.length > MAX_PHOTO_BYTES) return { status: 400, json: { errors: { Image: ['حجم تصویر زیاد است'] } } };
-      const type = part.contentType?.startsWith('image/') ? part.contentType : 'application/octet-stream';
+      const type = rasterType(part.data);
+      if (type === null) return { status: 400, json: { errors: { Image: ['فرمت تصویر مجاز نیست'] } } };
       const image = storePhoto(sim.state, Buffer.from(part.data), type);
       deliver(sim, newMessage(sim.state, auth.userId, auth.userId, '', image));
       return { status: 200, json: { success: true } };
@@ -199,7 +220,7 @@ export function register(router: Router, sim: SimContext): void {
   router.get('/api/Chat/Photo/:id', (req) => {
     const photo = photos(sim.state).get(req.params.id);
     if (!photo) return { status: 404, text: '' };
-    return { status: 200, bytes: photo.bytes, headers: { 'Content-Type': photo.contentType, 'X-Content-Type-Options': 'nosniff' } };
+    return { status: 200, bytes: photo.bytes, headers: { 'Content-Type': photo.contentType, ...PHOTO_HEADERS } };
   });
 }
 

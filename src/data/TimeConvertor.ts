@@ -1,4 +1,5 @@
 import { toGregorian, toJalaali } from 'jalaali-js';
+import { MISSING_VALUE } from '../models/tracking/Data';
 
 const ISO_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -97,14 +98,41 @@ export class TimeConvertor {
 
   /**
    * The Jalali date ("yyyy/mm/dd") of a date-time text, from its date as written (a text with an offset is
-   * taken at UTC first); null when the text is not a date-time.
+   * taken at UTC first); null when the text is not a date-time or the calendar cannot show it. Never throws.
    */
-  static toJalaliDateText(text: string): string | null {
+  static toJalaliDateText(text: string | null | undefined): string | null {
+    if (typeof text !== 'string') return null;
     const parsed = parse(text);
     if (!parsed) return null;
     const utc = new Date(parsed.clockMs - (parsed.designatorMinutes ?? 0) * 60_000);
-    const { jy, jm, jd } = toJalaali(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
-    return TimeConvertor.jalaliText(jy, jm, jd);
+    const day = TimeConvertor.jalaliOf(utc.getUTCFullYear(), utc.getUTCMonth() + 1, utc.getUTCDate());
+    return day && TimeConvertor.jalaliText(day.jy, day.jm, day.jd);
+  }
+
+  /** The Jalali date of a date-time text as a screen shows it: the missing mark when there is none to show. */
+  static jalaliDateOrMissing(text: string | null | undefined): string {
+    return TimeConvertor.toJalaliDateText(text) ?? MISSING_VALUE;
+  }
+
+  /** The instant of a service time the calendar can show; null for any other (unset, out of range, no date). */
+  static shownInstant(text: string | null | undefined): number | null {
+    if (TimeConvertor.toJalaliDateText(text) === null) return null;
+    return TimeConvertor.parseServiceInstant(text as string);
+  }
+
+  /**
+   * The Jalali day of a Gregorian day; null for a day the calendar cannot show (before its first year, past
+   * the converter's last, or not a number), where the converter would throw.
+   */
+  static jalaliOf(gy: number, gm: number, gd: number): { jy: number; jm: number; jd: number } | null {
+    if (![gy, gm, gd].every(Number.isInteger)) return null;
+    try {
+      const day = toJalaali(gy, gm, gd);
+      return day.jy >= 1 ? day : null;
+    } catch (error) {
+      if (error instanceof RangeError) return null;
+      throw error;
+    }
   }
 
   static jalaliText(jy: number, jm: number, jd: number): string {

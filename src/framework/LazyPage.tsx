@@ -44,11 +44,26 @@ function loader<T>(load: () => Promise<T>) {
  */
 export function lazyPage(load: () => Promise<{ default: ComponentType }>, Fallback?: ComponentType): LazyPageComponent {
   const { preload, settled } = loader(load);
-  const Page = lazy(() => settled() as Promise<{ default: ComponentType }>);
+  let failed = false;
+  const lazyLoaded = () =>
+    lazy(() => {
+      const result = settled();
+      result.then(undefined, () => (failed = true));
+      return result as Promise<{ default: ComponentType }>;
+    });
+  let Page = lazyLoaded();
   function LazyPage() {
+    // React keeps a failed load for good: the next opening after one (offline) fetches anew.
+    const [Shown] = useState(() => {
+      if (failed) {
+        failed = false;
+        Page = lazyLoaded();
+      }
+      return Page;
+    });
     return (
       <Suspense fallback={Fallback ? <Fallback /> : null}>
-        <Page />
+        <Shown />
       </Suspense>
     );
   }

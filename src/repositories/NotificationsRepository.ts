@@ -1,4 +1,3 @@
-import { toJalaali } from 'jalaali-js';
 import { isOpenableLink } from '../platform/LinkRule';
 import { PreferenceKeys } from '../data/PreferenceKeys';
 import { TimeConvertor } from '../data/TimeConvertor';
@@ -6,6 +5,7 @@ import { TrackerSenders } from '../data/sms/TrackerSenders';
 import { ALARM_CHANNEL_NAME, ALARM_VIBRATION, AlarmSounds, MUTE_SOUND } from '../data/sms/AlarmSounds';
 import { ObjectStore } from '../data/store/ObjectStore';
 import { NotificationModel } from '../models/notifications/NotificationModel';
+import { MISSING_VALUE } from '../models/tracking/Data';
 import type { BackgroundServiceHandle, ServiceEventData } from '../platform/ForegroundService';
 import type {
   LocalNotifications,
@@ -203,11 +203,11 @@ export class NotificationsRepository {
 
   /** The alarm history entry of now: Jalali date and local "HH:mm". */
   static historyEntry(text: string, link: string, now: Date = new Date()): NotificationModel {
-    const { jy, jm, jd } = toJalaali(now.getFullYear(), now.getMonth() + 1, now.getDate());
+    const day = TimeConvertor.jalaliOf(now.getFullYear(), now.getMonth() + 1, now.getDate());
     return new NotificationModel(
       text,
-      `${two(now.getHours())}:${two(now.getMinutes())}`,
-      TimeConvertor.jalaliText(jy, jm, jd),
+      day ? `${two(now.getHours())}:${two(now.getMinutes())}` : MISSING_VALUE,
+      day ? TimeConvertor.jalaliText(day.jy, day.jm, day.jd) : MISSING_VALUE,
       link,
     );
   }

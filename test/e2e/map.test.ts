@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Simulator } from '../../simulator/Simulator';
 import { DEMO_OBSERVER_PHONE, DEMO_OWNER_PHONE } from '../../simulator/fixture';
+import { MapZoom } from '../../src/view/widgets/map/MapZoom';
 import { route, signIn } from './flows';
 import {
   ALL_SIZES,
@@ -71,7 +72,7 @@ describe('the live map in Chromium against the simulator', () => {
       const m = (document.querySelector('[data-testid="live-map"]') as unknown as { map: { getCenter(): { lat: number; lng: number }; getZoom(): number } }).map;
       const c = m.getCenter();
       return { lat: c.lat, lng: c.lng, zoom: m.getZoom() };
-    });
+    }).then((view) => ({ ...view, zoom: MapZoom.fromLibre(view.zoom) }));
 
   const drawnCars = (page: Page, layer: string): Promise<DrawnCar[]> =>
     page.evaluate(async (id) => {

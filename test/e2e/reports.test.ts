@@ -96,13 +96,11 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
       false,
     );
   }
-  const centreText = (p: { latitude: number; longitude: number }) =>
-    `${p.latitude.toFixed(6)},${p.longitude.toFixed(6)}`;
-  /** Where a position stands on the page, from the map's camera (web Mercator, 512-pixel world at zoom 0). */
+  /** Where a position stands on the page, from the map's camera (web Mercator, 256-pixel tiles: the app's zoom). */
   async function screenPoint(page: Page, p: { latitude: number; longitude: number }) {
     const map = page.getByTestId('stop-map');
     const [lat, lng] = (await map.getAttribute('data-center'))!.split(',').map(Number);
-    const world = 512 * 2 ** Number(await map.getAttribute('data-zoom'));
+    const world = 256 * 2 ** Number(await map.getAttribute('data-zoom'));
     const x = (l: number) => ((l + 180) / 360) * world;
     const y = (a: number) => {
       const r = (a * Math.PI) / 180;
@@ -113,6 +111,15 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
       x: box.x + box.width / 2 + x(p.longitude) - x(lng),
       y: box.y + box.height / 2 + y(p.latitude) - y(lat),
     };
+  }
+
+  /** The stop stands in the middle of the map between the app bar (50 high) and the panel, within a pixel. */
+  async function shownAbovePanel(page: Page, p: { latitude: number; longitude: number }) {
+    const at = await screenPoint(page, p);
+    const map = (await page.getByTestId('stop-map').boundingBox())!;
+    const panelTop = (await page.getByTestId('stop-panel').boundingBox())!.y;
+    const middle = map.y + 50 + (panelTop - map.y - 50) / 2;
+    return Math.abs(at.x - (map.x + map.width / 2)) < 1 && Math.abs(at.y - middle) < 1;
   }
 
   async function openReports(page: Page) {
@@ -275,7 +282,7 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
           await expect
             .poll(() => stops.getByTestId('stop-list-scroll').evaluate((e) => e.scrollTop))
             .toBe(280);
-          await expect.poll(() => map.getAttribute('data-center')).toBe(centreText(stop2));
+          await expect.poll(() => shownAbovePanel(page, stop2)).toBe(true);
           expect(Number(await map.getAttribute('data-zoom'))).toBe(Math.ceil(fitZoom));
           await shot(page, `stop-spots-marker-${name}`);
           // A row tap takes the camera to its stop at zoom 16.
@@ -283,7 +290,7 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
           await rows.nth(0).click();
           expect(await rows.nth(0).getAttribute('aria-pressed')).toBe('true');
           expect(await rows.nth(2).getAttribute('aria-pressed')).toBe('false');
-          await expect.poll(() => map.getAttribute('data-center')).toBe(centreText(stop0));
+          await expect.poll(() => shownAbovePanel(page, stop0)).toBe(true);
           expect(await map.getAttribute('data-zoom')).toBe('16.000');
           await rows.nth(1).click();
           expect(await rows.nth(1).getAttribute('aria-pressed')).toBe('true');
@@ -299,10 +306,8 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
           await shot(page, `stop-spots-tall-${name}`);
           await stops.getByRole('button', { name: 'back to the period' }).click();
           await stops.getByTestId('period-form').waitFor();
-          // The form's panel is 222 high, or what its fields need when the text is larger.
-          await expect
-            .poll(async () => (await panel.evaluate((e) => e.getBoundingClientRect().height)) >= 222)
-            .toBe(true);
+          // The form's panel is 222 high.
+          await expect.poll(() => panel.evaluate((e) => e.getBoundingClientRect().height)).toBe(222);
           await shot(page, `stop-spots-form-${name}`);
 
           await dev('/dev/tracks', { trackerId: await currentTracker(), fixture: 'empty' });

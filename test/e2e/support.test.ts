@@ -3,7 +3,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Simulator } from '../../simulator/Simulator';
 import { DEMO_OWNER_ID, DEMO_OWNER_PHONE } from '../../simulator/fixture';
 import { openRoute, route, signIn } from './flows';
-import { expectTextFits, launchBrowser, openPage, PHONE, screenshot, shootAllSizes, startAppSimulator } from './harness';
+import {
+  expectTextFits,
+  launchBrowser,
+  openPage,
+  PHONE,
+  screenshot,
+  shootAllSizes,
+  startAppSimulator,
+  useAppBrowser,
+} from './harness';
 
 const NOTICES_TITLE = 'اطلاعیهها';
 const CHAT_TILE = 'درخواست پشتیبانی';
@@ -322,6 +331,107 @@ describe('the support centre in Chromium against the simulator', () => {
       expect(opened.errors).toEqual([]);
     } finally {
       await opened.context.close();
+    }
+  }, 60_000);
+});
+
+describe('the support chat when its connection drops', () => {
+  const app = useAppBrowser();
+  const NO_CONNECTION = 'لطفا اتصال اینترنت را چک کنید';
+  const WAIT = { timeout: 15_000 };
+
+  beforeEach(() => app.simulator.reset());
+
+  const dev = async (path: string, body: unknown): Promise<unknown> =>
+    (
+      await fetch(app.simulator.url + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json();
+  const stored = async () =>
+    ((await (await fetch(`${app.simulator.url}/dev/chat/${DEMO_OWNER_ID}`)).json()) as ChatMessage[]).map((m) => m.text);
+  const joined = () =>
+    app.simulator.hubs.chat.connections.filter((c) => c.groups.includes(`Chat:${DEMO_OWNER_ID}`)).length;
+
+  /** Signed in, on the chat page, its connection joined. */
+  async function openChat(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const opened = await openPage(app.browser, PHONE);
+    await signIn(opened.page, app.simulator, DEMO_OWNER_PHONE);
+    await openRoute(opened.page, '/support');
+    await route(opened.page, '/support').getByTestId('chat-tile').click(WAIT);
+    await route(opened.page, '/chat').getByTestId('chat-list').waitFor(WAIT);
+    await expect.poll(joined).toBe(1);
+    return opened;
+  }
+  const chat = (page: Page) => route(page, '/chat');
+  async function send(page: Page, text: string): Promise<void> {
+    await chat(page).getByLabel('ارسال پیام').fill(text);
+    await chat(page).getByRole('button', { name: 'send' }).click(WAIT);
+  }
+
+  it('says so, connects again on a send, delivers the text and lists what came meanwhile', async () => {
+    const { context, page, errors } = await openChat();
+    try {
+      await dev('/dev/hub/drop', { hub: 'chat' });
+      const offline = chat(page).getByTestId('chat-offline');
+      await offline.waitFor(WAIT);
+      expect(await offline.textContent()).toBe(NO_CONNECTION);
+      await page.addStyleTag({ content: '[data-route][aria-hidden="true"] { visibility: hidden !important; }' });
+      await shootAllSizes(page, 'chat-offline');
+
+      // The operator answers while nobody hears it.
+      await dev(`/dev/chat/${DEMO_OWNER_ID}/operator`, { text: 'پاسخ در زمان قطعی' });
+      await send(page, 'پیام پس از قطعی');
+      await expect.poll(stored).toContain('پیام پس از قطعی');
+      await chat(page).getByTestId('own-text').filter({ hasText: 'پیام پس از قطعی' }).waitFor(WAIT);
+      await chat(page).getByText('پاسخ در زمان قطعی').waitFor(WAIT);
+      expect(await offline.count()).toBe(0);
+      expect(joined()).toBe(1);
+      // The new connection hears the operator again.
+      await dev(`/dev/chat/${DEMO_OWNER_ID}/operator`, { text: 'پاسخ زنده' });
+      await chat(page).getByText('پاسخ زنده').waitFor(WAIT);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 90_000);
+
+  it('gives the text back with the toast when the service cannot be reached', async () => {
+    const { context, page, errors } = await openChat();
+    try {
+      await dev('/dev/hub/drop', { hub: 'chat' });
+      await chat(page).getByTestId('chat-offline').waitFor(WAIT);
+      await dev('/dev/faults', { method: 'POST', path: '/chatHub/negotiate', status: 503 });
+      await send(page, 'متنی که نباید گم شود');
+      const toast = page.getByTestId('toast');
+      await toast.waitFor(WAIT);
+      expect(await toast.textContent()).toBe(NO_CONNECTION);
+      expect(await chat(page).getByLabel('ارسال پیام').inputValue()).toBe('متنی که نباید گم شود');
+      expect(await stored()).not.toContain('متنی که نباید گم شود');
+      expect(await chat(page).getByTestId('chat-offline').count()).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 90_000);
+
+  it('lists two messages without ids, both', async () => {
+    const { context, page, errors } = await openChat();
+    try {
+      for (const text of ['بی شناسه یک', 'بی شناسه دو']) {
+        await dev('/dev/hub/send', {
+          hub: 'chat',
+          target: 'ReceiveMessage',
+          args: [{ ticketId: DEMO_OWNER_ID, text, image: '', creationDate: '2026-03-01T08:00:00', senderId: 'support-operator' }],
+        });
+      }
+      await chat(page).getByText('بی شناسه دو').waitFor(WAIT);
+      expect(await chat(page).getByText('بی شناسه یک').count()).toBe(1);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
     }
   }, 60_000);
 });

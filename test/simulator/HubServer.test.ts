@@ -2,6 +2,7 @@
 import { HubConnectionBuilder, HubConnectionState, LogLevel, type HubConnection } from '@microsoft/signalr';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_TRACKER_ID, SECOND_TRACKER_ID } from '../../simulator/fixture.ts';
+import { MAX_RECORD_BYTES } from '../../simulator/HubServer.ts';
 import type { Simulator } from '../../simulator/Simulator.ts';
 import { postJson, QueuedSocket, startQuietSimulator, waitUntil } from './helpers.ts';
 
@@ -173,6 +174,38 @@ describe('hubs', () => {
     ws.ws.send(JSON.stringify({ type: 7 }) + RS);
     await waitUntil(() => ws.ws.readyState === ws.ws.CLOSED, 'the close');
     await waitUntil(() => sim.hubs.tracking.connections.length === 0, 'the server to forget it');
+  });
+
+  /** A handshaken raw socket on a hub, with the close code it ends with. */
+  async function rawHub(path: string): Promise<{ ws: QueuedSocket; closed: Promise<number> }> {
+    const token = tokenOf('09120000001');
+    const { connectionToken } = await (
+      await fetch(`${sim.url}${path}/negotiate?token=${token}`, { method: 'POST' })
+    ).json();
+    const ws = await QueuedSocket.open(`${sim.url.replace('http', 'ws')}${path}?id=${connectionToken}`);
+    const closed = new Promise<number>((resolve) => ws.ws.once('close', (code) => resolve(code)));
+    ws.ws.send(JSON.stringify({ protocol: 'json', version: 1 }) + RS);
+    await waitUntil(() => ws.received.join('').includes('{}' + RS), 'the handshake');
+    return { ws, closed };
+  }
+  const invocation = (id: string, filler: number) =>
+    JSON.stringify({ type: 1, invocationId: id, target: 'Join', arguments: ['G'.repeat(filler)] }) + RS;
+
+  it.each([
+    ['/hub', 'an unended record sent in pieces'],
+    ['/chatHub', 'an unended record sent in pieces'],
+    ['/hub', 'one ended record'],
+    ['/chatHub', 'one ended record'],
+  ])('%s closes the connection of a client that sends over 1 MB as %s', async (path, how) => {
+    const { ws, closed } = await rawHub(path);
+    // Just under the limit is a record like any other.
+    ws.ws.send(invocation('1', MAX_RECORD_BYTES - 200));
+    await waitUntil(() => ws.received.join('').includes('"invocationId":"1"'), 'the completion', 10_000);
+    if (how === 'one ended record') ws.ws.send(invocation('2', MAX_RECORD_BYTES));
+    else for (let i = 0; i < 5; i++) ws.ws.send('x'.repeat(MAX_RECORD_BYTES / 4));
+    expect(await closed).toBe(1009);
+    expect(ws.received.join('')).toContain('"type":7');
+    expect(ws.received.join('')).not.toContain('"invocationId":"2"');
   });
 
   it('closes a connection whose handshake names another protocol', async () => {

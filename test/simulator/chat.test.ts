@@ -74,4 +74,45 @@ describe('the support chat of the simulator', () => {
     await hub.invoke('SeenMessage', received[0].id);
     expect(await count()).toBe(0);
   });
+
+  const PNG = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR4nGO4sGQBAAQiAhLRoJb9AAAAAElFTkSuQmCC',
+    'base64',
+  );
+  const SVG = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(document.cookie)</script></svg>';
+  const upload = (bytes: Buffer | string, type: string, name: string) => {
+    const form = new FormData();
+    form.append('Image', new Blob([new Uint8Array(Buffer.from(bytes))], { type }), name);
+    return fetch(`${sim.url}/api/Chat/${DEMO_OWNER_ID}/Photo`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${tokenOf(DEMO_OWNER_ID)}` },
+      body: form,
+    });
+  };
+
+  it.each([
+    ['a PNG', PNG, 'image/png', 'car.png', 'image/png'],
+    ['a JPEG sent as any file', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'application/octet-stream', 'a.jpg', 'image/jpeg'],
+    ['an SVG with a script', SVG, 'image/svg+xml', 'car.svg', null],
+    ['an SVG said to be a PNG', SVG, 'image/png', 'car.png', null],
+    ['an HTML page', '<html><script>alert(1)</script></html>', 'image/gif', 'car.gif', null],
+  ])('takes %s as a photo only when it is a raster image', async (_name, bytes, type, name, servedAs) => {
+    const reply = await upload(bytes, type, name);
+    const photos = (await (await fetch(`${sim.url}/dev/chat/${DEMO_OWNER_ID}`)).json()) as { image: string }[];
+    if (servedAs === null) {
+      expect(reply.status).toBe(400);
+      expect(await reply.json()).toHaveProperty('errors.Image');
+      expect(photos).toEqual([]);
+      return;
+    }
+    expect(reply.status).toBe(200);
+    const served = await fetch(`${sim.url}/${photos[0].image}`);
+    const headers = ['content-type', 'x-content-type-options', 'content-security-policy'];
+    expect(Object.fromEntries(headers.map((h) => [h, served.headers.get(h)]))).toEqual({
+      'content-type': servedAs,
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "default-src 'none'",
+    });
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(Buffer.from(bytes));
+  });
 });

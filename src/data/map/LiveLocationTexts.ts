@@ -1,5 +1,5 @@
-import { toJalaali } from 'jalaali-js';
 import { TimeConvertor } from '../TimeConvertor';
+import { MISSING_VALUE } from '../../models/tracking/Data';
 
 /** The offered lifetimes of a new link, in minutes. */
 export const SHARE_DURATIONS = [5, 10, 30, 60, 360, 720, 1440, 2880] as const;
@@ -17,11 +17,9 @@ export function expiryLabel(expirationDate: string): string {
   const [date] = local.split('T');
   const time = (local.split('T').at(-1) ?? '').split('.')[0];
   const [gy, gm, gd] = date.split('-').map(Number);
-  let jalali = date;
-  if ([gy, gm, gd].every(Number.isFinite)) {
-    const { jy, jm, jd } = toJalaali(gy, gm, gd);
-    jalali = `${String(jy).padStart(4, '0')}-${String(jm).padStart(2, '0')}-${String(jd).padStart(2, '0')}`;
-  }
+  const day = TimeConvertor.parseServiceInstant(local) === null ? null : TimeConvertor.jalaliOf(gy, gm, gd);
+  if (day === null) return `${MISSING_VALUE} :زمان انقضا`;
+  const jalali = `${String(day.jy).padStart(4, '0')}-${String(day.jm).padStart(2, '0')}-${String(day.jd).padStart(2, '0')}`;
   return `${jalali} ${time} :زمان انقضا`;
 }
 

@@ -55,6 +55,24 @@ export class MapImagery {
     };
   }
 
+  /**
+   * The state a stored text gives a report map, whose sheet knows only the variants with traffic: any other known
+   * template is drawn as it is, with OpenStreetMap marked. Missing or unknown texts give the road map with traffic.
+   */
+  static fromStoredWithTraffic(stored: string | null, t: MapTemplates = MapImagery.templates): ImageryState {
+    const known = Object.values(t) as string[];
+    const template = stored !== null && known.includes(stored) ? stored : t.roadTraffic;
+    const isRoadMap = template === t.roadTraffic;
+    const isSatelliteMap = template === t.satelliteTraffic;
+    return {
+      tileUrlTemplate: template,
+      trafficEnabled: true,
+      isRoadMap,
+      isSatelliteMap,
+      isOsmMap: !isRoadMap && !isSatelliteMap,
+    };
+  }
+
   /** A choice of the sheet; the traffic flag is kept for going back from OpenStreetMap. */
   static change(state: ImageryState, kind: string, t: MapTemplates = MapImagery.templates): ImageryState {
     const flags = { isRoadMap: false, isSatelliteMap: false, isOsmMap: false };

@@ -1,4 +1,5 @@
 import { TimeConvertor } from '../TimeConvertor';
+import { MISSING_VALUE } from '../../models/tracking/Data';
 /** A point's duration counts at most this much. */
 export const DURATION_CAP = 10_000;
 /** The capped durations of a whole route take about 210 s at speed 1. */
@@ -12,12 +13,15 @@ export interface ScreenPoint {
 
 /** The pure rules of the route replay's timeline and camera. */
 export class ReplayTimeline {
-  /** The first duration becomes 0, the others their whole part capped at 10000; answers their sum. */
+  /**
+   * The first duration becomes 0, the others their whole part capped at 10000; one below 0 counts as 0, so it
+   * can never cancel the others out and stall playback. Answers their sum.
+   */
   static capDurations(points: { duration: number }[]): number {
     let sum = 0;
     for (let i = 0; i < points.length; i++) {
       const raw = i === 0 ? 0 : points[i].duration;
-      const capped = raw >= DURATION_CAP ? DURATION_CAP : Math.trunc(raw);
+      const capped = raw >= DURATION_CAP ? DURATION_CAP : raw > 0 ? Math.trunc(raw) : 0;
       points[i].duration = capped;
       sum += capped;
     }
@@ -83,13 +87,16 @@ export class ReplayTimeline {
   }
 }
 
-/** The date and time a replayed point shows, both from its one local instant: "1403/02/13\t\t00:00:00". */
+/**
+ * The date and time a replayed point shows, both from its one local instant: "1403/02/13\t\t00:00:00"; the
+ * missing mark for a date the calendar cannot show.
+ */
 export function pointDateLabel(deviceDate: string): string {
-  if (!deviceDate) return '';
+  if (typeof deviceDate !== 'string') return MISSING_VALUE;
   const local = TimeConvertor.convertGMTToDate(deviceDate.split('+')[0]);
   const date = TimeConvertor.toJalaliDateText(local);
   const time = local.split('T')[1]?.slice(0, 8);
-  return date && time && /^\d{2}:\d{2}:\d{2}$/.test(time) ? `${date}\t\t${time}` : '';
+  return date && time && /^\d{2}:\d{2}:\d{2}$/.test(time) ? `${date}\t\t${time}` : MISSING_VALUE;
 }
 
 /** The speed the gauge shows: the ceiling of the point's speed. */

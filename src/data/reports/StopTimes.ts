@@ -15,8 +15,8 @@ export class StopTimes {
 
   /** The length of a stop as H:MM:SS, the hours as many digits as they need. */
   static durationText(fromDate: string, toDate: string): string {
-    const from = TimeConvertor.parseServiceInstant(fromDate);
-    const to = TimeConvertor.parseServiceInstant(toDate);
+    const from = TimeConvertor.shownInstant(fromDate);
+    const to = TimeConvertor.shownInstant(toDate);
     if (from === null || to === null || to < from) return MISSING_VALUE;
     const seconds = Math.floor((to - from) / 1000);
     return `${Math.floor(seconds / 3600)}:${two(Math.floor((seconds % 3600) / 60))}:${two(seconds % 60)}`;

@@ -1,6 +1,3 @@
-import { InvalidResponseException } from '../../data/app_exceptions/InvalidResponseException';
-import { JsonFields } from '../JsonFields';
-
 const finite = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? value : null;
 
@@ -17,14 +14,17 @@ export class PointDTO {
     public duration: number,
   ) {}
 
-  static fromJson(json: unknown): PointDTO {
-    const o = JsonFields.object(json, 'route point');
+  /**
+   * A point, or none for an item without a position on the globe (the route goes on without it). A missing
+   * duration counts as 0.
+   */
+  static fromJson(json: unknown): PointDTO | null {
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+    const o = json as Record<string, unknown>;
     const latitude = finite(o.latitude);
     const longitude = finite(o.longitude);
-    const duration = finite(o.duration);
-    if (latitude === null || longitude === null || duration === null) {
-      throw new InvalidResponseException('route point: no coordinate or duration');
-    }
+    if (latitude === null || longitude === null || Math.abs(latitude) > 90 || Math.abs(longitude) > 180)
+      return null;
     return new PointDTO(
       latitude,
       longitude,
@@ -32,7 +32,7 @@ export class PointDTO {
       typeof o.deviceDate === 'string' ? o.deviceDate : '',
       finite(o.direction) ?? 0,
       o.stopped === true,
-      duration,
+      finite(o.duration) ?? 0,
     );
   }
 }

@@ -12,8 +12,15 @@ export class ResultSetListPointDTO {
   static fromJson(json: unknown): ResultSetListPointDTO {
     const o = JsonFields.object(json, 'route');
     const list = JsonFields.list(o, 'data', 'route');
-    const data: PointDTO[] | null = list === null ? null : new Array<PointDTO>(list.length);
-    if (list && data) for (let i = 0; i < list.length; i++) data[i] = PointDTO.fromJson(list[i]);
+    let data: PointDTO[] | null = null;
+    if (list) {
+      data = [];
+      // An item without a position is left out; the rest of the route still replays.
+      for (const item of list) {
+        const point = PointDTO.fromJson(item);
+        if (point) data.push(point);
+      }
+    }
     return new ResultSetListPointDTO(
       JsonFields.bool(o, 'success', 'route'),
       typeof o.message === 'string' ? o.message : null,

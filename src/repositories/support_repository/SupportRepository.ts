@@ -8,7 +8,7 @@ import { scrubTokens } from '../../services/TokenScrubber';
 import { Settings } from '../../utilities/Settings';
 
 /** The chat hub connection as the repository uses it; `@microsoft/signalr`'s `HubConnection` is one. */
-export type ChatLink = Pick<HubConnection, 'start' | 'stop' | 'on' | 'invoke' | 'state'>;
+export type ChatLink = Pick<HubConnection, 'start' | 'stop' | 'on' | 'invoke' | 'state' | 'onclose'>;
 
 export interface SupportRepositoryDependencies {
   /** Builds a connection to the address: default options, no automatic reconnection. */
@@ -42,7 +42,10 @@ export class SupportRepository {
   readonly apiService: NetworkApiService;
   connection: ChatLink | null = null;
   readonly receivedMessages = new ReplayStream<MessageData>();
+  /** Told when the current connection ends; it stays down (no automatic reconnection). */
+  onConnectionLost: (() => void) | null = null;
   private receiving: ChatLink | null = null;
+  private joined: ChatLink | null = null;
   private readonly deps: SupportRepositoryDependencies;
 
   constructor(dependencies: Partial<SupportRepositoryDependencies> = {}) {
@@ -50,11 +53,27 @@ export class SupportRepository {
     this.apiService = this.deps.apiService;
   }
 
+  /** Whether the current connection is up and has joined the conversation. */
+  get isConnected(): boolean {
+    const link = this.connection;
+    return link !== null && this.joined === link && String(link.state) === 'Connected';
+  }
+
   async connect(token: string, userId: string): Promise<string> {
     const link = await this.deps.build(`${this.deps.baseUrl}/chatHub?access_token=${encodeURIComponent(token)}`);
     this.connection = link;
+    link.onclose(() => {
+      if (this.connection === link) this.onConnectionLost?.();
+    });
     await link.start();
-    await link.invoke('Join', userId);
+    try {
+      await link.invoke('Join', userId);
+    } catch (error) {
+      // A connection that has not joined hears nothing: it counts as down.
+      await link.stop().catch(() => undefined);
+      throw error;
+    }
+    this.joined = link;
     return link.state;
   }
 

@@ -38,7 +38,7 @@ export class MapImageryController extends ViewModel implements ImageryState {
     await preferences.setString(PreferenceKeys.mapType, template);
   }
 
-  private apply(state: ImageryState): void {
+  protected apply(state: ImageryState): void {
     this.tileUrlTemplate = state.tileUrlTemplate;
     this.trafficEnabled = state.trafficEnabled;
     this.isRoadMap = state.isRoadMap;

@@ -8,12 +8,14 @@ import { ViewModel } from '../../framework/ViewModel';
 import { TrackDTO } from '../../models/map/TrackDTO';
 import type { TrackerStatus } from '../../models/map/TrackerStatus';
 import { platform } from '../../platform/Platform';
+import type { ShareResult } from '../../platform/ShareService';
 import { TrackerLocationRepository } from '../../repositories/TrackerLocationRepository';
 import type { HubConnectionService } from '../../services/HubConnectionService';
 import { scrubTokens } from '../../services/TokenScrubber';
 import { ToastController } from '../../ui_controllers/ToastController';
 import { Settings } from '../../utilities/Settings';
 import type { RemoteViewModel } from '../remote/RemoteViewModel';
+import { LINK_COPIED_TOAST } from './LiveLocationViewModel';
 import { MAP_UPDATE_ID, MapImageryController } from './MapImageryController';
 
 export const NO_POSITION_TOAST = 'موقعیت خودرو یافت نشد';
@@ -442,8 +444,11 @@ export class TrackerMapController extends ViewModel {
     void platform.urlLauncher.openMapLink(`${Settings.navigationUrl}?${query}`).catch(() => false);
   }
 
-  /** The share sheet with the car's name and a map link of its last position. */
-  shareLocation(): Promise<unknown> {
+  /**
+   * The share sheet with the car's name and a map link of its last position; where there is no share sheet the
+   * text is copied, and the page says so as it does for the live links.
+   */
+  async shareLocation(context: ScreenContext | null = null): Promise<ShareResult> {
     let name: string;
     try {
       name = this.deps.remote.getCarNameByTrackerId();
@@ -452,7 +457,9 @@ export class TrackerMapController extends ViewModel {
     }
     const { latitude, longitude } = this.lastLocation;
     const link = `${Settings.mapServiceUrl}/maps?f=q&q=${latitude.toFixed(7)},${longitude.toFixed(7)}&z=16`;
-    return platform.share.share(`${SHARE_SUBJECT} ${name}\n${link}`, SHARE_SUBJECT);
+    const result = await platform.share.share(`${SHARE_SUBJECT} ${name}\n${link}`, SHARE_SUBJECT);
+    if (result === 'copied' && context) this.deps.toast(context, false, LINK_COPIED_TOAST);
+    return result;
   }
 
   private applyMainStatus(status: TrackerStatus): void {

@@ -14,7 +14,7 @@ import {
   type TimerHost,
 } from '../../ui_controllers/recent_animation_page/PausableTimer';
 import type { RecentAnimationUiController } from '../../ui_controllers/recent_animation_page/RecentAnimationUiController';
-import { MapImageryController } from '../map/MapImageryController';
+import { ReportMapImageryController } from '../map/ReportMapImageryController';
 import { ReportAccess, type ReportTrackerHolder } from './ReportAccess';
 
 export const NO_ROUTE_MESSAGE = 'در این بازه زمانی مسیری یافت نشد';
@@ -73,7 +73,7 @@ export interface AnimationReportDependencies {
 export class AnimationReportViewModel extends ViewModel {
   readonly animationRepository: RecentRoutesApi;
   readonly uiController: RecentAnimationUiController;
-  readonly imagery = new MapImageryController();
+  readonly imagery = new ReportMapImageryController();
   replayTimer: PausableTimer | null = null;
   readonly initialCenter = INITIAL_CENTER;
   zoom = 5;

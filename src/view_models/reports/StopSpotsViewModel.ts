@@ -1,7 +1,7 @@
 import { ReportPeriod, type PeriodValues } from '../../data/reports/ReportPeriod';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
-import { MapImageryController } from '../map/MapImageryController';
+import { ReportMapImageryController } from '../map/ReportMapImageryController';
 import type { StopData } from '../../models/tracking/StopData';
 import type { StopSpotsModel } from '../../models/tracking/StopSpotsModel';
 import { ReportAccess, type ReportTrackerHolder } from './ReportAccess';
@@ -13,6 +13,10 @@ export const EXTRA_LIST_HEIGHT = 180;
 export const STOP_ROW_PITCH = 140;
 export const ROW_ZOOM = 16;
 export const CAMERA_MOVE_MS = 800;
+/** The panel's height while it lists stops, before the list's extra height. */
+export const LIST_PANEL_HEIGHT = 310;
+/** The app bar over the map's top. */
+const APP_BAR_HEIGHT = 50;
 /** The camera fit keeps the stops clear of the app bar above and the panel below. */
 export const FIT_PADDING = { left: 40, top: 140, right: 40, bottom: 330 } as const;
 /** Pages beyond this are not asked for: a service that reports more is not believed. */
@@ -25,12 +29,20 @@ export interface LatLng {
   longitude: number;
 }
 
+/** Pixels from each edge of the map. */
+export interface EdgePadding {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
 /** What this view model asks of the page's map. */
 export interface StopSpotsCamera {
   /** Fits the box between the two corners within the padding; answers the zoom it took. */
-  fitBounds(southWest: LatLng, northEast: LatLng, padding: typeof FIT_PADDING): number;
-  /** Moves the centre to the point at that zoom, eased over the duration. */
-  easeTo(point: LatLng, zoom: number, durationMs: number): void;
+  fitBounds(southWest: LatLng, northEast: LatLng, padding: EdgePadding): number;
+  /** Eases the point to the middle of what the padding (pixels covered at each edge) leaves visible, at that zoom. */
+  easeTo(point: LatLng, zoom: number, durationMs: number, padding: EdgePadding): void;
 }
 
 /** What this view model asks of the stop list. */
@@ -60,7 +72,7 @@ export interface StopSpotsDependencies {
 export class StopSpotsViewModel extends ViewModel implements PeriodValues {
   readonly reportsRepository: StopSpotsApi;
   /** The map's imagery, shared through "mapType" with the other maps. */
-  readonly imagery = new MapImageryController();
+  readonly imagery = new ReportMapImageryController();
   listExtraHeight = 0;
   /** Every stop of the last reply with stops. */
   stopSpots: StopData[] = [];
@@ -254,8 +266,14 @@ export class StopSpotsViewModel extends ViewModel implements PeriodValues {
     this.update();
   }
 
+  /** The stop comes to the middle of the map between the app bar and the panel, not under the panel. */
   animatedMapMove(point: LatLng, zoom: number): void {
-    this.camera?.easeTo(point, zoom, CAMERA_MOVE_MS);
+    this.camera?.easeTo(point, zoom, CAMERA_MOVE_MS, this.coveredEdges());
+  }
+
+  /** What covers the map while stops are listed: the app bar above, the panel with its extra height below. */
+  coveredEdges(): EdgePadding {
+    return { left: 0, top: APP_BAR_HEIGHT, right: 0, bottom: LIST_PANEL_HEIGHT + this.listExtraHeight };
   }
 
   highlightWidget(index: number): void {

@@ -1,3 +1,4 @@
+import { ExceptionTexts } from '../../data/app_exceptions/ExceptionTexts';
 import { Debouncer } from '../../data/Debouncer';
 import { TimeConvertor } from '../../data/TimeConvertor';
 import type { Observable } from '../../framework/Observable';
@@ -7,6 +8,7 @@ import { MessageData } from '../../models/support/MessageData';
 import { MessagesModel } from '../../models/support/MessagesModel';
 import { SupportRepository } from '../../repositories/support_repository/SupportRepository';
 import { ToastController } from '../../ui_controllers/ToastController';
+import { historyToAppend, indexOfId, isOfTicket, mergeNewest } from './ChatMerge';
 import { failureKind, shownFailure } from './SupportFailures';
 
 export const PLACEHOLDER_ID = '4224104505039231';
@@ -14,6 +16,8 @@ export const LOADING_IMAGE = 'loading';
 export const PAGING_TAG = 'my-debouncer';
 export const PAGING_WAIT_MS = 3000;
 export const REMOVAL_MS = 150;
+/** The toast of a text the service refused while the connection stayed up. */
+export const SEND_FAILED_TEXT = 'خطا در ارسال';
 
 /** What the chat needs of the signed-in user: the id and the unseen-chat counter. */
 export interface SupportUserHolder {
@@ -54,11 +58,15 @@ export class SupportViewModel extends ViewModel {
   page = 1;
   totalPages = 1;
   messages: MessageData[] = [];
+  /** The chat hub is down (dropped or never reached): nothing arrives until a send connects again. */
+  connectionDown = false;
   /** The chat list while the chat page shows it. */
   list: ChatListHandle | null = null;
   readonly supportRepository: SupportRepository;
   private readonly deps: SupportDependencies;
   private connected = false;
+  private receiving = false;
+  private opening: Promise<void> | null = null;
   private stopListening: (() => void) | null = null;
   private readonly loads = new Map<number, Promise<void>>();
 
@@ -72,6 +80,7 @@ export class SupportViewModel extends ViewModel {
       now: dependencies.now ?? (() => new Date()),
     };
     this.supportRepository = this.deps.repository;
+    this.supportRepository.onConnectionLost = () => this.setConnectionDown(true);
   }
 
   get userId(): string {
@@ -94,9 +103,31 @@ export class SupportViewModel extends ViewModel {
     this.redraw(['scrollDown']);
   }
 
+  setConnectionDown(flag: boolean): void {
+    if (this.connectionDown === flag) return;
+    this.connectionDown = flag;
+    this.redraw(['connection']);
+  }
+
   async connect(): Promise<void> {
-    const token = await this.deps.getToken();
-    await this.supportRepository.connect(token, this.userId);
+    try {
+      const token = await this.deps.getToken();
+      await this.supportRepository.connect(token, this.userId);
+    } catch (error) {
+      this.setConnectionDown(true);
+      throw error;
+    }
+    this.setConnectionDown(false);
+  }
+
+  /** Connects and joins; once the chat page listens, the new connection's arrivals are heard too. */
+  private openConnection(): Promise<void> {
+    this.opening ??= (async () => {
+      await this.connect();
+      this.connected = true;
+      if (this.receiving) await this.supportRepository.recevieMessage();
+    })().finally(() => (this.opening = null));
+    return this.opening;
   }
 
   /** A load of a page already under way is joined, not started again (a page's start may run twice). */
@@ -112,16 +143,14 @@ export class SupportViewModel extends ViewModel {
   private async loadPage(context: ScreenContext, showLoading: boolean): Promise<void> {
     if (showLoading) this.setLoding(true);
     try {
-      if (!this.connected) {
-        await this.connect();
-        this.connected = true;
-      }
+      if (!this.connected) await this.openConnection();
       const token = await this.deps.getToken();
       const reply = MessagesModel.fromJson(await this.supportRepository.getMessages(this.page, this.userId, token));
       if (reply.data === undefined || reply.totalPages === undefined) throw new TypeError('page without data');
       this.totalPages = reply.totalPages;
-      for (const message of reply.data) convertDate(message);
-      this.messages.push(...reply.data);
+      const added = historyToAppend(this.messages, reply.data, this.userId);
+      for (const message of added) convertDate(message);
+      this.messages.push(...added);
     } catch (error) {
       const shown = shownFailure(error);
       if (shown !== null) ToastController.showToast(context, true, shown);
@@ -145,23 +174,25 @@ export class SupportViewModel extends ViewModel {
   }
 
   async receiveMessage(): Promise<void> {
-    await this.supportRepository.recevieMessage();
+    this.receiving = true;
     // One listener for the view model's life: a reopened chat page hears the same stream again.
     this.stopListening?.();
     this.stopListening = this.supportRepository.receivedMessages.listen((message) => void this.onArrival(message));
+    // Without a connection yet, the next one registers the handler.
+    if (this.supportRepository.connection) await this.supportRepository.recevieMessage();
   }
 
   private async onArrival(message: MessageData): Promise<void> {
     // A message of another conversation is never listed.
-    if (message.ticketId !== null && message.ticketId !== this.userId) return;
+    if (!isOfTicket(message, this.userId)) return;
     try {
-      await this.seenMessage(message.id ?? '', message.senderId);
+      if (message.id) await this.seenMessage(message.id, message.senderId);
     } catch {
       // A failed seen-mark is not retried; the message is listed all the same.
     }
     if (this.isClosed) return;
     if (!message.isDateConverted) convertDate(message);
-    const index = this.messages.findIndex((listed) => listed.id === message.id);
+    const index = indexOfId(this.messages, message.id);
     if (index >= 0) {
       this.messages[index] = message;
     } else {
@@ -178,8 +209,8 @@ export class SupportViewModel extends ViewModel {
 
   seenAllMessages(): void {
     for (const message of this.messages) {
-      if (message.isSeen || message.senderId === this.userId) continue;
-      void this.seenMessage(message.id ?? '', message.senderId).then(
+      if (message.isSeen || message.senderId === this.userId || !message.id) continue;
+      void this.seenMessage(message.id, message.senderId).then(
         () => {
           const user = this.deps.user();
           if (user.unseenChatsCount.value !== 0) user.setUnseednedChatCount(user.unseenChatsCount.value - 1);
@@ -189,18 +220,49 @@ export class SupportViewModel extends ViewModel {
     }
   }
 
-  async sendMessage(text: string): Promise<void> {
+  /**
+   * Sends a text, connecting again first when the connection is down; answers whether the service took it. A
+   * failure shows its toast on the given page and the caller keeps the text.
+   */
+  async sendMessage(text: string, context: ScreenContext): Promise<boolean> {
     this.list?.scrollToNewest();
     try {
       await this.deps.getToken();
+      if (!this.supportRepository.isConnected) await this.reconnect();
       await this.supportRepository.sendMessage({ text, TicketId: this.userId });
     } catch (error) {
-      // Not retried and not shown; the text is listed only when the service returns it.
       console.debug('chat send failed:', failureKind(error));
-      return;
+      ToastController.showToast(context, true, this.sendFailureText(error));
+      return false;
     }
     this.animateNewMessages = true;
     this.redraw(['message']);
+    return true;
+  }
+
+  private async reconnect(): Promise<void> {
+    await this.openConnection();
+    // What arrived while the connection was down comes only from the history; the send does not wait for it.
+    void this.reloadNewest();
+  }
+
+  private async reloadNewest(): Promise<void> {
+    const before = new Set(this.messages);
+    try {
+      const token = await this.deps.getToken();
+      const reply = MessagesModel.fromJson(await this.supportRepository.getMessages(1, this.userId, token));
+      if (reply.data === undefined || this.isClosed) return;
+      for (const message of reply.data) if (indexOfId(this.messages, message.id) < 0) convertDate(message);
+      if (mergeNewest(this.messages, reply.data, this.userId, before)) this.redraw(['message']);
+    } catch (error) {
+      console.debug('chat reload failed:', failureKind(error));
+    }
+  }
+
+  private sendFailureText(error: unknown): string {
+    return (
+      shownFailure(error) ?? (this.supportRepository.isConnected ? SEND_FAILED_TEXT : ExceptionTexts.noConnection)
+    );
   }
 
   async sendImage(context: ScreenContext, file: Blob): Promise<void> {
@@ -220,6 +282,10 @@ export class SupportViewModel extends ViewModel {
       this.messages.unshift(placeholder);
       this.list?.playArrival();
       this.redraw(['message']);
+      // The photo comes back over the hub: connect again first; the upload goes ahead either way.
+      if (!this.supportRepository.isConnected) {
+        await this.reconnect().catch((error: unknown) => console.debug('chat reconnect failed:', failureKind(error)));
+      }
       await this.supportRepository.sendImage(file, this.userId, token);
     } catch (error) {
       const shown = shownFailure(error);

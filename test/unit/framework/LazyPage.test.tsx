@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { DrawFaultBoundary } from '../../../src/framework/DrawFaultBoundary';
 import { lazyPage, lazyRoute } from '../../../src/framework/LazyPage';
 
 const Fallback = () => <p>loading</p>;
@@ -40,5 +41,30 @@ describe('lazy pages and routes', () => {
     await expect(Page.preload()).rejects.toThrow('offline');
     await Page.preload();
     expect(calls).toBe(2);
+  });
+});
+
+describe('a lazy page whose code failed to come', () => {
+  it('fails inside its own boundary, and the next opening fetches it anew', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let calls = 0;
+    const Page = lazyPage(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('offline');
+      return { default: () => <p>ready</p> };
+    });
+    const report = vi.fn();
+    const first = render(
+      <DrawFaultBoundary fallback={<p>failed</p>} onFault={report}>
+        <Page />
+      </DrawFaultBoundary>,
+    );
+    expect(await screen.findByText('failed')).toBeTruthy();
+    expect(report).toHaveBeenCalledWith(new Error('offline'), expect.any(String));
+    first.unmount();
+    render(<Page />);
+    expect(await screen.findByText('ready')).toBeTruthy();
+    expect(calls).toBe(2);
+    vi.restoreAllMocks();
   });
 });

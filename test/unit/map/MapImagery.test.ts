@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapImagery, type ImageryState } from '../../../src/data/map/MapImagery';
+import { PreferenceKeys } from '../../../src/data/PreferenceKeys';
+import { platform, resetPlatform, setPlatform } from '../../../src/platform/Platform';
+import { ReportMapImageryController } from '../../../src/view_models/map/ReportMapImageryController';
+import { MemoryPreferences } from '../sms/fakes';
 
 const t = MapImagery.templatesFor({ road: 'http://r', satellite: 'http://s', osm: 'http://o' });
 
@@ -51,5 +55,44 @@ describe('MapImagery', () => {
     expect(s.tileUrlTemplate).toBe(to);
     expect(s.trafficEnabled).toBe(on);
     expect(MapImagery.change(s, 'satelite', t).tileUrlTemplate).toBe(on ? t.satelliteTraffic : t.satellite);
+  });
+});
+
+describe('the report maps imagery', () => {
+  beforeEach(() => setPlatform({ preferences: new MemoryPreferences() }));
+  afterEach(() => resetPlatform());
+
+  it.each([
+    ['missing', null, t.roadTraffic, 'road'],
+    ['road with traffic', t.roadTraffic, t.roadTraffic, 'road'],
+    ['road', t.road, t.road, 'osm'],
+    ['aerial with traffic', t.satelliteTraffic, t.satelliteTraffic, 'satellite'],
+    ['aerial', t.satellite, t.satellite, 'osm'],
+    ['OpenStreetMap', t.osm, t.osm, 'osm'],
+    ['another host', 'https://evil.example/{z}/{x}/{y}.png', t.roadTraffic, 'road'],
+  ])('a stored text (%s) is drawn as it is; only the variants with traffic mark their choice', (_, stored, template, kind) => {
+    const state = MapImagery.fromStoredWithTraffic(stored, t);
+    expect(state.tileUrlTemplate).toBe(template);
+    expect({ road: state.isRoadMap, satellite: state.isSatelliteMap, osm: state.isOsmMap }).toEqual({
+      road: kind === 'road',
+      satellite: kind === 'satellite',
+      osm: kind === 'osm',
+    });
+  });
+
+  it.each([
+    [MapImagery.templates.road, 'traffic', MapImagery.templates.roadTraffic],
+    [MapImagery.templates.satellite, 'satelite', MapImagery.templates.satelliteTraffic],
+    [MapImagery.templates.road, 'OSM', MapImagery.templates.osm],
+    [MapImagery.templates.osm, 'traffic', MapImagery.templates.roadTraffic],
+  ])('after %s, choosing %s stores %s', async (stored, kind, expected) => {
+    const preferences = await platform.preferences.getInstance();
+    await preferences.setString(PreferenceKeys.mapType, stored);
+    const imagery = new ReportMapImageryController();
+    await imagery.getLastUsedMap();
+    expect(imagery.tileUrlTemplate).toBe(stored);
+    imagery.changeMap(kind);
+    expect(imagery.tileUrlTemplate).toBe(expected);
+    await vi.waitFor(() => expect(preferences.getString(PreferenceKeys.mapType)).toBe(expected));
   });
 });

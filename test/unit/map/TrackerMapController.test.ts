@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchDataException } from '../../../src/data/app_exceptions/FetchDataException';
 import { getEventTimeValue } from '../../../src/data/map/EventAge';
 import { ScreenContext } from '../../../src/framework/ScreenContext';
 import { TrackerStatus } from '../../../src/models/map/TrackerStatus';
 import { TrackerModel } from '../../../src/models/trackers/TrackerModel';
+import { resetPlatform, setPlatform } from '../../../src/platform/Platform';
 import type { TrackerLocationRepository } from '../../../src/repositories/TrackerLocationRepository';
 import type { HubConnectionService, HubHandler } from '../../../src/services/HubConnectionService';
 import { NO_POSITION_TOAST, TrackerMapController } from '../../../src/view_models/map/TrackerMapController';
@@ -233,5 +234,23 @@ describe('TrackerMapController', () => {
     replies.set('t1', status('imei1', { latestLatitude: 35.1 }));
     await connected[0]();
     expect(controller.otherMarkerLayers.get('imei1')!.latitude).toBe(35.9);
+  });
+});
+
+describe('sharing the current position', () => {
+  afterEach(() => resetPlatform());
+
+  it.each([
+    ['copied', ['لینک کپی شد']],
+    ['shared', []],
+    ['dismissed', []],
+    ['failed', []],
+  ] as const)('a share that is %s shows %j', async (result, toasts) => {
+    const share = vi.fn(async () => result);
+    setPlatform({ share: { share } });
+    const { controller, toast, context } = setUp();
+    expect(await controller.shareLocation(context)).toBe(result);
+    expect(share.mock.calls[0]).toEqual([expect.stringMatching(/^موقعیت خودرو car 0\n.*\/maps\?f=q&q=/), 'موقعیت خودرو']);
+    expect(toast.mock.calls.map((c) => [c[0], c[1], c[2]])).toEqual(toasts.map((text) => [context, false, text]));
   });
 });

@@ -79,11 +79,6 @@ describe('AnimationReportViewModel loads', () => {
     ['a 401', () => Promise.reject(new UnauthorisedException({ message: 'دسترسی ندارید' })), 'دسترسی ندارید'],
     ['a refusal', () => Promise.resolve(reply([point(0, 1)], false, 'خطا')), 'خطا'],
     ['a refusal without a message', () => Promise.resolve(reply([point(0, 1)], false)), null],
-    [
-      'a point without a coordinate',
-      () => Promise.resolve(ResultSetListPointDTO.fromJson({ success: true, data: [{ duration: 1 }] })),
-      null,
-    ],
   ])(
     'a failed load (%s) empties the route, says why and can be asked again',
     async (_name, answer, message) => {
@@ -109,6 +104,48 @@ describe('AnimationReportViewModel loads', () => {
     expect(getRecentRoutes).toHaveBeenCalledTimes(1);
     expect(showToast.mock.calls.map((c) => c[2])).toEqual(['در این بازه زمانی مسیری یافت نشد']);
     expect(ui.widgetStatus).toBe('datePicker');
+  });
+
+  it.each([
+    ['no latitude', { latitude: undefined }],
+    ['a null longitude', { longitude: null }],
+    ['a text latitude', { latitude: '35.7' }],
+    ['a latitude beyond 90', { latitude: 90.5 }],
+    ['a longitude beyond -180', { longitude: -181 }],
+    ['an endless latitude', { latitude: Infinity }],
+  ])('a point with %s is left out; the rest of the route replays', async (_name, bad) => {
+    const { ui, vm, getRecentRoutes, showToast, load } = replay();
+    getRecentRoutes.mockResolvedValue(
+      reply([point(0, 0), point(1, 5, bad), point(2, 7), 'not a point', null]),
+    );
+    await load();
+    expect([ui.widgetStatus, ui.maxSliderValue, vm.routeLine.length]).toEqual(['player', 1, 2]);
+    expect(vm.points.map((p) => [p.latitude, p.duration])).toEqual([
+      [point(0, 0).latitude, 0],
+      [point(2, 7).latitude, 7],
+    ]);
+    expect(showToast).not.toHaveBeenCalled();
+  });
+
+  it('a reply whose every point lacks a position is a period without a route', async () => {
+    const { ui, vm, getRecentRoutes, showToast, load } = replay();
+    getRecentRoutes.mockResolvedValue(reply([{ duration: 1 }, point(1, 1, { latitude: null })]));
+    await load();
+    expect([ui.widgetStatus, vm.points.length]).toEqual(['datePicker', 0]);
+    expect(showToast.mock.calls.map((c) => c[2])).toEqual(['در این بازه زمانی مسیری یافت نشد']);
+  });
+
+  it.each([
+    ['below 0', [0, -9999, 10000], [0, 0, 10000]],
+    ['missing', [0, undefined, 4], [0, 0, 4]],
+    ['not a number', [0, 'long', 4], [0, 0, 4]],
+    ['-0.5', [3, -0.5, 2.9], [0, 0, 2]],
+  ])('a duration %s counts as 0', async (_name, durations, counted) => {
+    const { vm, getRecentRoutes, load } = replay();
+    getRecentRoutes.mockResolvedValue(reply(durations.map((d, i) => point(i, 0, { duration: d }))));
+    await load();
+    expect(vm.points.map((p) => p.duration)).toEqual(counted);
+    expect(vm.durationScale).toBeCloseTo(counted.reduce((a, b) => a + b, 0) / 210000);
   });
 
   it('a point without heading, speed or time gets 0, 0 and an empty label', async () => {

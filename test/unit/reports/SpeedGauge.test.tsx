@@ -30,7 +30,7 @@ describe('the point label', () => {
     const local = new Date(at.getTime() - at.getTimezoneOffset() * 60_000).toISOString();
     const expected = pointDateLabel('2024-05-01T20:30:00');
     expect(expected.split('\t\t')[1]).toBe(local.slice(11, 19));
-    expect(pointDateLabel('')).toBe('');
-    expect(pointDateLabel('not a time')).toBe('');
+    expect(pointDateLabel('')).toBe('-');
+    expect(pointDateLabel('not a time')).toBe('-');
   });
 });

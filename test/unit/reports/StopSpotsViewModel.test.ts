@@ -62,8 +62,22 @@ describe('StopSpotsViewModel', () => {
     vm.onMarkerClicked({ latitude: 9, longitude: 9 });
     expect(vm.stopSpots.map((s) => s.highlighted)).toEqual([false, true, false]);
     expect(scroller.scrollTo).toHaveBeenCalledTimes(1);
+    // The stop comes to the middle of what the app bar and the panel leave of the map.
     vm.onRowTapped(2);
-    expect(camera.easeTo).toHaveBeenLastCalledWith(vm.stopSpots[2], 16, 800);
+    expect(camera.easeTo).toHaveBeenLastCalledWith(vm.stopSpots[2], 16, 800, {
+      left: 0,
+      top: 50,
+      right: 0,
+      bottom: 310,
+    });
+    vm.toggleHeight();
+    vm.onMarkerClicked({ latitude: 1, longitude: 1 });
+    expect(camera.easeTo).toHaveBeenLastCalledWith({ latitude: 1, longitude: 1 }, vm.zoom, 800, {
+      left: 0,
+      top: 50,
+      right: 0,
+      bottom: 490,
+    });
   });
 
   it('an empty period says so and shows the form; the toggle and the back arrow set the heights', async () => {

@@ -48,7 +48,7 @@ describe('small chat rules', () => {
   it.each([
     ['2026-03-01T08:05:33.000', '08:05'],
     [null, ''],
-    ['no time', ''],
+    ['no time', '-'],
   ])('time of %j', (sent, time) => expect(messageTime(sent)).toBe(time));
 
   it.each([

@@ -6,7 +6,7 @@ import { navigation } from '../../../src/framework/Navigation';
 import { ScreenContext } from '../../../src/framework/ScreenContext';
 import { SupportRepository } from '../../../src/repositories/support_repository/SupportRepository';
 import { ToastController } from '../../../src/ui_controllers/ToastController';
-import { PLACEHOLDER_ID, SupportViewModel } from '../../../src/view_models/support/SupportViewModel';
+import { PLACEHOLDER_ID, SEND_FAILED_TEXT, SupportViewModel } from '../../../src/view_models/support/SupportViewModel';
 import { FakeTransport, type FakeReply } from '../network/fakes';
 import { FakeChatLink, flush, holder, message, messageJson, OPERATOR, USER } from './fakes';
 
@@ -18,10 +18,16 @@ function world(reply: (request: HttpRequest) => FakeReply = () => page([]), chat
   const link = new FakeChatLink();
   const transport = new FakeTransport(reply);
   const urls: string[] = [];
+  // The first connection is `link`; each later one is new and fails what `failingNext` names.
+  const links: FakeChatLink[] = [];
+  const failingNext = new Set<string>();
   const repository = new SupportRepository({
     build: async (url) => {
       urls.push(url);
-      return link;
+      const next = links.length === 0 ? link : new FakeChatLink();
+      if (next !== link) next.failing = new Set(failingNext);
+      links.push(next);
+      return next;
     },
     apiService: new NetworkApiService({ transport, userAgent: 'test' }),
     baseUrl: 'http://127.0.0.1:9',
@@ -29,7 +35,14 @@ function world(reply: (request: HttpRequest) => FakeReply = () => page([]), chat
   const user = holder(chat);
   const debouncer = new Debouncer();
   const viewModel = new SupportViewModel({ repository, getToken: async () => TOKEN, user: () => user, debouncer });
-  return { viewModel, link, transport, urls, user };
+  return { viewModel, link, links, failingNext, transport, urls, user };
+}
+
+/** A page on the stack, so its toasts show. */
+function shownPage(): ScreenContext {
+  navigation.setRoutes([{ name: '/chat', page: () => null }]);
+  void navigation.offAllNamed('/chat');
+  return navigation.entries.at(-1)!.context;
 }
 
 afterEach(() => {
@@ -110,10 +123,93 @@ describe('SupportViewModel', () => {
   it('sends the text with the ticket and lists it only when the service returns it', async () => {
     const { viewModel, link } = world();
     await viewModel.getMessages(new ScreenContext(), false);
-    await viewModel.sendMessage('  سلام ');
+    await viewModel.sendMessage('  سلام ', new ScreenContext());
     expect(link.invoked.at(-1)).toEqual(['SendMessage', { text: '  سلام ', TicketId: USER }]);
     expect(viewModel.messages).toEqual([]);
     expect(viewModel.animateNewMessages).toBe(true);
+  });
+
+  it.each([
+    ['is up', 'none', [], [], true, [1], null, false],
+    ['dropped', 'drop', [], [], true, [1, 2], null, false],
+    ['dropped and the service is out of reach', 'drop', ['start'], [], false, [1, 2], 'لطفا اتصال اینترنت را چک کنید', true],
+    ['dropped and the join is refused', 'drop', ['Join'], [], false, [1, 2], 'لطفا اتصال اینترنت را چک کنید', true],
+    ['never came up', 'first start fails', [], [], true, [1, 2], null, false],
+    ['is up and the service refuses the text', 'none', [], ['SendMessage'], false, [1], SEND_FAILED_TEXT, false],
+  ] as const)(
+    'a send while the connection %s: sent %#',
+    async (_name, before, failingNext, failing, sent, built, toast, downAfter) => {
+      const w = world(() => page(['a']));
+      if (before === 'first start fails') w.link.failing.add('start');
+      const context = shownPage();
+      await w.viewModel.getMessages(context, true);
+      await w.viewModel.receiveMessage().catch(() => undefined);
+      if (before === 'drop') w.link.drop();
+      expect(w.viewModel.connectionDown).toBe(before !== 'none');
+      for (const method of failingNext) w.failingNext.add(method);
+      for (const method of failing) w.link.failing.add(method);
+
+      expect(await w.viewModel.sendMessage('سلام', context)).toBe(sent);
+      expect(w.links.map((_, i) => i + 1)).toEqual(built);
+      const last = w.links.at(-1)!;
+      // A new connection joins before it sends, and what it delivers is listed.
+      if (last !== w.link && last.invoked.length > 0) expect(last.invoked[0]).toEqual(['Join', USER]);
+      expect(last.invoked.some(([method]) => method === 'SendMessage')).toBe(sent || failing.length > 0);
+      expect(ToastController.toast.value?.message ?? null).toBe(toast);
+      expect(w.viewModel.connectionDown).toBe(downAfter);
+      if (sent) {
+        last.deliver(messageJson('echo', { senderId: USER, text: 'سلام' }));
+        await flush();
+        expect(w.viewModel.messages.map((m) => m.id)).toEqual(['echo', 'a']);
+      }
+    },
+  );
+
+  it.each([
+    ['connects again before a photo upload', [], 1],
+    ['uploads a photo also when it cannot connect again', ['start'], 0],
+  ])('%s', async (_name, failingNext, joins) => {
+    const w = world((request) => (request.method === 'POST' ? { status: 200, body: '{}' } : page([])));
+    const context = shownPage();
+    await w.viewModel.getMessages(context, true);
+    w.link.drop();
+    for (const method of failingNext) w.failingNext.add(method);
+    await w.viewModel.sendImage(context, new Blob(['1']));
+    expect(w.links[1].invoked.filter(([method]) => method === 'Join')).toHaveLength(joins);
+    expect(w.transport.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(w.viewModel.messages).toEqual([]);
+  });
+
+  it('after connecting again lists what arrived meanwhile, from the history, older than what arrives live', async () => {
+    let newest = ['b', 'a'];
+    const w = world(() => page(newest));
+    const context = shownPage();
+    await w.viewModel.getMessages(context, true);
+    await w.viewModel.receiveMessage();
+    w.link.drop();
+    newest = ['g2', 'g1', 'b', 'a'];
+    await w.viewModel.sendMessage('سلام', context);
+    w.links[1].deliver(messageJson('echo', { senderId: USER }));
+    await flush();
+    expect(w.viewModel.messages.map((m) => m.id)).toEqual(['echo', 'g2', 'g1', 'b', 'a']);
+  });
+
+  it('never merges messages without an id, and drops another ticket\'s from history pages', async () => {
+    const reply = ok({
+      data: [messageJson('b'), messageJson('x', { ticketId: 'someone-else' }), messageJson('a'), messageJson('b')],
+      totalPages: 1,
+    });
+    const { viewModel, link } = world(() => reply);
+    await viewModel.getMessages(new ScreenContext(), true);
+    await viewModel.receiveMessage();
+    link.deliver(messageJson('', { id: null, text: 'one' }));
+    link.deliver(messageJson('', { id: null, text: 'two' }));
+    link.deliver(messageJson('', { id: '', text: 'three' }));
+    link.deliver(messageJson('', { id: '', text: 'four' }));
+    await flush();
+    expect(viewModel.messages.map((m) => m.text)).toEqual(['four', 'three', 'two', 'one', 'text b', 'text a']);
+    // A message without an id cannot be marked seen.
+    expect(link.invoked.filter(([method]) => method === 'SeenMessage')).toEqual([]);
   });
 
   it('removes each upload placeholder by its own identity, also after a failed upload', async () => {

@@ -13,20 +13,33 @@ export class FakeChatLink implements ChatLink {
   readonly invoked: Array<[string, unknown]> = [];
   readonly handlers = new Map<string, Array<(...args: unknown[]) => void>>();
   failing = new Set<string>();
+  private readonly closeHandlers: Array<(error?: Error) => void> = [];
   start = vi.fn(async () => {
+    if (this.failing.has('start')) throw new Error('start failed');
     this.state = 'Connected' as ChatLink['state'];
   });
   stop = vi.fn(async () => {
-    this.state = 'Disconnected' as ChatLink['state'];
+    if (this.state === ('Disconnected' as ChatLink['state'])) return;
+    this.drop();
   });
+  onclose = (handler: (error?: Error) => void) => {
+    this.closeHandlers.push(handler);
+  };
   on = ((method: string, handler: (...args: unknown[]) => void) => {
     this.handlers.set(method, [...(this.handlers.get(method) ?? []), handler]);
   }) as ChatLink['on'];
   invoke = (async (method: string, arg: unknown) => {
     this.invoked.push([method, arg]);
+    if (this.state !== ('Connected' as ChatLink['state'])) throw new Error('not connected');
     if (this.failing.has(method)) throw new Error(`${method} failed`);
     return null;
   }) as ChatLink['invoke'];
+
+  /** The connection ends as a network drop ends it. */
+  drop(): void {
+    this.state = 'Disconnected' as ChatLink['state'];
+    for (const handler of this.closeHandlers) handler(new Error('connection lost'));
+  }
 
   deliver(json: unknown): void {
     for (const handler of this.handlers.get('ReceiveMessage') ?? []) handler(json);

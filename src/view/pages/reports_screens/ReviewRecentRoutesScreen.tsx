@@ -10,7 +10,7 @@ import { AnimationReportViewModel } from '../../../view_models/reports/Animation
 import { CustomAppBar } from '../../widgets/app_bars/CustomAppBar';
 import { SmallLoadingWidget } from '../../widgets/common/SmallLoadingWidget';
 import { FloatMapButton } from '../../widgets/map/FloatMapButton';
-import { openMapTypeSheet } from '../../widgets/map/MapTypeSheet';
+import { openChangeMapPopup } from '../../widgets/reports_widgets/ChangeMapPopup';
 import { ReportPeriodForm } from '../../widgets/reports_widgets/ReportPeriodForm';
 import { useReportStart } from '../../widgets/reports_widgets/useReportStart';
 import { PlayerWidget } from '../../widgets/review_recent_routes/PlayerWidget';
@@ -83,7 +83,7 @@ function MapButtons({ viewModel }: { viewModel: AnimationReportViewModel }) {
           iconPath={menuIcon}
           label="تنظیمات نقشه"
           testId="imagery-button"
-          onTap={() => void openMapTypeSheet(viewModel.imagery)}
+          onTap={() => void openChangeMapPopup(viewModel.imagery)}
         />
       </div>
     </>

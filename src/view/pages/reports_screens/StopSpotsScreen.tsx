@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import menuIcon from '../../../assets/icons/menu.svg';
 import { FloatMapButton } from '../../widgets/map/FloatMapButton';
-import { openMapTypeSheet } from '../../widgets/map/MapTypeSheet';
+import { openChangeMapPopup } from '../../widgets/reports_widgets/ChangeMapPopup';
 import { useScreenContext, useViewModel } from '../../../framework/hooks';
 import { registry } from '../../../framework/Registry';
-import { StopSpotsViewModel } from '../../../view_models/reports/StopSpotsViewModel';
+import { LIST_PANEL_HEIGHT, StopSpotsViewModel } from '../../../view_models/reports/StopSpotsViewModel';
 import { CustomAppBar } from '../../widgets/app_bars/CustomAppBar';
 import { SmallLoadingWidget } from '../../widgets/common/SmallLoadingWidget';
 import { useReportStart } from '../../widgets/reports_widgets/useReportStart';
@@ -13,7 +13,7 @@ import { StopSpotsDataListWidget } from '../../widgets/stop_spots_screen/StopSpo
 import { StopSpotsMap } from '../../widgets/stop_spots_screen/StopSpotsMap';
 
 export const STOP_SPOTS_TITLE = 'مشاهده نقاط توقف';
-export const PANEL_HEIGHT = { withStops: 310, form: 222 } as const;
+export const PANEL_HEIGHT = { withStops: LIST_PANEL_HEIGHT, form: 222 } as const;
 const IMAGERY_BUTTON_BOTTOM = { withStops: 320, form: 240 } as const;
 
 function Panel({ viewModel }: { viewModel: StopSpotsViewModel }) {
@@ -27,9 +27,7 @@ function Panel({ viewModel }: { viewModel: StopSpotsViewModel }) {
         left: 0,
         right: 0,
         bottom: 0,
-        height: viewModel.markers.length > 0 ? height : undefined,
-        // The form takes what its fields need on large text, never less than its own height.
-        minHeight: height,
+        height,
         transition: 'height 250ms cubic-bezier(0.25, 0.1, 0.25, 1)',
         background: '#1C1C1C',
         borderTopLeftRadius: 40,
@@ -80,7 +78,7 @@ export function StopSpotsScreen() {
           iconPath={menuIcon}
           label="تنظیمات نقشه"
           testId="imagery-button"
-          onTap={() => void openMapTypeSheet(viewModel.imagery)}
+          onTap={() => void openChangeMapPopup(viewModel.imagery)}
         />
       </div>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>

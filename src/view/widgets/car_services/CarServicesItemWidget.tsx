@@ -15,8 +15,7 @@ import './car_services.css';
 /** What the reminder is due at: its Jalali date and its kilometre count, those it has. */
 export function dueText(record: CarServiceModel): string {
   const parts: string[] = [];
-  const date = record.expirationDate === null ? null : TimeConvertor.toJalaliDateText(record.expirationDate);
-  if (date !== null) parts.push(date);
+  if (record.expirationDate !== null) parts.push(TimeConvertor.jalaliDateOrMissing(record.expirationDate));
   if (record.distance !== null) parts.push(`${record.distance} ${CarServiceTexts.kmSuffix}`);
   if (record.finished === true) parts.push(CarServiceTexts.finishedMark);
   return parts.join(' | ');

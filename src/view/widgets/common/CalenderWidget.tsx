@@ -88,9 +88,7 @@ export function CalenderWidget({
   }, []);
 
   const dateText =
-    initialDate !== null && shown === initialDate
-      ? (TimeConvertor.toJalaliDateText(initialDate) ?? shown)
-      : shown;
+    initialDate !== null && shown === initialDate ? TimeConvertor.jalaliDateOrMissing(initialDate) : shown;
 
   const open = async () => {
     const picked = await navigation.dialog<JalaliDay>(() => (
@@ -110,7 +108,8 @@ export function CalenderWidget({
         onClick={() => void open()}
         className="headline-medium"
         style={{
-          marginTop: 10,
+          // A form may space its fields closer (the stop-spots panel has a fixed height).
+          marginTop: 'var(--period-field-gap, 10px)',
           height: 40,
           width: `${Style.isTablet ? 20 : 40}vw`,
           display: 'flex',

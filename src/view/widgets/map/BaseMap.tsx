@@ -4,11 +4,13 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MapContext, type MapPosition } from './MapContext';
+import { MapZoom } from './MapZoom';
 
 setWorkerUrl(workerUrl);
 
 export type { MapPosition } from './MapContext';
 
+/** Zooms here and in every prop are the app's (256-pixel tiles, `MapZoom`); only this widget speaks MapLibre's. */
 export interface MapCamera {
   center: MapPosition;
   zoom: number;
@@ -21,6 +23,8 @@ export interface CameraMoveOptions {
   /** 0 jumps. */
   durationMs?: number;
   easing?: (t: number) => number;
+  /** Screen edges that something covers (pixels): the target comes to the middle of what stays visible. */
+  padding?: MapPadding;
 }
 
 /** The camera of one map, for its screen's controller; moves made through it are not gestures. */
@@ -57,6 +61,7 @@ export interface BaseMapProps {
   /** Raster tiles of 256 pixels; "{x}", "{y}" and "{z}" are filled in. A new text swaps the tiles in place. */
   tileUrlTemplate: string;
   initialCenter: MapPosition;
+  /** In the app's zoom, as are the limits (4 to 18 when absent). */
   initialZoom: number;
   minZoom?: number;
   maxZoom?: number;
@@ -124,10 +129,10 @@ export function BaseMap(props: BaseMapProps) {
         ],
       },
       center: [p.initialCenter.longitude, p.initialCenter.latitude],
-      zoom: p.initialZoom,
+      zoom: MapZoom.toLibre(p.initialZoom),
       bearing: 0,
-      minZoom: p.minZoom ?? 4,
-      maxZoom: p.maxZoom ?? 18,
+      minZoom: MapZoom.toLibre(p.minZoom ?? 4),
+      maxZoom: MapZoom.toLibre(p.maxZoom ?? 18),
       attributionControl: false,
       dragPan: gestures.drag ? (gestures.fling ? true : { deceleration: 1e9, maxSpeed: 0 }) : false,
       scrollZoom: gestures.zoom,
@@ -146,16 +151,29 @@ export function BaseMap(props: BaseMapProps) {
       const c = instance.getCenter();
       return {
         center: { latitude: c.lat, longitude: c.lng },
-        zoom: instance.getZoom(),
+        zoom: MapZoom.fromLibre(instance.getZoom()),
         bearing: instance.getBearing(),
       };
     };
     const handle: BaseMapHandle = {
       moveCamera(target, options = {}) {
         const center: [number, number] = [target.longitude, target.latitude];
+        const zoom = options.zoom === undefined ? undefined : MapZoom.toLibre(options.zoom);
         const duration = options.durationMs ?? 0;
-        if (duration <= 0) instance.jumpTo({ center, zoom: options.zoom });
-        else instance.easeTo({ center, zoom: options.zoom, duration, easing: options.easing ?? EASE_CAMERA });
+        // An offset, not MapLibre's padding: that one stays on the map and would narrow every later fit.
+        const pad = options.padding;
+        const offset: [number, number] = pad
+          ? [(pad.left - pad.right) / 2, (pad.top - pad.bottom) / 2]
+          : [0, 0];
+        if (duration <= 0 && !pad) instance.jumpTo({ center, zoom });
+        else
+          instance.easeTo({
+            center,
+            zoom,
+            offset,
+            duration: Math.max(0, duration),
+            easing: options.easing ?? EASE_CAMERA,
+          });
       },
       fitPositions(positions, padding = 40, maxZoom = 17) {
         if (positions.length === 0) return;
@@ -166,7 +184,7 @@ export function BaseMap(props: BaseMapProps) {
             [Math.min(...lngs), Math.min(...lats)],
             [Math.max(...lngs), Math.max(...lats)],
           ],
-          { padding, maxZoom, duration: 0 },
+          { padding, maxZoom: MapZoom.toLibre(maxZoom), duration: 0 },
         );
       },
       camera,

@@ -25,7 +25,7 @@ export class LiveLocationSheets {
       () => (
         <ShareCarLocationPopup
           carName={carName}
-          onShareNow={() => void this.controller.shareLocation()}
+          onShareNow={() => void this.controller.shareLocation(this.viewModel.pageContext)}
           onShareLive={() => {
             navigation.back();
             void this.openLinks();

@@ -19,6 +19,10 @@ export const CHOICE_CLOSE_DELAY_MS = 400;
 
 /** The live map's divisors of the screen height: up to 700 high, up to 800, taller. */
 export const LIVE_MAP_SHEET_DIVISORS: readonly [number, number, number] = [1.9, 2.1, 3];
+/** The sheet of the choices alone (geofence and report maps): shorter, with rounder corners. */
+const CHOICES_ONLY_SHEET_DIVISORS: readonly [number, number, number] = [2.5, 2.8, 3.3];
+const CHOICES_ONLY_CORNER_RADIUS = 40;
+const LIVE_MAP_CORNER_RADIUS = 20;
 
 /** The sheet's height before the bottom inset: a share of the screen that grows with short screens. */
 export function mapSheetHeight(screenHeight: number, divisors = LIVE_MAP_SHEET_DIVISORS): number {
@@ -40,19 +44,20 @@ const CHOICES = [
 
 /**
  * The imagery choice of any map (aerial, road map, OpenStreetMap) and, unless told otherwise, the traffic
- * switch. `onChoose` replaces the plain choice (a page that always keeps the traffic overlay, say).
+ * switch; without it the sheet is the shorter one of the choices alone. `onChoose` replaces the plain choice
+ * (a page that always keeps the traffic overlay, say).
  */
 export function MapTypeSheet({
   imagery,
-  divisors = LIVE_MAP_SHEET_DIVISORS,
   withTraffic = true,
   onChoose,
 }: {
   imagery: MapImageryController;
-  divisors?: readonly [number, number, number];
   withTraffic?: boolean;
   onChoose?: (kind: string) => void;
 }) {
+  const divisors = withTraffic ? LIVE_MAP_SHEET_DIVISORS : CHOICES_ONLY_SHEET_DIVISORS;
+  const cornerRadius = withTraffic ? LIVE_MAP_CORNER_RADIUS : CHOICES_ONLY_CORNER_RADIUS;
   useViewModel(imagery, MAP_UPDATE_ID);
   const { width, height } = useScreenSize();
   const [closing, setClosing] = useState(false);
@@ -73,8 +78,8 @@ export function MapTypeSheet({
         height: `calc(${mapSheetHeight(height, divisors)}px + env(safe-area-inset-bottom, 0px))`,
         padding: 15,
         background: '#1C1C1C',
-        borderTopLeftRadius: 20,
-        borderTopRightRadius: 20,
+        borderTopLeftRadius: cornerRadius,
+        borderTopRightRadius: cornerRadius,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',

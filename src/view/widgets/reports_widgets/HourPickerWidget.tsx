@@ -47,7 +47,12 @@ export function HourPickerWidget({
   return (
     <div
       className="rtl"
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 10 }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
+        gap: 'var(--period-field-gap, 10px)',
+      }}
     >
       <span className="body-small">{label}</span>
       <button

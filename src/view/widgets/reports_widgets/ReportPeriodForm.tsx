@@ -58,7 +58,7 @@ export function ReportPeriodForm({
       style={{
         display: 'flex',
         flexDirection: 'column',
-        gap: 10,
+        gap: 'var(--period-field-gap, 10px)',
         justifyContent: height > 700 ? 'space-evenly' : 'space-between',
       }}
     >

@@ -7,7 +7,8 @@ import { ReportPeriodForm } from '../reports_widgets/ReportPeriodForm';
 export function DatePickerWidget({ viewModel }: { viewModel: StopSpotsViewModel }) {
   const context = useScreenContext();
   return (
-    <div style={{ padding: '0 5px' }}>
+    // Everything 8 apart, so that the form fits the panel's fixed 222.
+    <div style={{ padding: '0 5px', ['--period-field-gap' as string]: '8px' }}>
       <ReportPeriodForm
         owner={viewModel}
         checkMissing={false}

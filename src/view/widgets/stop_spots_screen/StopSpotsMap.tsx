@@ -4,7 +4,7 @@ import { useViewModel } from '../../../framework/hooks';
 import { MAP_UPDATE_ID, type MapImageryController } from '../../../view_models/map/MapImageryController';
 import type { StopSpotsViewModel } from '../../../view_models/reports/StopSpotsViewModel';
 import { ReportGeofencesLayer } from '../reports_widgets/ReportGeofencesLayer';
-import { BaseMap, type BaseMapHandle } from '../map/BaseMap';
+import { BaseMap, type BaseMapHandle, type MapPadding } from '../map/BaseMap';
 import { MapSymbolLayer, type MapSymbolPoint } from '../map/MapSymbolLayer';
 
 export const STOP_MAP_START = {
@@ -25,8 +25,13 @@ function cameraOf(handle: BaseMapHandle) {
       handle.fitBounds(southWest, northEast, padding);
       return handle.camera().zoom;
     },
-    easeTo(point: { latitude: number; longitude: number }, zoom: number, durationMs: number): void {
-      handle.moveCamera(point, { zoom, durationMs });
+    easeTo(
+      point: { latitude: number; longitude: number },
+      zoom: number,
+      durationMs: number,
+      padding: MapPadding,
+    ): void {
+      handle.moveCamera(point, { zoom, durationMs, padding });
     },
   };
 }

@@ -9,13 +9,30 @@ export function isSendable(text: string): boolean {
   return text.trim() !== '';
 }
 
-/** The chat's input bar: gallery icon, the text field and the send icon. */
-export function ChatTextBox({ onSubmit, onPickPhoto }: { onSubmit: (text: string) => void; onPickPhoto: () => void }) {
+/** The field after a send of `failed` failed: the text comes back, before whatever was typed meanwhile. */
+export function restoredText(failed: string, current: string): string {
+  return current === '' ? failed : `${failed}\n${current}`;
+}
+
+/**
+ * The chat's input bar: gallery icon, the text field and the send icon. `onSubmit` answers whether the text was
+ * sent; a text that was not comes back into the field.
+ */
+export function ChatTextBox({
+  onSubmit,
+  onPickPhoto,
+}: {
+  onSubmit: (text: string) => Promise<boolean>;
+  onPickPhoto: () => void;
+}) {
   const [text, setText] = useState('');
   const handleSubmitted = (value: string) => {
     if (!isSendable(value)) return;
     setText('');
-    onSubmit(value);
+    void onSubmit(value).then(
+      (sent) => sent || setText((current) => restoredText(value, current)),
+      () => setText((current) => restoredText(value, current)),
+    );
   };
   return (
     <div data-testid="chat-text-box" style={{ display: 'flex', alignItems: 'flex-end', gap: 6, padding: '6px 8px', flexShrink: 0 }}>

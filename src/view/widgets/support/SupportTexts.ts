@@ -1,3 +1,5 @@
+import { ExceptionTexts } from '../../../data/app_exceptions/ExceptionTexts';
+
 export const SUPPORT_TEXTS = {
   supportTitle: 'پشتیبانی آنلاین',
   chatTitle: 'پشتیبانی',
@@ -6,6 +8,8 @@ export const SUPPORT_TEXTS = {
   hint: 'ارسال پیام',
   send: 'ارسال',
   copied: 'متن پیام در حافظه کپی شد',
+  /** The chat's connection is down: nothing arrives until a send connects again. */
+  offline: ExceptionTexts.noConnection,
 } as const;
 
 export const GOLD = '#B28228';

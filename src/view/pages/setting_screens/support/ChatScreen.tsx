@@ -40,6 +40,7 @@ export function ChatScreen() {
   const viewModel = useFind(SupportViewModel, 'message');
   useViewModel(viewModel, 'chatLoad');
   useViewModel(viewModel, 'scrollDown');
+  useViewModel(viewModel, 'connection');
   const userId = useMemo(() => registry.find(RemoteViewModel).userId ?? '', []);
   const listRef = useRef<HTMLDivElement>(null);
   const [removing, setRemoving] = useState<MessageData | null>(null);
@@ -116,6 +117,7 @@ export function ChatScreen() {
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <CustomAppBar title={SUPPORT_TEXTS.chatTitle} />
+      {viewModel.connectionDown && <OfflineLine />}
       {viewModel.isLoading ? (
         <LoadingWidget />
       ) : (
@@ -133,7 +135,7 @@ export function ChatScreen() {
               const fading = removing === message;
               return (
                 <div
-                  key={rowKey(message, index)}
+                  key={rowKey(message)}
                   data-row={index}
                   style={fading ? { animation: `none`, opacity: 0, transition: `opacity ${REMOVAL_MS}ms linear` } : undefined}
                 >
@@ -146,7 +148,7 @@ export function ChatScreen() {
             })}
           </div>
           <div style={{ height: 1, background: '#3A3A3A', flexShrink: 0 }} />
-          <ChatTextBox onSubmit={(text) => void viewModel.sendMessage(text)} onPickPhoto={() => void pickPhoto()} />
+          <ChatTextBox onSubmit={(text) => viewModel.sendMessage(text, context)} onPickPhoto={() => void pickPhoto()} />
           <button
             type="button"
             aria-label="scroll down"
@@ -178,16 +180,37 @@ export function ChatScreen() {
   );
 }
 
-/** Rows keep their identity across inserts at the newest end; placeholders by their own object. */
-const placeholderKeys = new WeakMap<MessageData, string>();
-let nextPlaceholderKey = 0;
-function rowKey(message: MessageData, index: number): string {
-  if (message.image === 'loading') {
-    let key = placeholderKeys.get(message);
-    if (!key) placeholderKeys.set(message, (key = `upload-${++nextPlaceholderKey}`));
-    return key;
-  }
-  return message.id ? `id-${message.id}` : `index-${index}`;
+/** The line under the bar while the chat's connection is down, so nobody waits for answers that cannot come. */
+function OfflineLine() {
+  return (
+    <div
+      role="status"
+      data-testid="chat-offline"
+      className="body-small rtl"
+      style={{
+        flexShrink: 0,
+        margin: '8px 12px 0',
+        padding: '6px 12px',
+        background: '#3B3B3A',
+        border: `1px solid ${GOLD}`,
+        borderRadius: 10,
+        textAlign: 'center',
+        lineHeight: 1.6,
+      }}
+    >
+      {SUPPORT_TEXTS.offline}
+    </div>
+  );
+}
+
+/** Rows keep their identity across inserts at the newest end; placeholders and id-less messages by their object. */
+const objectKeys = new WeakMap<MessageData, string>();
+let nextObjectKey = 0;
+function rowKey(message: MessageData): string {
+  if (message.image !== 'loading' && message.id) return `id-${message.id}`;
+  let key = objectKeys.get(message);
+  if (!key) objectKeys.set(message, (key = `object-${++nextObjectKey}`));
+  return key;
 }
 
 function MessageRow({ message, userId, onDelete }: { message: MessageData; userId: string; onDelete: (id: string) => void }) {
