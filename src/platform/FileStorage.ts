@@ -41,6 +41,11 @@ export interface FileStorage {
    * checksum. The page then sends only what changed, and a record's unchanged bytes never pass through it.
    */
   writeFrame?(dir: string, name: string, offset: number, parts: readonly FramePart[]): Promise<number>;
+  /**
+   * With `writeFrame`: the last frame it wrote for the text key, when its checksum is `crc`, also after the file
+   * was rewritten since (the common state of a merge); else null.
+   */
+  writtenFrame?(dir: string, name: string, key: string, crc: number): Promise<Uint8Array | null>;
   /** The platform's own CRC-32 (zlib's), where it has one. */
   readonly crc32?: (bytes: Uint8Array) => number;
 }

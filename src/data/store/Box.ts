@@ -330,6 +330,21 @@ export class Box<T = unknown> implements RecordHolder {
     return span.bytes;
   }
 
+  /**
+   * After another context rewrote the file: the bytes of our frames that theirs replaced, from the storage that
+   * joined them, as the common state of the merge.
+   */
+  private async findWritten(latest: ReadonlyMap<FrameKey, Frame>): Promise<void> {
+    const written = this.storage.writtenFrame?.bind(this.storage);
+    if (!written) return;
+    for (const [key, frame] of latest) {
+      const known = this.entries.get(key)?.frame;
+      if (!known || known.bytes || typeof key !== 'string' || sameFrame(known, frame)) continue;
+      const bytes = await written(this.dir, this.files.box, key, known.crc);
+      if (bytes && bytes.length === known.length) known.bytes = bytes;
+    }
+  }
+
   /** Reads the bytes of known frames that this context wrote in parts; the file must not have been rewritten. */
   private async loadBytes(frames: readonly KnownFrame[]): Promise<void> {
     const missing = frames.filter((frame) => frame.bytes === null);
@@ -378,6 +393,7 @@ export class Box<T = unknown> implements RecordHolder {
       if (entry.pending > 0) entry.frame = null;
       else this.drop(key, entry);
     }
+    await this.findWritten(latest);
     for (const [key, frame] of latest) this.takeLatest(key, frame);
     this.knownEnd = parsed.end;
     this.generation = generation;

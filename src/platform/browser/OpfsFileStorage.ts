@@ -1,5 +1,6 @@
 import { ChecksummedFrames } from '../ChecksummedFrames';
 import { Crc32 } from '../Crc32';
+import { WrittenFrames } from '../WrittenFrames';
 import type { FileRange, FileStorage, FramePart } from '../FileStorage';
 
 // The parts of the private file system this file uses, typed here: not every DOM library version has them.
@@ -47,6 +48,7 @@ export class OpfsFileStorage implements FileStorage {
   private readonly syncHandles = new Map<string, SyncAccessHandle>();
   /** Boxes whose lock this context holds, with how many times. */
   private readonly sessions = new Map<string, number>();
+  private readonly written = new WrittenFrames();
 
   constructor(
     readonly documentsDirectory = 'documents',
@@ -197,7 +199,12 @@ export class OpfsFileStorage implements FileStorage {
       Crc32.of,
     );
     await this.write(dir, name, offset, frame);
+    this.written.remember(`${dir}/${name}`, frame);
     return new DataView(frame.buffer).getUint32(frame.length - 4, true);
+  }
+
+  async writtenFrame(dir: string, name: string, key: string, crc: number): Promise<Uint8Array | null> {
+    return this.written.find(`${dir}/${name}`, key, crc);
   }
 
   async copyRanges(dir: string, from: string, ranges: readonly FileRange[], to: string): Promise<void> {

@@ -13,6 +13,7 @@ type Operation =
   | 'replace'
   | 'copyRanges'
   | 'writeFrame'
+  | 'writtenFrame'
   | 'remove';
 
 export interface StorageRequest {
@@ -82,6 +83,10 @@ export class OpfsWorkerFileStorage implements FileStorage {
 
   writeFrame(dir: string, name: string, offset: number, parts: readonly FramePart[]): Promise<number> {
     return this.call('writeFrame', dir, name, offset, parts) as Promise<number>;
+  }
+
+  writtenFrame(dir: string, name: string, key: string, crc: number): Promise<Uint8Array | null> {
+    return this.call('writtenFrame', dir, name, key, crc) as Promise<Uint8Array | null>;
   }
 
   async truncate(dir: string, name: string, length: number): Promise<void> {

@@ -4,6 +4,7 @@ import { threadId } from 'node:worker_threads';
 import * as zlib from 'node:zlib';
 import { ChecksummedFrames } from '../ChecksummedFrames';
 import { Crc32 } from '../Crc32';
+import { WrittenFrames } from '../WrittenFrames';
 import type { FileRange, FileStorage, FramePart } from '../FileStorage';
 
 /** A lock file older than this belongs to a context that died while writing. */
@@ -20,6 +21,7 @@ const localLocks = new Map<string, Promise<unknown>>();
 export class NodeFileStorage implements FileStorage {
   readonly crc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
   private readonly madeDirs = new Set<string>();
+  private readonly written = new WrittenFrames();
 
   constructor(readonly documentsDirectory: string) {}
 
@@ -110,10 +112,15 @@ export class NodeFileStorage implements FileStorage {
       let done = 0;
       while (done < frame.length) done += fs.writeSync(fd, frame, done, frame.length - done, offset + done);
       fs.fdatasyncSync(fd);
+      this.written.remember(file, frame);
       return new DataView(frame.buffer).getUint32(frame.length - 4, true);
     } finally {
       fs.closeSync(fd);
     }
+  }
+
+  async writtenFrame(dir: string, name: string, key: string, crc: number): Promise<Uint8Array | null> {
+    return this.written.find(path.join(dir, name), key, crc);
   }
 
   async truncate(dir: string, name: string, length: number): Promise<void> {

@@ -250,6 +250,24 @@ describe('compaction', () => {
     expect(files[0]).toEqual(files[1]);
   });
 
+  it('keeps the alarms of another context that compacted the box after our last frame', async () => {
+    const ours = await trackersBox();
+    await ours.put('t1', tracker('t1', { notifications: [alarm('first')] }));
+    const other = await trackersBox(open());
+    const theirs = other.get('t1')!;
+    // More than 60 replaced frames: the other context compacts, and our last frame is no longer in the file.
+    for (let i = 0; i < 70; i++) {
+      theirs.notifications.unshift(alarm(`theirs ${i}`));
+      await theirs.save();
+    }
+    ours.get('t1')!.notifications.unshift(alarm('ours'));
+    await ours.get('t1')!.save();
+    await Promise.all(stores.map((store) => store.closeAll()));
+    const titles = (await trackersBox(open())).get('t1')!.notifications.map((entry) => entry.title);
+    expect(titles).toHaveLength(72);
+    expect(titles).toEqual(expect.arrayContaining(['ours', 'first', 'theirs 0', 'theirs 69']));
+  });
+
   it('takes a compaction file left alone as the box file', async () => {
     await putTrackers(['a', 'b']);
     await stores[0].closeAll();
