@@ -130,7 +130,7 @@ try {
       `p95 ${sorted[Math.floor(sorted.length * 0.95)].toFixed(1)} ms, longest ${sorted.at(-1)!.toFixed(1)} ms (goal <= 50); reached point ${Math.trunc(Number(index))}`,
   );
 
-  await replay.getByRole('button', { name: 'back to the period' }).click();
+  await replay.getByRole('button', { name: 'بازگشت به انتخاب بازه' }).click();
   const month = await loadPeriod(page, 29);
   console.log(
     `month: ${month.points} points, reply to route drawn ${month.ms.toFixed(0)} ms, longest task ${month.longest.toFixed(0)} ms`,

@@ -39,7 +39,7 @@ export const browserStartup: StartupHooks = {
         <MyApp />
       </StrictMode>,
     );
-    AutomationHooks.install();
+    if (import.meta.env.VITE_TEST_SEAMS === 'true') AutomationHooks.install();
   },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 };

@@ -55,6 +55,7 @@ export class HandlerBindings implements Bindings {
         registry.find(ManageUserRepository).setUserData(context, reply, phoneNumber, userName),
       listenToLoginCode: (context, isRegister, target) =>
         registry.find(ReciveSmsController).listenToLoginCode(context, isRegister, target),
+      endLoginCode: () => registry.find(ReciveSmsController).endLoginCode(),
       logUserVersion: () => SharedBindings.registeredVersioning().logUserVersion(),
     };
     SplashViewModel.wiring = {

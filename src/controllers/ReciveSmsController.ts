@@ -63,6 +63,10 @@ interface ListenerState {
   code: { subscription: PlatformSubscription; owner: ReciveSmsController } | null;
   /** The `setListener` that waits out its pause, while the registration before it stays in force. */
   pendingListen: { registration: number; context: ScreenContext | null } | null;
+  /** The registration of the sign-in code, while it is the one in force. */
+  loginCode: number | null;
+  /** The context of the app's own registration, which comes back once the sign-in code no longer counts. */
+  appContext: ScreenContext | null;
 }
 
 /**
@@ -91,6 +95,8 @@ export class ReciveSmsController extends ViewModel {
     registration: 0,
     code: null,
     pendingListen: null,
+    loginCode: null,
+    appContext: null,
   };
   /** A flow gave the listener back while another flow's reply wait still ran. */
   private listenerDue: { context: ScreenContext | null } | null = null;
@@ -156,6 +162,7 @@ export class ReciveSmsController extends ViewModel {
     const state = ReciveSmsController.listening;
     const registration = ++state.registration;
     state.pendingListen = { registration, context: context ?? null };
+    state.appContext = context ?? null;
     await wait(LISTEN_DELAY_MS);
     // A registration made during the wait (the sign-in code, a query), by this instance or a later one, is not
     // overridden by this older one.
@@ -168,6 +175,7 @@ export class ReciveSmsController extends ViewModel {
     const listener = this.smsListener;
     if (!listener) return;
     ReciveSmsController.listening.registration++;
+    ReciveSmsController.listening.appContext = context;
     this.listenerDue = null;
     ReciveSmsController.cancelCode();
     listener.listen({
@@ -186,6 +194,7 @@ export class ReciveSmsController extends ViewModel {
   listenToLoginCode(codeScreenContext: ScreenContext, isRegister: boolean, target: LoginCodeTarget): void {
     const listener = this.inifgtListener();
     const registration = ++ReciveSmsController.listening.registration;
+    ReciveSmsController.listening.loginCode = registration;
     ReciveSmsController.cancelCode();
     const onSms = async (sms: IncomingSms) => {
       const pending = ReciveSmsController.pendingAfter(registration);
@@ -193,7 +202,7 @@ export class ReciveSmsController extends ViewModel {
         await this.onForegroundSms(sms, pending ? pending.context : codeScreenContext);
         return;
       }
-      if (pending) return;
+      if (pending || !ReciveSmsController.isLoginCodeInForce(registration)) return;
       const code = SmsReplyClassifier.loginCode(sms.body);
       if (code === null) return;
       target.setLoginCode(code);
@@ -207,6 +216,23 @@ export class ReciveSmsController extends ViewModel {
     } else {
       listener.listen({ onNewMessage: onSms, listenInBackground: false });
     }
+  }
+
+  /**
+   * The code screen closed (or the code was never sent): no later SMS is taken as a code, and the app's own
+   * registration comes back, unless another one (a `setListener` after the sign-in) already stands in line.
+   */
+  endLoginCode(): void {
+    const state = ReciveSmsController.listening;
+    const registration = state.loginCode;
+    if (registration === null || !ReciveSmsController.isLoginCodeInForce(registration)) return;
+    state.loginCode = null;
+    if (ReciveSmsController.pendingAfter(registration)) {
+      ReciveSmsController.cancelCode();
+      return;
+    }
+    this.inifgtListener();
+    this.listenToSms(state.appContext);
   }
 
   /**
@@ -318,6 +344,13 @@ export class ReciveSmsController extends ViewModel {
     return pending && pending.registration > registration && pending.registration === current
       ? pending
       : null;
+  }
+
+  /** Whether the sign-in code's registration is still the last one made (a pending `setListener` aside). */
+  private static isLoginCodeInForce(registration: number): boolean {
+    const { loginCode, registration: current, pendingListen } = ReciveSmsController.listening;
+    if (loginCode !== registration) return false;
+    return current === registration || pendingListen?.registration === current;
   }
 
   private static cancelCode(): void {

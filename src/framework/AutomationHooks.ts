@@ -8,8 +8,8 @@ declare global {
 }
 
 /**
- * What browser tests need to reach pages that no entry of the app opens. Installed only when the browser says it
- * is driven by automation, so a user's browser never has it.
+ * What browser tests need to reach pages that no entry of the app opens. Only test builds install it (the
+ * production bundle leaves it out), and only when the browser says it is driven by automation.
  */
 export class AutomationHooks {
   static install(win: Window = window): void {

@@ -65,8 +65,11 @@ export class HubConnectionService {
   /** Grows with every close, so a start that finishes after it is stopped instead of kept. */
   private generation = 0;
   private readonly connectedListeners = new Set<() => void | Promise<void>>();
-  /** Messages handed to the kept handlers, per method (lower case): one count per message, whatever the owners. */
-  readonly delivered = new Map<string, number>();
+  /**
+   * Test builds only: messages handed to the kept handlers, per method (lower case), one count per message
+   * whatever the owners. Declared without a value, so the production bundle has no trace of it.
+   */
+  declare delivered?: Map<string, number>;
 
   /** token: the access token of every new connection, which the bindings hand in. */
   constructor(dependencies: Pick<HubConnectionDependencies, 'token'> & Partial<HubConnectionDependencies>) {
@@ -210,7 +213,10 @@ export class HubConnectionService {
     if (this.wired.has(method)) return;
     this.wired.add(method);
     link.on(method, (...args: unknown[]) => {
-      this.delivered.set(method, (this.delivered.get(method) ?? 0) + 1);
+      if (import.meta.env.VITE_TEST_SEAMS === 'true') {
+        const counts = (this.delivered ??= new Map());
+        counts.set(method, (counts.get(method) ?? 0) + 1);
+      }
       for (const handler of [...(this.handlers.get(method)?.values() ?? [])]) {
         try {
           handler(args);

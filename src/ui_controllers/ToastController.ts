@@ -8,6 +8,8 @@ export interface ToastEntry {
   readonly isError: boolean;
   /** Centred while the on-screen keyboard is open, else near the bottom. */
   readonly centred: boolean;
+  /** Near the top while a bottom sheet is open, so that it leaves the sheet's buttons free. */
+  readonly overSheet: boolean;
   readonly fadingOut: boolean;
 }
 
@@ -39,6 +41,7 @@ export class ToastController {
         message,
         isError,
         centred: ToastController.bottomInset() > 0,
+        overSheet: navigation.entries.at(-1)?.kind === 'sheet',
         fadingOut: false,
       };
       ToastController.toast.value = entry;

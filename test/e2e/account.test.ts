@@ -114,7 +114,7 @@ describe('the profile, subscription and payments pages', () => {
       // Both trackers the user owns carry the new owner name, also after a restart from what was stored.
       const rows = page.getByTestId('users-app-bar').getByTestId('tracker-row');
       await expect.poll(() => rows.first().textContent()).toContain('علی رضایی نژاد');
-      await page.getByTestId('users-app-bar').getByRole('button', { name: 'expand' }).click();
+      await page.getByTestId('users-app-bar').getByRole('button', { name: 'باز کردن فهرست ردیاب‌ها' }).click();
       await expect
         .poll(async () => (await rows.allTextContents()).filter((t) => t.includes('علی رضایی نژاد')).length)
         .toBe(2);

@@ -59,7 +59,7 @@ describe('car-service reminders against the simulated service', () => {
     const rows = bar.getByTestId('tracker-row');
     await rows.first().waitFor({ timeout: LIMIT });
     if (!(await rows.first().textContent())?.includes(FIRST_CAR)) {
-      await bar.getByRole('button', { name: 'expand' }).click();
+      await bar.getByRole('button', { name: 'باز کردن فهرست ردیاب‌ها' }).click();
       await rows.filter({ hasText: FIRST_CAR }).click();
       await rows.first().filter({ hasText: FIRST_CAR }).waitFor({ timeout: LIMIT });
     }
@@ -173,7 +173,7 @@ describe('car-service reminders against the simulated service', () => {
     await menu.waitFor();
     await menu.getByRole('button', { name: 'یادآوری سرویسهای دورهای' }).click();
     await expect.poll(() => rows().count(), { timeout: LIMIT }).toBe(3);
-    await screen().getByRole('button', { name: 'back' }).click();
+    await screen().getByRole('button', { name: 'بازگشت', exact: true }).click();
     await screen().waitFor({ state: 'detached' });
     await menu.waitFor();
   });

@@ -162,7 +162,7 @@ describe('screens over dates the calendar cannot show, and a page that fails whi
       expect(crashLines[0]).toContain('non-fatal Error: a page that fails while it draws');
       if (close === 'the back arrow') {
         await shootAllSizes(page, 'draw-failure');
-        await failure.getByRole('button', { name: 'back' }).click();
+        await failure.getByRole('button', { name: 'بازگشت', exact: true }).click();
       } else await page.keyboard.press('Escape');
       await expect.poll(() => failed.count()).toBe(0);
       await home.waitFor();

@@ -137,7 +137,7 @@ describe('the home screen in Chromium against the simulator', () => {
       )!;
       if ((await currentSim(page)).id !== noLock.id) {
         const bar = home(page).getByTestId('users-app-bar');
-        await bar.getByRole('button', { name: 'expand' }).click();
+        await bar.getByRole('button', { name: 'باز کردن فهرست ردیاب‌ها' }).click();
         await bar.getByTestId('tracker-row').filter({ hasText: noLock.carName }).click();
         await expect.poll(async () => (await currentSim(page)).id).toBe(noLock.id);
       }
@@ -199,7 +199,7 @@ describe('the home screen in Chromium against the simulator', () => {
     const first = await currentSim(page);
     const firstPicture = await pictureSource(page);
     const bar = home(page).getByTestId('users-app-bar');
-    await bar.getByRole('button', { name: 'expand' }).click();
+    await bar.getByRole('button', { name: 'باز کردن فهرست ردیاب‌ها' }).click();
     await expect.poll(() => bar.getAttribute('data-expanded')).toBe('true');
     await shootAllSizes(page, 'home-tracker-list');
     await bar.getByTestId('tracker-row').nth(1).click();

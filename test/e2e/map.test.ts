@@ -12,7 +12,9 @@ import {
   openPage,
   PHONE,
   screenshot,
+  SMALL_PHONE,
   startAppSimulator,
+  useAppBrowser,
 } from './harness';
 
 const NO_ACCESS = 'شما به این صفحه دسترسی ندارید!';
@@ -306,4 +308,109 @@ describe('the live map in Chromium against the simulator', () => {
     await openMap(opened.page);
     return opened;
   }
+});
+
+describe('the live map against hostile positions', () => {
+  const app = useAppBrowser({ browserArgs: MAP_BROWSER_ARGS });
+  beforeEach(() => app.simulator.reset());
+
+  const send = async (group: string, args: unknown[]) => {
+    const reply = await fetch(`${app.simulator.url}/dev/hub/send`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ group, target: 'Track', args }),
+    });
+    expect(reply.status).toBe(200);
+  };
+  const drawn = (page: Page, layer: string): Promise<DrawnCar[]> =>
+    page.evaluate(async (id) => {
+      const m = (document.querySelector('[data-testid="live-map"]') as unknown as {
+        map: { getSource(id: string): { getData(): Promise<{ features: { geometry: { coordinates: number[] }; properties: { id: string; rotation: number } }[] }> } };
+      }).map;
+      const data = await m.getSource(id).getData();
+      return data.features.map((f) => ({ imei: f.properties.id, lng: f.geometry.coordinates[0], lat: f.geometry.coordinates[1], rotation: f.properties.rotation }));
+    }, layer);
+  /** The map open with the cars standing (no pushes but the test's own), both cars drawn; the current car first. */
+  async function openStill() {
+    const opened = await openPage(app.browser, PHONE);
+    await signIn(opened.page, app.simulator, DEMO_OWNER_PHONE);
+    await opened.page.getByRole('button', { name: MAP_TAB }).click();
+    await route(opened.page, '/map').locator('[data-map-ready="true"]').waitFor({ timeout: 20_000 });
+    const row = await opened.page.getByTestId('tracker-row').first().innerText();
+    const current = app.simulator.state.trackers.find((t) => row.includes(t.carName))!;
+    const other = app.simulator.state.trackers.find((t) => t.id !== current.id)!;
+    await expect.poll(async () => (await drawn(opened.page, 'other-cars')).length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (await drawn(opened.page, 'main-car')).length, { timeout: 15_000 }).toBe(1);
+    return { ...opened, current, other };
+  }
+  const fix = (imei: string, latitude: number, longitude: number, deviceDate: string, fields: Record<string, unknown> = {}) => ({
+    imei, latitude, longitude, speed: 30, deviceDate, direction: 45, stopped: false, accFlag: true, ...fields,
+  });
+  const near = (car: DrawnCar | undefined, lat: number, lng: number) =>
+    car !== undefined && Math.abs(car.lat - lat) < 1e-6 && Math.abs(car.lng - lng) < 1e-6;
+
+  it('a fix dated 9999 does not freeze a car: the next true fix moves it', async () => {
+    const { context, page, errors, current, other } = await openStill();
+    try {
+      for (const t of [current, other]) {
+        await send(`Device:${t.id}`, [fix(t.imei, 35.70, 51.40, new Date().toISOString())]);
+        await send(`Device:${t.id}`, [fix(t.imei, 35.71, 51.41, '9999-12-31T23:59:59.9999999')]);
+        await send(`Device:${t.id}`, [fix(t.imei, 35.72, 51.42, new Date().toISOString())]);
+      }
+      await expect.poll(async () => near((await drawn(page, 'main-car'))[0], 35.72, 51.42), { timeout: 15_000 }).toBe(true);
+      await expect.poll(async () => near((await drawn(page, 'other-cars'))[0], 35.72, 51.42), { timeout: 15_000 }).toBe(true);
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('off-globe positions, odd headings and junk fields: no page error, no car lost, the last good place kept', async () => {
+    const { context, page, errors, current, other } = await openStill();
+    try {
+      const now = () => new Date().toISOString();
+      for (const t of [current, other]) {
+        await send(`Device:${t.id}`, [fix(t.imei, 35.73, 51.43, now(), { direction: 725.5, speed: -5 })]);
+        await send(`Device:${t.id}`, [
+          fix(t.imei, 91, 51.4, now()),
+          fix(t.imei, 35.7, -181, now()),
+          fix(t.imei, 1e308, 1e308, now()),
+          fix(t.imei, -1e308, 51.4, now()),
+          { ...fix(t.imei, 0, 0, now()), latitude: '35.7', longitude: null },
+          { ...fix(t.imei, 0, 0, now()), latitude: { lat: 1 }, longitude: [51] },
+          { imei: t.imei },
+          { imei: 42, latitude: 35, longitude: 51 },
+          null,
+          'junk',
+          [1, 2, 3],
+          { ...fix(t.imei, 0, 0, now()), latitude: undefined },
+        ]);
+      }
+      await send('all', [{ imei: current.imei, latitude: true, longitude: false, deviceDate: { y: 1 }, direction: 'north', speed: 'fast', stopped: 'no' }]);
+      // A last good message of each car, so the hostile ones are surely handled before it is checked.
+      for (const t of [current, other]) {
+        await send(`Device:${t.id}`, [fix(t.imei, 35.74, 51.44, now(), { direction: -90, speed: 1e308 })]);
+      }
+      for (const layer of ['main-car', 'other-cars']) {
+        await expect.poll(async () => near((await drawn(page, layer))[0], 35.74, 51.44), { timeout: 15_000 }).toBe(true);
+        const cars = await drawn(page, layer);
+        expect(cars).toHaveLength(1);
+        await expect.poll(async () => (await drawn(page, layer))[0].rotation, { timeout: 5000 }).toBeCloseTo(270, 3);
+      }
+      const panel = route(page, '/map').getByTestId('map-status-panel');
+      await expect.poll(() => panel.getByTestId('car-info-value').nth(2).innerText(), { timeout: 5000 }).toBe('-');
+      const centre = await page.evaluate(() => {
+        const m = (document.querySelector('[data-testid="live-map"]') as unknown as { map: { getCenter(): { lat: number; lng: number } } }).map;
+        return m.getCenter();
+      });
+      expect(Math.abs(centre.lat - 35.74)).toBeLessThan(0.01);
+      await screenshot(page, 'map-missing-speed-390x844');
+      await page.setViewportSize(SMALL_PHONE);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'map-missing-speed-360x640');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -68,7 +68,7 @@ describe('observers in Chromium against the simulator', () => {
     const add = page.getByTestId('add-observer-dialog');
     const confirm = (dialog: ReturnType<typeof page.getByTestId>) =>
       dialog.getByRole('button', { name: 'تایید', exact: true }).click();
-    await visitors().getByRole('button', { name: 'add observer' }).click();
+    await visitors().getByRole('button', { name: 'افزودن مشاهدهگر' }).click();
     await confirm(add);
     await expect.poll(() => toastNow()).toBe('لطفا شماره مشاهدهگر را وارد کنید');
     await add.getByLabel('شماره همراه:').fill('0912000000');
@@ -80,7 +80,7 @@ describe('observers in Chromium against the simulator', () => {
     await expect.poll(() => toastNow()).toBe('کاربر موردنظر یافت نشد.');
     await add.waitFor({ state: 'detached' });
 
-    await visitors().getByRole('button', { name: 'add observer' }).click();
+    await visitors().getByRole('button', { name: 'افزودن مشاهدهگر' }).click();
     await add.getByLabel('شماره همراه:').fill('09120000009');
     await confirm(add);
     const who = page.getByTestId('confirm-observer-dialog');
@@ -113,7 +113,7 @@ describe('observers in Chromium against the simulator', () => {
     await visitors()
       .getByTestId('observer-item')
       .filter({ hasText: 'مریم احمدی' })
-      .getByRole('button', { name: 'delete' })
+      .getByRole('button', { name: 'حذف', exact: true })
       .click();
     const remove = page.getByTestId('remove-observer-dialog');
     await remove.getByText('آیا برای حذف کردن این مشاهدهگر مطمئن هستید؟').waitFor();

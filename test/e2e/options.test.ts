@@ -51,7 +51,7 @@ describe('the tracker option screens against the simulated device', () => {
     const rows = bar.getByTestId('tracker-row');
     await rows.first().waitFor({ timeout: LIMIT });
     if ((await rows.first().textContent())?.includes(carName)) return;
-    await bar.getByRole('button', { name: 'expand' }).click();
+    await bar.getByRole('button', { name: 'باز کردن فهرست ردیاب‌ها' }).click();
     await rows.filter({ hasText: carName }).click();
     await rows.first().filter({ hasText: carName }).waitFor({ timeout: LIMIT });
   }
@@ -167,7 +167,7 @@ describe('the tracker option screens against the simulated device', () => {
     await expectToast('فعال بودن هشدار تماس میتواند در پخش سخنگو اپلیکیشن اختلال ایجاد نماید.');
     await shot('options-alarm-type');
     // The error symbol keeps its size beside a message of two lines.
-    const symbol = await toast().getByRole('img', { name: 'error' }).boundingBox();
+    const symbol = await toast().getByRole('img', { name: 'خطا', exact: true }).boundingBox();
     expect([symbol?.width, symbol?.height]).toEqual([23, 23]);
     await screen.getByRole('button', { name: 'تایید' }).click();
     await expectToast('هشدار تماس فعال شد');

@@ -154,9 +154,9 @@ describe('route replay in Chromium against the simulator (Tehran time)', () => {
       }
       const play = replay.getByTestId('play-pause');
       await play.click();
-      expect(await play.getAttribute('aria-label')).toBe('pause');
+      expect(await play.getAttribute('aria-label')).toBe('توقف');
       // 210 s of the route at 16X, a little over 13 s.
-      await expect.poll(() => play.getAttribute('aria-label'), { timeout: 25_000 }).toBe('play');
+      await expect.poll(() => play.getAttribute('aria-label'), { timeout: 25_000 }).toBe('پخش');
       expect(Number(await replay.getByTestId('timeline-slider').inputValue())).toBe(59);
       await speed.click();
       expect(await speed.innerText()).toBe('1X');
@@ -164,7 +164,7 @@ describe('route replay in Chromium against the simulator (Tehran time)', () => {
       await replay.getByTestId('imagery-button').click();
       await page.getByTestId('map-choice-OSM').click();
       await page.getByTestId('map-type-sheet').waitFor({ state: 'detached' });
-      await page.getByTestId('app-bar').getByRole('button', { name: 'back' }).click();
+      await page.getByTestId('app-bar').getByRole('button', { name: 'بازگشت', exact: true }).click();
       await route(page, '/reports').getByRole('button', { name: 'مشاهده نقاط توقف' }).click();
       const stops = route(page, '/stop_spots');
       await stops.getByTestId('imagery-button').click();

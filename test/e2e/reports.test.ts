@@ -167,7 +167,7 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
         await menu.getByRole('button', { name: 'گزارش کلی' }).click();
         await route(page, '/overall_reports').getByTestId('overall-result').waitFor();
         await shot(page, `reports-overall-${name}`);
-        await page.getByTestId('app-bar').getByRole('button', { name: 'back' }).click();
+        await page.getByTestId('app-bar').getByRole('button', { name: 'بازگشت', exact: true }).click();
         await menu.getByRole('button', { name: 'مصرف سوخت' }).click();
         await route(page, '/fuel_amount').getByTestId('fuel-result').waitFor();
         await shot(page, `reports-fuel-${name}`);
@@ -304,7 +304,7 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
             )
             .toBe(420);
           await shot(page, `stop-spots-tall-${name}`);
-          await stops.getByRole('button', { name: 'back to the period' }).click();
+          await stops.getByRole('button', { name: 'بازگشت به انتخاب بازه' }).click();
           await stops.getByTestId('period-form').waitFor();
           // The form's panel is 222 high.
           await expect.poll(() => panel.evaluate((e) => e.getBoundingClientRect().height)).toBe(222);

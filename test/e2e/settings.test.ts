@@ -171,7 +171,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     ]) {
       await row(page, label).click();
       await route(page, target).waitFor();
-      await route(page, target).getByRole('button', { name: 'back' }).click();
+      await route(page, target).getByRole('button', { name: 'بازگشت', exact: true }).click();
       await expect.poll(() => stack(page)).toEqual(['/home', '/settings']);
     }
     // The other rows want the connection first.
@@ -187,7 +187,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     ]) {
       await row(page, label).click();
       await route(page, target).waitFor();
-      await route(page, target).getByRole('button', { name: 'back' }).first().click();
+      await route(page, target).getByRole('button', { name: 'بازگشت', exact: true }).first().click();
       await expect.poll(() => stack(page)).toEqual(['/home', '/settings']);
     }
     await row(page, TUTORIALS).click();
@@ -302,7 +302,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     await shoot(page, 'sessions');
 
     await dev('/dev/requests', undefined, 'DELETE');
-    await cards.nth(1).getByRole('button', { name: 'delete session' }).click();
+    await cards.nth(1).getByRole('button', { name: 'حذف نشست' }).click();
     const dialog = page.getByTestId('delete-session-dialog');
     await dialog.waitFor();
     await shoot(page, 'sessions-delete-dialog');
@@ -495,7 +495,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     expect(await current.getAttribute('type')).toBe('password');
     await form.getByLabel('رمز جدید ردیاب:', { exact: true }).fill('654321');
     await form.getByLabel('تکرار رمز جدید ردیاب:').fill('654321');
-    await form.getByRole('button', { name: 'show' }).first().click();
+    await form.getByRole('button', { name: 'نمایش', exact: true }).first().click();
     expect(await current.getAttribute('type')).toBe('text');
     await shoot(page, 'change-password');
 
@@ -581,7 +581,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
     const fresh = await phone();
     await fresh.page.goto(simulator.url + '/');
     await reachLogin(fresh.page);
-    await route(fresh.page, '/login').getByRole('button', { name: 'contact' }).click();
+    await route(fresh.page, '/login').getByRole('button', { name: 'تماس با ما' }).click();
     await route(fresh.page, '/contact_us').getByTestId('contact-card').waitFor();
     expect(await stack(fresh.page)).toEqual(['/login', '/contact_us']);
     await fresh.context.close();

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSimulator, type Simulator } from '../../simulator/Simulator';
-import { codeSms } from '../../simulator/api/auth';
+import { codeSms, pendingCode } from '../../simulator/api/auth';
 import { setReleases, versionReports } from '../../simulator/api/versions';
 import { DEMO_OWNER_PHONE, FIRST_TRACKER_ID, SECOND_TRACKER_ID } from '../../simulator/fixture';
 import {
@@ -14,6 +14,7 @@ import {
   screenshot,
   shootAllSizes,
   startAppSimulator,
+  useAppBrowser,
 } from './harness';
 import { reachLogin, route, signIn } from './flows';
 
@@ -297,5 +298,54 @@ describe('sign-in, restore, registration, version check and fingerprint lock in 
     await page.reload();
     await route(page, '/home').waitFor({ timeout: LIMIT });
     expect(await page.getByRole('button', { name: 'تلاش مجدد' }).count()).toBe(0);
+  });
+});
+
+describe('the sign-in code after its screen closed, in Chromium', () => {
+  const app = useAppBrowser({ simulator: startApp });
+
+  it('takes no later SMS on "/login" as the code; the next code screen reads its own code', async () => {
+    const { page, context } = await openPage(app.browser, PHONE);
+    const delay = codeSms.delayMs;
+    // The first code never comes while the test runs: the user gives up and goes back.
+    codeSms.delayMs = 600_000;
+    try {
+      await page.goto(app.simulator.url + '/');
+      await reachLogin(page);
+      const login = route(page, '/login');
+      await login.getByLabel('شماره همراه مالک').fill(DEMO_OWNER_PHONE);
+      await login.getByRole('button', { name: 'ورود' }).click();
+      const confirm = route(page, '/confirm');
+      await confirm.waitFor({ timeout: LIMIT });
+      const firstCode = pendingCode(app.simulator.state, DEMO_OWNER_PHONE);
+      await confirm.getByRole('button', { name: 'بازگشت', exact: true }).click();
+      await confirm.waitFor({ state: 'detached', timeout: LIMIT });
+
+      const stray = await fetch(`${app.simulator.url}/dev/sms`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ sender: '+989350000000', body: 'تخفیف ۲۰ درصد، کد 7391' }),
+      });
+      expect(((await stray.json()) as { deliveredTo: number }).deliveredTo).toBeGreaterThan(0);
+
+      // A registration after it: its code comes and signs in; SMS reach the page in order, so a login the
+      // stray SMS caused would have been asked for first.
+      codeSms.delayMs = delay;
+      await login.getByRole('button', { name: 'ثبت نام کنید' }).click();
+      const form = route(page, '/register');
+      await form.waitFor({ timeout: LIMIT });
+      await form.getByLabel('نام و نام خانوادگی').fill('مریم رضایی');
+      await form.getByLabel('شماره مالک').fill('09123456780');
+      await form.getByLabel('کد ملی').fill('0012345679');
+      await form.getByRole('button', { name: 'ثبت نام', exact: true }).click();
+      await route(page, '/home').waitFor({ timeout: LIMIT });
+      const logins = requests(app.simulator, '/api/Auth/Login').map((r) => JSON.parse(r.body) as { userName: string });
+      expect(logins.map((body) => body.userName)).toEqual(['09123456780']);
+      // The owner's real code still has all its tries.
+      expect(pendingCode(app.simulator.state, DEMO_OWNER_PHONE)).toBe(firstCode);
+    } finally {
+      codeSms.delayMs = delay;
+      await context.close();
+    }
   });
 });

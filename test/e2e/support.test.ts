@@ -128,10 +128,10 @@ describe('the support centre in Chromium against the simulator', () => {
       // A sent text is listed once, when the service hands it back.
       const field = chatPage(page).getByLabel('ارسال پیام');
       await field.fill('   ');
-      await chatPage(page).getByRole('button', { name: 'send' }).click();
+      await chatPage(page).getByRole('button', { name: 'ارسال', exact: true }).click();
       expect(await field.inputValue()).toBe('   ');
       await field.fill('سلام، کمک لازم دارم');
-      await chatPage(page).getByRole('button', { name: 'send' }).click();
+      await chatPage(page).getByRole('button', { name: 'ارسال', exact: true }).click();
       await expect.poll(() => ownTexts(page, 'سلام، کمک لازم دارم').count()).toBe(1);
       await page.waitForTimeout(300);
       expect(await ownTexts(page, 'سلام، کمک لازم دارم').count()).toBe(1);
@@ -144,7 +144,7 @@ describe('the support centre in Chromium against the simulator', () => {
 
       // An own unseen message can be deleted; once the operator saw one it shows the double tick.
       await field.fill('این را پاک کن');
-      await chatPage(page).getByRole('button', { name: 'send' }).click();
+      await chatPage(page).getByRole('button', { name: 'ارسال', exact: true }).click();
       const doomed = ownTexts(page, 'این را پاک کن');
       await doomed.waitFor();
       await doomed.getByTestId('delete-message').click();
@@ -156,7 +156,7 @@ describe('the support centre in Chromium against the simulator', () => {
       expect(await sent.getByTestId('delete-message').count()).toBe(0);
 
       // Back on the support page the chat badge follows the marks made on opening.
-      await chatPage(page).getByRole('button', { name: 'back' }).click();
+      await chatPage(page).getByRole('button', { name: 'بازگشت', exact: true }).click();
       await expect.poll(() => tile.getByTestId('count-badge').textContent()).toBe('2');
       expect(errors).toEqual([]);
     } finally {
@@ -177,12 +177,12 @@ describe('the support centre in Chromium against the simulator', () => {
         body: JSON.stringify({ method: 'POST', path: '/api/Chat/*', delayMs: 1500, times: 1 }),
       });
       const chooser = page.waitForEvent('filechooser');
-      await chatPage(page).getByRole('button', { name: 'gallery' }).click();
+      await chatPage(page).getByRole('button', { name: 'انتخاب تصویر' }).click();
       await (await chooser).setFiles({ name: 'car.png', mimeType: 'image/png', buffer: PHOTO });
       const confirm = page.getByTestId('photo-confirm');
       await confirm.waitFor();
       await expectTextFits(page, 'photo-confirm');
-      await confirm.getByRole('button', { name: 'ارسال' }).click();
+      await confirm.getByRole('button', { name: 'ارسال', exact: true }).click();
       await chatPage(page).getByTestId('photo-placeholder').waitFor();
       const photo = chatPage(page).getByTestId('own-photo');
       await photo.waitFor({ timeout: 10_000 });
@@ -194,7 +194,7 @@ describe('the support centre in Chromium against the simulator', () => {
         .toBe(40);
       await shoot(page, 'chat-photo');
 
-      await photo.getByRole('button', { name: 'photo' }).click();
+      await photo.getByRole('button', { name: 'تصویر', exact: true }).click();
       const preview = page.getByTestId('image-preview');
       await preview.waitFor();
       const box = (await preview.boundingBox())!;
@@ -268,7 +268,7 @@ describe('the support centre in Chromium against the simulator', () => {
         .poll(async () => (await shownNotifications()).filter((n) => n.title === 'اطلاعیه تازه'))
         .toEqual([expect.objectContaining({ body: 'خبر زنده', channelId: '1630' })]);
 
-      await notices.getByRole('button', { name: 'back' }).click();
+      await notices.getByRole('button', { name: 'بازگشت', exact: true }).click();
       await expect.poll(() => tile.getByTestId('count-badge').count()).toBe(0);
       expect(errors).toEqual([]);
     } finally {
@@ -292,7 +292,7 @@ describe('the support centre in Chromium against the simulator', () => {
       await tile.click();
       await route(page, '/notifications').getByTestId('notice-row').waitFor();
       await page.getByTestId('toast').waitFor();
-      await route(page, '/notifications').getByRole('button', { name: 'back' }).click();
+      await route(page, '/notifications').getByRole('button', { name: 'بازگشت', exact: true }).click();
       expect(await tile.getByTestId('count-badge').textContent()).toBe('9');
       expect(await tile.textContent()).toContain(NOTICES_TITLE);
       expect(await route(page, '/support').textContent()).toContain(CHAT_TILE);
@@ -368,7 +368,7 @@ describe('the support chat when its connection drops', () => {
   const chat = (page: Page) => route(page, '/chat');
   async function send(page: Page, text: string): Promise<void> {
     await chat(page).getByLabel('ارسال پیام').fill(text);
-    await chat(page).getByRole('button', { name: 'send' }).click(WAIT);
+    await chat(page).getByRole('button', { name: 'ارسال', exact: true }).click(WAIT);
   }
 
   it('says so, connects again on a send, delivers the text and lists what came meanwhile', async () => {

@@ -145,7 +145,7 @@ describe('tracker management in Chromium against the simulator', () => {
 
   /** Fills the add form with a SIM number and the first entries of Tehran. */
   async function fillForm(sim: string, carName = 'خودروی تست'): Promise<void> {
-    await manage().getByRole('button', { name: 'add tracker' }).click();
+    await manage().getByRole('button', { name: 'افزودن ردیاب' }).click();
     await addDialog().getByLabel('شماره سیمکارت داخل ردیاب:').waitFor();
     await addDialog().getByLabel('شماره سیمکارت داخل ردیاب:').fill(sim);
     await addDialog().getByLabel('نام خودرو:').fill(carName);
@@ -216,7 +216,7 @@ describe('tracker management in Chromium against the simulator', () => {
 
     // The list shows it; "/home" has it as the current tracker, and its alarms are taken.
     await manage().getByText(`خودروی تست | ${sim}`).waitFor();
-    await manage().getByRole('button', { name: 'back' }).click();
+    await manage().getByRole('button', { name: 'بازگشت', exact: true }).click();
     await route(page, '/home').getByTestId('tracker-row').first().getByText('خودروی تست').waitFor();
 
     await dev(`/dev/devices/${sim}/alarm`, { kind: 'door alarm' });
@@ -265,7 +265,7 @@ describe('tracker management in Chromium against the simulator', () => {
     await shootAllSizes(page, 'manage-trackers-list');
 
     // "خیر" changes nothing; "بله" stops the observation.
-    await observedRow.getByRole('button', { name: 'delete' }).click();
+    await observedRow.getByRole('button', { name: 'حذف', exact: true }).click();
     const dialog = page.getByTestId('cancel-observing-dialog');
     await dialog.getByText('آیا از حذف این ردیاب مطمئن هستید؟').waitFor();
     await shootAllSizes(page, 'manage-trackers-cancel-observing');
@@ -274,14 +274,14 @@ describe('tracker management in Chromium against the simulator', () => {
     expect(simulator.state.trackerById(FIRST_TRACKER_ID)!.observers.some((o) => o.userId === user.id)).toBe(
       true,
     );
-    await observedRow.getByRole('button', { name: 'delete' }).click();
+    await observedRow.getByRole('button', { name: 'حذف', exact: true }).click();
     await dialog.getByRole('button', { name: 'بله' }).click();
     await expect.poll(() => toastNow()).toBe('ردیاب با موفقیت حذف شد');
     await expect.poll(() => manage().getByTestId('tracker-item').count()).toBe(1);
     expect(simulator.state.trackerById(FIRST_TRACKER_ID)!.observers.some((o) => o.userId === user.id)).toBe(
       false,
     );
-    await manage().getByRole('button', { name: 'back' }).click();
+    await manage().getByRole('button', { name: 'بازگشت', exact: true }).click();
     await route(page, '/home').getByTestId('tracker-row').first().getByText('ماشین من').waitFor();
     expect(errors).toEqual([]);
   });
@@ -380,7 +380,7 @@ describe('tracker management in Chromium against the simulator', () => {
 
   it('narrows province, city and agency, keeps choices only in the first 4 s, and searches', async () => {
     await openListWithoutTrackers();
-    await manage().getByRole('button', { name: 'add tracker' }).click();
+    await manage().getByRole('button', { name: 'افزودن ردیاب' }).click();
     await addDialog().getByLabel('شماره سیمکارت داخل ردیاب:').waitFor();
     // The city list of the first province is there, but the city box opens only after a province is chosen.
     const city = addDialog().getByRole('button', { name: 'شهر:', exact: true });
@@ -506,7 +506,7 @@ describe('tracker management in Chromium against the simulator', () => {
     await row.click();
     await editDialog.getByLabel('شماره مالک ۲:').waitFor({ timeout: 10_000 });
     expect(await editDialog.getByLabel('شماره مالک ۲:').inputValue()).toBe('09121234567');
-    await editDialog.getByRole('button', { name: 'clear' }).first().click();
+    await editDialog.getByRole('button', { name: 'پاک کردن' }).first().click();
     await editDialog.getByRole('button', { name: 'تایید', exact: true }).click();
     await expect.poll(() => toastNow(), { timeout: 20_000 }).toBe('تغییرات با موفقیت اعمال شد');
     expect((await sentTo(sim)).map((s) => s.message)).toEqual([

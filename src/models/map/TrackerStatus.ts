@@ -1,8 +1,8 @@
+import { isOnGlobe, plausibleSpeed, wholeHeading } from '../../data/map/FixRules';
 import { TimeConvertor } from '../../data/TimeConvertor';
 
 type Json = Record<string, unknown>;
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** A tracker's last status from the service; an empty reply means no known position. */
@@ -14,28 +14,39 @@ export class TrackerStatus {
     readonly latestLatitude: number,
     readonly latestLongitude: number,
     readonly accFlag: boolean,
-    readonly speed: number,
+    /** km/h; null when the service gave none a car can have. */
+    readonly speed: number | null,
     readonly stopped: boolean,
+    /** Whole degrees, 0 to 359. */
     readonly latestDirection: number,
   ) {}
 
-  /** Null for an empty reply, and for one without an IMEI or a position. */
+  /** Null for an empty reply, and for one without an IMEI or a place on the globe. */
   static fromJson(value: unknown): TrackerStatus | null {
     if (typeof value !== 'object' || value === null) return null;
     const json = value as Json;
-    const latitude = num(json.latestLatitude);
-    const longitude = num(json.latestLongitude);
-    if (typeof json.imei !== 'string' || latitude === null || longitude === null) return null;
+    if (typeof json.imei !== 'string') return null;
+    if (!isOnGlobe(json.latestLatitude, json.latestLongitude)) {
+      if (json.latestLatitude !== undefined || json.latestLongitude !== undefined) {
+        console.debug(
+          'status ignored, not on the globe:',
+          json.imei,
+          json.latestLatitude,
+          json.latestLongitude,
+        );
+      }
+      return null;
+    }
     return new TrackerStatus(
       json.imei,
       text(json.latestTrackDate),
       text(json.latestHeartBeatDate),
-      latitude,
-      longitude,
+      json.latestLatitude as number,
+      json.latestLongitude as number,
       json.accFlag === true,
-      num(json.speed) ?? 0,
+      plausibleSpeed(json.speed),
       json.stopped === true,
-      Math.trunc(num(json.latestDirection) ?? 0),
+      wholeHeading(json.latestDirection),
     );
   }
 

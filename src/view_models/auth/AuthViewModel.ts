@@ -36,6 +36,8 @@ export interface AuthDependencies {
   setUserData: ManageUserRepository['setUserData'];
   /** Hands the next incoming SMS's code to this view model. */
   listenToLoginCode: (context: ScreenContext, isRegister: boolean, target: AuthViewModel) => void;
+  /** No later SMS is taken as a code. */
+  endLoginCode: () => void;
   logUserVersion: () => Promise<void>;
   recordError: (error: unknown) => void;
 }
@@ -44,7 +46,10 @@ export interface AuthDependencies {
  * What the sign-in needs of the registered sync, SMS receiver and version report. The bindings plug it in, since
  * the sign-in screen also makes the view model itself.
  */
-export type AuthWiring = Pick<AuthDependencies, 'setUserData' | 'listenToLoginCode' | 'logUserVersion'>;
+export type AuthWiring = Pick<
+  AuthDependencies,
+  'setUserData' | 'listenToLoginCode' | 'endLoginCode' | 'logUserVersion'
+>;
 
 function unbound(): never {
   throw new Error('The sign-in’s instances are not plugged in.');
@@ -73,7 +78,12 @@ function twoDigits(value: number): string {
 
 /** The view model of "/login", "/register" and "/confirm": code request, countdown, login and registration. */
 export class AuthViewModel extends ViewModel implements LoginCodeTarget {
-  static wiring: AuthWiring = { setUserData: unbound, listenToLoginCode: unbound, logUserVersion: unbound };
+  static wiring: AuthWiring = {
+    setUserData: unbound,
+    listenToLoginCode: unbound,
+    endLoginCode: unbound,
+    logUserVersion: unbound,
+  };
 
   isLoading = false;
   isRegistering = false;
@@ -128,6 +138,7 @@ export class AuthViewModel extends ViewModel implements LoginCodeTarget {
     this.setLoading(true, updateId);
     // Listening starts before the request: the code SMS may arrive before the code screen is up.
     if (fromLoginScreen) this.startListeningForOtpCode(false, context);
+    let opened = false;
     try {
       const reply = await this.deps.repository().forgetPassword({ mobile: toLatinDigits(phoneNumber) });
       if (!isObject(reply)) throw new InvalidResponseException('code request reply is not an object');
@@ -141,15 +152,19 @@ export class AuthViewModel extends ViewModel implements LoginCodeTarget {
         if (!fromLoginScreen && message) ToastController.showToast(context, true, message);
         const args: ConfirmArguments = [phoneNumber, false];
         void navigation.toNamed('/confirm', args);
+        opened = true;
       } else if (message) {
         ToastController.showToast(context, true, message);
       }
     } catch (error) {
       if (!this.showFailure(context, error, true)) {
         this.setLoading(false, updateId);
+        if (fromLoginScreen) this.stopListeningForOtpCode();
         throw error;
       }
     }
+    // No code was sent: a later SMS on the sign-in screen is no code.
+    if (fromLoginScreen && !opened) this.stopListeningForOtpCode();
     this.setLoading(false, updateId);
   }
 
@@ -199,6 +214,7 @@ export class AuthViewModel extends ViewModel implements LoginCodeTarget {
     this.isRegistering = true;
     this.update([AuthUpdates.register]);
     this.startListeningForOtpCode(true, context);
+    let opened = false;
     try {
       const reply = await this.deps.repository().register({
         mobile: toLatinDigits(phoneNumber),
@@ -209,6 +225,7 @@ export class AuthViewModel extends ViewModel implements LoginCodeTarget {
       if (reply.success === true) {
         const args: ConfirmArguments = [phoneNumber, true];
         void navigation.toNamed('/confirm', args);
+        opened = true;
       } else {
         const message = messageOf(reply);
         if (message) ToastController.showToast(context, true, message);
@@ -217,9 +234,11 @@ export class AuthViewModel extends ViewModel implements LoginCodeTarget {
       if (!this.showFailure(context, error, false)) {
         this.isRegistering = false;
         this.update([AuthUpdates.register]);
+        this.stopListeningForOtpCode();
         throw error;
       }
     }
+    if (!opened) this.stopListeningForOtpCode();
     this.isRegistering = false;
     this.update([AuthUpdates.register]);
   }
@@ -238,6 +257,11 @@ export class AuthViewModel extends ViewModel implements LoginCodeTarget {
 
   startListeningForOtpCode(isRegister: boolean, context: ScreenContext): void {
     this.deps.listenToLoginCode(context, isRegister, this);
+  }
+
+  /** The code screen closed: the SMS that follow are no sign-in code. */
+  stopListeningForOtpCode(): void {
+    this.deps.endLoginCode();
   }
 
   /** The SMS reader's code: into the code field and the code value. */

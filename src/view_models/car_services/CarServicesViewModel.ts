@@ -89,7 +89,10 @@ export class CarServicesViewModel extends ViewModel {
     this.update(updateId === '' ? undefined : [updateId]);
   }
 
-  /** Reloads the list; a lost connection shows its message and closes the page of the context. */
+  /**
+   * Reloads the list; a lost connection shows its message and closes the page of the context. A 400 or 401 goes
+   * on to the caller (the REST client has already ended or cleaned the session on a 401).
+   */
   async getCarServices(context: ScreenContext): Promise<void> {
     this.setLoading(true);
     try {
@@ -98,10 +101,21 @@ export class CarServicesViewModel extends ViewModel {
       const token = await this.deps.getToken();
       this.services = await this.deps.api.getCarServices(token, trackerId);
     } catch (error) {
+      if (error instanceof BadRequestException || error instanceof UnauthorisedException) throw error;
       this.showFailure(context, error, 'load');
       if (error instanceof FetchDataException) closeIfTop(context);
     } finally {
       this.setLoading(false);
+    }
+  }
+
+  /** The reload after a change: the change is done, so a refused list must not read as a refused change. */
+  private async reload(context: ScreenContext): Promise<void> {
+    try {
+      await this.getCarServices(context);
+    } catch (error) {
+      if (!(error instanceof BadRequestException || error instanceof UnauthorisedException)) throw error;
+      console.warn('car service list refused after a change', error.message);
     }
   }
 
@@ -123,7 +137,10 @@ export class CarServicesViewModel extends ViewModel {
     );
   }
 
-  /** Marks a record finished; the reloaded list says it, no message does. */
+  /**
+   * Marks a record finished; the reloaded list says it, no message does. A reply that says it was refused shows
+   * its message, so a refused finish never looks done.
+   */
   async completeService(context: ScreenContext, recordId: string, deviceId: string): Promise<void> {
     this.setLoading(true);
     try {
@@ -131,7 +148,7 @@ export class CarServicesViewModel extends ViewModel {
       const reply = await this.deps.api.completeService(recordId, token, deviceId);
       if (reply.success === false)
         ToastController.showToast(context, true, reply.message ?? CarServiceTexts.notSaved);
-      await this.getCarServices(context);
+      await this.reload(context);
     } catch (error) {
       this.showFailure(context, error, 'complete');
     } finally {
@@ -144,7 +161,7 @@ export class CarServicesViewModel extends ViewModel {
     try {
       const token = await this.deps.getToken();
       const reply = await this.deps.api.deleteCarServices(recordId, token, deviceId);
-      await this.getCarServices(context);
+      await this.reload(context);
       if (reply.success === false)
         ToastController.showToast(context, true, reply.message ?? CarServiceTexts.notSaved);
       else ToastController.showToast(context, false, CarServiceTexts.deleted);
@@ -175,7 +192,7 @@ export class CarServicesViewModel extends ViewModel {
         ToastController.showToast(context, true, reply.message ?? CarServiceTexts.notSaved);
         return;
       }
-      await this.getCarServices(this.listContext ?? context);
+      await this.reload(this.listContext ?? context);
       if (reply.message !== null) ToastController.showToast(context, false, reply.message);
       closeIfTop(context);
     } catch (error) {

@@ -1,12 +1,14 @@
 import { FetchDataException } from '../../data/app_exceptions/FetchDataException';
 import { UnauthorisedException } from '../../data/app_exceptions/UnauthorisedException';
-import { INITIAL_AGE_TEXT, getEventTimeValue, serviceTimeAge } from '../../data/map/EventAge';
+import { INITIAL_AGE_TEXT, serviceTimeAge } from '../../data/map/EventAge';
+import { mayBeNewest } from '../../data/map/FixRules';
 import { navigation } from '../../framework/Navigation';
 import { Observable } from '../../framework/Observable';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import { TrackDTO } from '../../models/map/TrackDTO';
 import type { TrackerStatus } from '../../models/map/TrackerStatus';
+import { MISSING_VALUE } from '../../models/tracking/Data';
 import { platform } from '../../platform/Platform';
 import type { ShareResult } from '../../platform/ShareService';
 import { TrackerLocationRepository } from '../../repositories/TrackerLocationRepository';
@@ -52,7 +54,14 @@ export interface CarMarker {
 export interface MapCameraPort {
   moveCamera(target: LatLng, options?: { durationMs?: number; easing?: (t: number) => number }): void;
   camera(): { center: LatLng; zoom: number };
+  /** The screen point of a position (pixels); without it every move is made. */
+  project?(position: LatLng): { x: number; y: number };
 }
+
+/** A camera move shorter than this (screen pixels) would show nothing: it is not made. */
+const UNSEEN_MOVE_PX = 1;
+/** Shorter than this, a move is made at once: easing it would redraw the map all along for a shift the eye cannot follow. */
+const SMALL_MOVE_PX = 2;
 
 export interface TrackerMapDependencies {
   remote: RemoteViewModel;
@@ -114,6 +123,8 @@ export class TrackerMapController extends ViewModel {
   markersVersion = 0;
 
   private camera: MapCameraPort | null = null;
+  /** Where the camera was last sent. */
+  private cameraTarget: LatLng | null = null;
   private readonly deps: TrackerMapDependencies;
   /** The instant of the newest fix drawn per IMEI. */
   private readonly fixedAt = new Map<string, number>();
@@ -159,6 +170,7 @@ export class TrackerMapController extends ViewModel {
 
   attachCamera(camera: MapCameraPort | null): void {
     this.camera = camera;
+    this.cameraTarget = null;
   }
 
   // Imagery, shared with the sheet.
@@ -225,12 +237,7 @@ export class TrackerMapController extends ViewModel {
     let changed = false;
     for (const value of args ?? []) {
       const record = TrackDTO.fromJson(value);
-      if (!record) continue;
-      if (record.fixedAt !== null) {
-        const newest = this.fixedAt.get(record.imei);
-        if (newest !== undefined && record.fixedAt < newest) continue;
-        this.fixedAt.set(record.imei, record.fixedAt);
-      }
+      if (!record || !this.takeFix(record.imei, record.fixedAt)) continue;
       changed = true;
       if (record.imei === currentImei) this.updateMainMarker(record);
       else {
@@ -282,7 +289,7 @@ export class TrackerMapController extends ViewModel {
   updateCarStatus(record: TrackDTO): void {
     this.lastSpeedValue.value = speedText(record.speed);
     this.lastAccStatus.value = record.accFlag ? ACC_ON : ACC_OFF;
-    const age = getEventTimeValue(record.deviceDate, this.deps.now());
+    const age = serviceTimeAge(record.deviceDate, this.deps.now());
     this.lastInternetConnection.value = age;
     this.lastGpsConnection.value = age;
   }
@@ -397,9 +404,13 @@ export class TrackerMapController extends ViewModel {
   }
 
   animatedMapMove(target: LatLng): void {
-    if (!this.camera) return;
+    const camera = this.camera;
+    if (!camera) return;
     try {
-      this.camera.moveCamera(target, { durationMs: CAMERA_MOVE_MS });
+      const shift = this.shiftOf(camera, target);
+      if (shift < UNSEEN_MOVE_PX) return;
+      this.cameraTarget = { ...target };
+      camera.moveCamera(target, { durationMs: shift < SMALL_MOVE_PX ? 0 : CAMERA_MOVE_MS });
     } catch (error) {
       console.debug('camera move failed:', error);
     }
@@ -469,7 +480,8 @@ export class TrackerMapController extends ViewModel {
     this.lastGpsConnection.value = serviceTimeAge(status.latestTrackDate, now);
     this.lastSpeedValue.value = speedText(status.speed);
     this.lastAccStatus.value = status.accFlag ? ACC_ON : ACC_OFF;
-    const stopped = status.accFlag && status.speed <= STOPPED_SPEED_LIMIT;
+    // Without a speed a car can have, the service's own flag tells.
+    const stopped = status.accFlag && (status.speed === null ? status.stopped : status.speed <= STOPPED_SPEED_LIMIT);
     this.moveToLastLocation(status.latestDirection, status.imei, stopped, {
       latitude: status.latestLatitude,
       longitude: status.latestLongitude,
@@ -489,15 +501,47 @@ export class TrackerMapController extends ViewModel {
     });
   }
 
+  /**
+   * Whether a live fix is drawn: not older than the car's newest. A fix dated far ahead of the phone's clock
+   * is drawn but never becomes the newest, so a tracker clock that jumped cannot hold back the true fixes.
+   */
+  private takeFix(imei: string, at: number | null): boolean {
+    if (at === null) return true;
+    if (!mayBeNewest(at, this.deps.now())) {
+      console.debug('fix dated ahead of the clock, not kept as the newest:', imei);
+      return true;
+    }
+    const newest = this.fixedAt.get(imei);
+    if (newest !== undefined && at < newest) return false;
+    this.fixedAt.set(imei, at);
+    return true;
+  }
+
   private isNewer(status: TrackerStatus): boolean {
     const at = status.fixedAt;
     const newest = this.fixedAt.get(status.imei);
-    return at === null || newest === undefined || at >= newest;
+    return at === null || newest === undefined || !mayBeNewest(at, this.deps.now()) || at >= newest;
   }
 
   private noteFix(status: TrackerStatus): void {
     const at = status.fixedAt;
-    if (at !== null) this.fixedAt.set(status.imei, Math.max(at, this.fixedAt.get(status.imei) ?? at));
+    if (at === null || !mayBeNewest(at, this.deps.now())) return;
+    this.fixedAt.set(status.imei, Math.max(at, this.fixedAt.get(status.imei) ?? at));
+  }
+
+  /**
+   * How far (screen pixels) the target lies from where the camera stands and from where it was last sent,
+   * the larger of the two; Infinity when the camera cannot tell. A far-out view of a slow car moves by less
+   * than a pixel a second.
+   */
+  private shiftOf(camera: MapCameraPort, target: LatLng): number {
+    if (!camera.project) return Infinity;
+    const to = camera.project(target);
+    const from = (at: LatLng) => {
+      const p = camera.project!(at);
+      return Math.hypot(p.x - to.x, p.y - to.y);
+    };
+    return Math.max(from(camera.camera().center), this.cameraTarget === null ? 0 : from(this.cameraTarget));
   }
 
   private scheduleRedraw(): void {
@@ -512,7 +556,7 @@ export class TrackerMapController extends ViewModel {
   }
 }
 
-/** The speed rounded up, as the panel writes it. */
-export function speedText(speed: number): string {
-  return `${Math.ceil(speed)} Km/h`;
+/** The speed rounded up, as the panel writes it; the missing mark without a speed a car can have. */
+export function speedText(speed: number | null): string {
+  return speed === null ? MISSING_VALUE : `${Math.ceil(speed)} Km/h`;
 }

@@ -7,7 +7,7 @@ export const SubscribtionTexts = {
   sampleAccount: '000000000000',
   sampleCar: 'خودروی نمونه',
   sampleOwner: 'نام مالک نمونه',
-  sampleDevice: 'Sample Tracker',
+  sampleDevice: 'ردیاب نمونه',
   noChange: 'بدون تغییر',
   monthsSuffix: ' ماهه ',
   priceSuffix: ' هزار تومان',

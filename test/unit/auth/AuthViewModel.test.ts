@@ -36,6 +36,7 @@ beforeEach(() => {
     logUserVersion,
     recordError,
     listenToLoginCode: () => {},
+    endLoginCode: () => {},
   });
   viewModel.onInit();
   navigation.setRoutes(['/login', '/confirm', '/register', '/home'].map((name) => ({ name, page: NOBODY })));
@@ -62,6 +63,7 @@ describe('the code request', () => {
       logUserVersion,
       recordError,
       listenToLoginCode: (_context, register) => void order.push(`listen:${register}`),
+      endLoginCode: () => {},
     });
     transport.reply = () => {
       order.push('request');
@@ -74,6 +76,33 @@ describe('the code request', () => {
     expect(order.slice(0, 2)).toEqual([`listen:${isRegister}`, 'request']);
     listening.onClose();
   });
+
+  it.each([
+    ['sign-in', false, true, false],
+    ['sign-in', false, false, true],
+    ['registration', true, true, false],
+    ['registration', true, false, true],
+  ])(
+    '%s (registration %s) answered with success %s: the code listening ended %s',
+    async (_n, isRegister, success, ended) => {
+      let endings = 0;
+      const listening = new AuthViewModel({
+        repository: () => new AuthRepository(new NetworkApiService({ transport, userAgent: 'test' })),
+        setUserData,
+        logUserVersion,
+        recordError,
+        listenToLoginCode: () => {},
+        endLoginCode: () => void endings++,
+      });
+      transport.reply = () => json(200, { success, message: 'x', data: 0 });
+      listening.phoneNumber = NUMBER;
+      listening.fullName = 'مریم رضایی';
+      listening.nationalCode = '0012345679';
+      await (isRegister ? listening.register(context) : listening.forgetPassword(context, true));
+      expect(endings).toBe(ended ? 1 : 0);
+      listening.onClose();
+    },
+  );
 
   it.each([
     [null, 'لطفا شماره مالک را وارد کنید'],

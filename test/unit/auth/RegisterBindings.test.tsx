@@ -39,6 +39,7 @@ describe('the sign-in routes', () => {
     const viewModel = registry.find(AuthViewModel);
     const login = vi.spyOn(viewModel, 'login').mockResolvedValue();
     let listening: boolean | null = null;
+    vi.spyOn(viewModel, 'stopListeningForOtpCode').mockImplementation(() => undefined);
     vi.spyOn(viewModel, 'startListeningForOtpCode').mockImplementation(
       (isRegister) => void (listening = isRegister),
     );
@@ -67,6 +68,7 @@ describe('the sign-in routes', () => {
     render(<RouterView />);
     act(() => void navigation.offAllNamed('/login'));
     const viewModel = registry.find(AuthViewModel);
+    vi.spyOn(viewModel, 'stopListeningForOtpCode').mockImplementation(() => undefined);
     vi.spyOn(viewModel, 'startListeningForOtpCode').mockImplementation(() => undefined);
     const login = vi.spyOn(viewModel, 'login').mockResolvedValue();
     act(() => void navigation.toNamed('/confirm', ['09120000001', false]));

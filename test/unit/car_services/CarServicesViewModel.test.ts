@@ -96,6 +96,27 @@ describe('CarServicesViewModel', () => {
     expect(viewModel.services).toHaveLength(1);
   });
 
+  it.each([
+    ['a 400', new BadRequestException({ message: 'نادرست' })],
+    ['a 401', new UnauthorisedException({ message: 'دسترسی ندارید' })],
+  ])('loading refused with %s passes the refusal on, the page and list kept', async (_name, error) => {
+    await openPage();
+    api.getCarServices.mockRejectedValueOnce(error);
+    await expect(viewModel.getCarServices(page)).rejects.toBe(error);
+    expect(toast()).toBeNull();
+    expect(viewModel.isLoading).toBe(false);
+    expect(viewModel.services).toHaveLength(1);
+    expect(stack()).toEqual(['page:/settings', 'page:/car_services']);
+  });
+
+  it('a delete whose reload is refused still reports the delete', async () => {
+    await openPage();
+    api.getCarServices.mockRejectedValueOnce(new UnauthorisedException({ message: 'دسترسی ندارید' }));
+    await viewModel.deleteCarServices(page, '1', TRACKER);
+    expect(toast()).toEqual([false, CarServiceTexts.deleted]);
+    expect(viewModel.isLoading).toBe(false);
+  });
+
   it('a saved add reloads the list, shows the reply and closes only the form', async () => {
     await openPage();
     const form = openForm();
@@ -198,5 +219,12 @@ describe('CarServicesViewModel', () => {
     expect(seen[0]).toBe(true);
     expect(seen.at(-1)).toBe(false);
     expect(toast()).toBeNull();
+  });
+
+  it('a finish the service refused shows its message, so it never looks done', async () => {
+    await openPage();
+    api.completeService.mockResolvedValueOnce({ success: false, message: 'پایان نپذیرفت' });
+    await viewModel.completeService(page, '1', TRACKER);
+    expect(toast()).toEqual([true, 'پایان نپذیرفت']);
   });
 });

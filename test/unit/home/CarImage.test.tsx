@@ -17,7 +17,7 @@ describe('the car picture', () => {
     const source = () => screen.queryByTestId('car-picture')?.getAttribute('data-source') ?? 'none';
     expect(source()).toBe('builtIn');
     act(() => icons.setLoading(true));
-    expect(screen.getByRole('progressbar', { name: 'car picture loading' })).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'در حال بارگذاری تصویر خودرو' })).toBeInTheDocument();
     act(() => {
       icons.remoteIconPath = 'blob:picture-11';
       icons.setLoading(false);

@@ -26,7 +26,7 @@ describe('the bars of secondary screens', () => {
   it.each(['title', 'arrow'])('CustomAppBar goes back on a tap of its %s', (part) => {
     open(() => <CustomAppBar title="قفل کودک" />);
     fireEvent.click(
-      part === 'title' ? screen.getByText('قفل کودک') : screen.getByRole('button', { name: 'back' }),
+      part === 'title' ? screen.getByText('قفل کودک') : screen.getByRole('button', { name: 'بازگشت' }),
     );
     expect(navigation.currentRoute).toBe('/home');
   });
@@ -35,10 +35,10 @@ describe('the bars of secondary screens', () => {
     let canPop = false;
     open(() => <PopScopeAppBar title="قفل کودک" canPop={() => canPop} />);
     fireEvent.click(screen.getByText('قفل کودک'));
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(navigation.currentRoute).toBe('/child_lock');
     canPop = true;
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     expect(navigation.currentRoute).toBe('/home');
   });
 });

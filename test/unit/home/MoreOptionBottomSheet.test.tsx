@@ -87,7 +87,7 @@ describe('the more-options sheet', () => {
   it('closes with its close button', async () => {
     renderHome();
     const sheet = await openSheet();
-    fireEvent.click(within(sheet).getByRole('button', { name: 'close' }));
+    fireEvent.click(within(sheet).getByRole('button', { name: 'بستن' }));
     expect(screen.queryByTestId('more-options-sheet')).toBeNull();
   });
 });

@@ -91,10 +91,10 @@ describe('the tracker switcher', () => {
 
   it('the arrow toggles the list and points up while it is open', () => {
     const { appBar, bar } = renderBar(2);
-    fireEvent.click(within(bar).getByRole('button', { name: 'expand' }));
+    fireEvent.click(within(bar).getByRole('button', { name: 'باز کردن فهرست ردیاب‌ها' }));
     expect(appBar.expanded).toBe(true);
     expect(bar.style.height).toMatch(/^calc\(106px \+ env\(/);
-    fireEvent.click(within(bar).getByRole('button', { name: 'collapse' }));
+    fireEvent.click(within(bar).getByRole('button', { name: 'بستن فهرست ردیاب‌ها' }));
     expect(appBar.expanded).toBe(false);
   });
 

@@ -3,6 +3,7 @@ import { FetchDataException } from '../../../src/data/app_exceptions/FetchDataEx
 import { getEventTimeValue } from '../../../src/data/map/EventAge';
 import { ScreenContext } from '../../../src/framework/ScreenContext';
 import { TrackerStatus } from '../../../src/models/map/TrackerStatus';
+import { StopSpotsModel } from '../../../src/models/tracking/StopSpotsModel';
 import { TrackerModel } from '../../../src/models/trackers/TrackerModel';
 import { resetPlatform, setPlatform } from '../../../src/platform/Platform';
 import type { TrackerLocationRepository } from '../../../src/repositories/TrackerLocationRepository';
@@ -176,6 +177,22 @@ describe('TrackerMapController', () => {
     expect(controller.otherMarkerLayers.get('imei1')!.latitude).toBeCloseTo(35.499, 6);
   });
 
+  it('does not move the camera for less than a pixel, and jumps for less than two, from where it stands and where it was last sent', () => {
+    const { controller, handlers, camera } = setUp();
+    // 100 000 pixels a degree; the camera stands at 35.71, 51.41.
+    const projecting = { ...camera, project: (p: { latitude: number; longitude: number }) => ({ x: p.longitude * 1e5, y: -p.latitude * 1e5 }), camera: () => ({ center: { latitude: 35.71, longitude: 51.41 }, zoom: 11 }) };
+    controller.attachCamera(projecting);
+    controller.track();
+    const push = (latitude: number, ago: number) => handlers.get('Track')!([track('imei0', { latitude, deviceDate: iso(ago) })]);
+    push(35.710005, 4000);
+    expect(camera.moveCamera).not.toHaveBeenCalled();
+    push(35.710015, 3000);
+    push(35.71005, 2000);
+    // Back within a pixel of the centre, but not of the last target: the camera is sent back.
+    push(35.710001, 1000);
+    expect(camera.moveCamera.mock.calls.map((c) => c[1])).toEqual([{ durationMs: 0 }, { durationMs: 800 }, { durationMs: 800 }]);
+  });
+
   it('stops following after a gesture and follows again from the locate button', () => {
     const { controller, handlers, camera } = setUp();
     controller.track();
@@ -234,6 +251,117 @@ describe('TrackerMapController', () => {
     replies.set('t1', status('imei1', { latestLatitude: 35.1 }));
     await connected[0]();
     expect(controller.otherMarkerLayers.get('imei1')!.latitude).toBe(35.9);
+  });
+});
+
+describe('what a position must be before it is drawn', () => {
+  const GOOD = { latitude: 35.71, longitude: 51.41 };
+  // Each row: a hostile or odd field set of the current car's live position, then where the car is, its heading and the panel's speed.
+  it.each([
+    ['a normal fix', {}, GOOD, 123, '41 Km/h'],
+    ['latitude beyond 90', { latitude: 90.5 }, null, null, null],
+    ['longitude beyond -180', { longitude: -180.01 }, null, null, null],
+    ['1e308', { latitude: 1e308 }, null, null, null],
+    ['NaN', { longitude: NaN }, null, null, null],
+    ['a text for a number', { latitude: '35.7' }, null, null, null],
+    ['no position', { latitude: undefined, longitude: null }, null, null, null],
+    ['the globe edge', { latitude: -90, longitude: 180 }, { latitude: -90, longitude: 180 }, 123, '41 Km/h'],
+    ['a heading over a turn', { direction: 725.9 }, GOOD, 5, '41 Km/h'],
+    ['a negative heading', { direction: -90.5 }, GOOD, 270, '41 Km/h'],
+    ['an unreadable heading', { direction: 'north' }, GOOD, 0, '41 Km/h'],
+    ['a negative speed', { speed: -5 }, GOOD, 123, '-'],
+    ['an endless speed', { speed: Infinity }, GOOD, 123, '-'],
+    ['an absurd speed', { speed: 1e308 }, GOOD, 123, '-'],
+    ['a speed over 1,000 km/h', { speed: 1000.5 }, GOOD, 123, '-'],
+    ['junk flags and dates', { stopped: 'yes', accFlag: 1, deviceDate: 42, extra: { a: [1] } }, GOOD, 123, '41 Km/h'],
+  ])('%s', (_name, fields, place, heading, speed) => {
+    const { controller, handlers, camera } = setUp();
+    controller.track();
+    handlers.get('Track')!([track('imei0', { latitude: 36, longitude: 52, direction: 10, speed: 7 })]);
+    camera.moveCamera.mockClear();
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    try {
+      expect(() => handlers.get('Track')!([track('imei0', { deviceDate: iso(-1000), ...fields })])).not.toThrow();
+      const marker = controller.mainMarkers[0];
+      if (place === null) {
+        // The last good one stays.
+        expect(marker).toMatchObject({ latitude: 36, longitude: 52, direction: 10 });
+        expect(controller.lastLocation).toEqual({ latitude: 36, longitude: 52 });
+        expect(controller.lastSpeedValue.value).toBe('7 Km/h');
+        expect(camera.moveCamera).not.toHaveBeenCalled();
+        expect(debug).toHaveBeenCalled();
+      } else {
+        expect(marker).toMatchObject({ ...place, direction: heading });
+        expect(controller.lastSpeedValue.value).toBe(speed);
+      }
+    } finally {
+      debug.mockRestore();
+    }
+  });
+
+  it.each([
+    ['9999-12-31T23:59:59.9999999', 'a fix dated 9999'],
+    [new Date(NOW + 10 * 60_000).toISOString(), 'a fix 10 minutes ahead'],
+  ])('%s never holds back the true fixes after it (%s)', (future) => {
+    const { controller, handlers } = setUp();
+    controller.track();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const send = (latitude: number, deviceDate: string) =>
+      handlers.get('Track')!([track('imei0', { latitude, deviceDate }), track('imei1', { latitude, deviceDate })]);
+    send(35.1, iso(2000));
+    send(35.2, future);
+    send(35.3, iso(1000));
+    expect([controller.mainMarkers[0].latitude, controller.otherMarkerLayers.get('imei1')!.latitude]).toEqual([35.3, 35.3]);
+    // Still no older fix than the newest true one is taken.
+    send(35.0, iso(3000));
+    expect(controller.mainMarkers[0].latitude).toBe(35.3);
+    vi.mocked(console.debug).mockRestore();
+  });
+
+  it('a fix a minute ahead (a clock a little fast) is still the newest', () => {
+    const { controller, handlers } = setUp();
+    controller.track();
+    handlers.get('Track')!([track('imei1', { latitude: 35.2, deviceDate: iso(-60_000) })]);
+    handlers.get('Track')!([track('imei1', { latitude: 35.3, deviceDate: iso(0) })]);
+    expect(controller.otherMarkerLayers.get('imei1')!.latitude).toBe(35.2);
+  });
+
+  it('a status off the globe is ignored: the live car stays; without one, no known position', async () => {
+    const { controller, handlers, replies, connected, context, toast } = setUp();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    controller.track();
+    handlers.get('Track')!([track('imei1', { latitude: 35.9 })]);
+    replies.set('t1', status('imei1', { latestLatitude: 1e308, latestTrackDate: iso(-1000) }));
+    await connected[0]();
+    expect(controller.otherMarkerLayers.get('imei1')!.latitude).toBe(35.9);
+    replies.set('t0', status('imei0', { latestLongitude: -181 }));
+    await controller.getLastMainTrackerStatus(context, 't0', 'tok');
+    expect(toast).toHaveBeenCalledWith(context, true, NO_POSITION_TOAST);
+    expect(console.debug).toHaveBeenCalled();
+    vi.mocked(console.debug).mockRestore();
+  });
+
+  it('a status with a heading over a turn and a negative speed: turned modulo 360, the missing mark, the service\'s stopped flag', async () => {
+    const { controller, replies, context } = setUp();
+    replies.set('t0', status('imei0', { latestDirection: -30, speed: -1, stopped: true }));
+    await controller.getLastMainTrackerStatus(context, 't0', 'tok');
+    expect(controller.mainMarkers[0]).toMatchObject({ direction: 330, stopped: true });
+    expect(controller.lastSpeedValue.value).toBe('-');
+  });
+
+  it('stops off the globe are left out of the list, the others stay', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const model = StopSpotsModel.fromJson({
+      totalPages: 1,
+      data: [
+        { fromDate: '', toDate: '', latitude: 35.7, longitude: 51.4 },
+        { fromDate: '', toDate: '', latitude: 91, longitude: 51.4 },
+        { fromDate: '', toDate: '', latitude: 35.7, longitude: 1e308 },
+        { fromDate: '', toDate: '', latitude: null, longitude: 51.4 },
+      ],
+    });
+    expect(model.data.map((s) => [s.latitude, s.longitude])).toEqual([[35.7, 51.4]]);
+    vi.mocked(console.debug).mockRestore();
   });
 });
 

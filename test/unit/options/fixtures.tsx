@@ -45,4 +45,4 @@ export const backKey = async () => {
     navigation.handleSystemBack();
   });
 };
-export const appBarBack = () => fireEvent.click(screen.getByRole('button', { name: 'back' }));
+export const appBarBack = () => fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));

@@ -88,7 +88,7 @@ describe('ChangePasswordScreen', () => {
     fireEvent.change(field('تکرار رمز جدید ردیاب:'), { target: { value: '654320' } });
     expect(field('رمز فعلی ردیاب:').value).toBe('13456');
     expect(field('رمز فعلی ردیاب:').type).toBe('password');
-    fireEvent.click(screen.getAllByRole('button', { name: 'show' })[0]);
+    fireEvent.click(screen.getAllByRole('button', { name: 'نمایش' })[0]);
     expect(field('رمز فعلی ردیاب:').type).toBe('text');
     expect(field('رمز جدید ردیاب:').type).toBe('password');
     fireEvent.click(screen.getByRole('button', { name: 'تایید' }));
@@ -108,7 +108,7 @@ describe('ChangePasswordScreen', () => {
     await open('/change_password', ChangePasswordScreen);
     act(() => (viewModel.canSendSms.value = false));
     expect(screen.getByTestId('loading')).toBeInTheDocument();
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: 'بازگشت' }));
     await act(async () => void navigation.handleSystemBack());
     expect(navigation.currentRoute).toBe('/change_password');
     act(() => (viewModel.canSendSms.value = true));

@@ -63,7 +63,7 @@ describe('DeliveryFailureDialog', () => {
   });
 
   it.each([
-    ['the close button', () => fireEvent.click(screen.getByLabelText('close'))],
+    ['the close button', () => fireEvent.click(screen.getByLabelText('بستن'))],
     ['a tap beside it', () => fireEvent.click(screen.getByTestId('overlay-barrier'))],
   ])('%s closes only the dialog', async (_name, close) => {
     await show('/home', '/speed_limit');

@@ -49,6 +49,15 @@ describe('ToastController.showToast', () => {
     expect(ToastController.toast.value?.centred).toBe(centred);
   });
 
+  it('stands at the top while a bottom sheet is open, leaving its buttons free', () => {
+    void navigation.bottomSheet(() => null);
+    ToastController.showToast(navigation.entries.at(-1)!.context, false, 'لینک کپی شد');
+    expect(ToastController.toast.value?.overSheet).toBe(true);
+    navigation.back();
+    ToastController.showToast(context(), false, 'x');
+    expect(ToastController.toast.value?.overSheet).toBe(false);
+  });
+
   it('shows nothing for a screen that has closed, and the next call works', () => {
     void navigation.toNamed('/settings');
     const closed = context();

@@ -271,6 +271,37 @@ describe('sign-in code', () => {
     expect(consentHandler).toBeNull();
   });
 
+  it("ends with its code screen: a later SMS is no code, and the app's own registration is back", async () => {
+    const app = topContext();
+    await listening(app);
+    const codeTarget = target();
+    receiver.listenToLoginCode(new ScreenContext(), false, codeTarget);
+    expect(listener.options?.listenInBackground).toBe(false);
+    receiver.endLoginCode();
+    expect(listener.options?.listenInBackground).toBe(true);
+    await listener.deliver('3000', 'کد 4821');
+    await listener.deliver(TRACKER, 'pwd fail');
+    expect(codeTarget.codes).toEqual([]);
+    expect(toastText()).toBe(WRONG_PASSWORD_TEXT);
+    // A second end, or one after another registration took over, changes nothing.
+    const registrations = listener.registrations;
+    receiver.endLoginCode();
+    expect(listener.registrations).toBe(registrations);
+  });
+
+  it('ended after the sign-in, leaves the pending setListener its place and reads no code', async () => {
+    const codeTarget = target();
+    receiver.listenToLoginCode(new ScreenContext(), false, codeTarget);
+    void receiver.setListener(topContext());
+    const registrations = listener.registrations;
+    receiver.endLoginCode();
+    expect(listener.registrations).toBe(registrations);
+    await listener.deliver('3000', 'کد 4821');
+    expect(codeTarget.codes).toEqual([]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(listener.options?.listenInBackground).toBe(true);
+  });
+
   it('once signed in, while setListener waits out its 5 s, hands tracker SMS to the app and reads no code', async () => {
     const codeTarget = target();
     receiver.listenToLoginCode(new ScreenContext(), false, codeTarget);

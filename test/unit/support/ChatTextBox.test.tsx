@@ -24,7 +24,7 @@ describe('the chat input bar', () => {
     );
     const field = screen.getByLabelText<HTMLTextAreaElement>('ارسال پیام');
     fireEvent.change(field, { target: { value: 'سلام' } });
-    fireEvent.click(screen.getByRole('button', { name: 'send' }));
+    fireEvent.click(screen.getByRole('button', { name: 'ارسال' }));
     expect(field.value).toBe('');
     if (typedMeanwhile) fireEvent.change(field, { target: { value: typedMeanwhile } });
     await act(async () => (outcome instanceof Error ? fail(outcome) : answer(outcome)));

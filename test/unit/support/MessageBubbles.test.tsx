@@ -47,7 +47,7 @@ describe('the own message bubbles', () => {
         <RecieverImageBox image="api/Chat/Photo/p" time="" messageId="m2" isSeen={false} />
       </>,
     );
-    fireEvent.pointerDown(screen.getByRole('button', { name: 'photo' }));
+    fireEvent.pointerDown(screen.getByRole('button', { name: 'تصویر' }));
     fireEvent.pointerDown(screen.getByText('متن'));
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(setText).toHaveBeenCalledTimes(1);

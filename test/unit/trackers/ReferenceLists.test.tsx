@@ -237,7 +237,7 @@ describe('ReuseableAdminNumberTextField', () => {
     expect(input).toHaveValue('0912');
     fireEvent.change(input, { target: { value: '09123' } });
     expect(onChange).toHaveBeenLastCalledWith('09123');
-    fireEvent.click(screen.getByRole('button', { name: 'clear' }));
+    fireEvent.click(screen.getByRole('button', { name: 'پاک کردن' }));
     expect(input).toHaveValue('');
     expect(onChange).toHaveBeenLastCalledWith('');
   });

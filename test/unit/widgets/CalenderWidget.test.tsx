@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../../src/framework/Navigation';
 import { RouterView } from '../../../src/framework/RouterView';
-import { CalenderWidget } from '../../../src/view/widgets/common/CalenderWidget';
+import { CalenderWidget, persianPickerName } from '../../../src/view/widgets/common/CalenderWidget';
 
 function showOnPage(content: () => ReactNode) {
   navigation.setRoutes([{ name: '/form', page: () => <>{content()}</> }]);
@@ -87,4 +87,13 @@ describe('CalenderWidget', () => {
     expect(screen.getByTestId('calender-text').textContent).toBe('1402/07/13');
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('the picker’s accessible names', () => {
+  it.each([
+    ['Choose شنبه آذر ۲۸ of ۱۴۰۵', 'انتخاب شنبه آذر ۲۸ ۱۴۰۵'],
+    ['Select year ۱۴۰۵', 'انتخاب سال ۱۴۰۵'],
+    ['Select دی', 'انتخاب دی'],
+    ['انتخاب دی', 'انتخاب دی'],
+  ])('%j reads %j', (name, persian) => expect(persianPickerName(name)).toBe(persian));
 });

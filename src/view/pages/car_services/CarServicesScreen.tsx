@@ -19,7 +19,10 @@ export function CarServicesScreen() {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void viewModel.open(context);
+    // A refused list (400, 401) is passed on here: the REST client has dealt with the session, the page stays empty.
+    viewModel
+      .open(context)
+      .catch((error: unknown) => console.warn('car services not loaded', (error as Error)?.message));
   }, [viewModel, context]);
 
   return (

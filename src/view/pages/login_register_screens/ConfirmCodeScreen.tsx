@@ -34,6 +34,8 @@ export function ConfirmCodeScreen() {
   useViewModel(viewModel, AuthUpdates.login);
   useEffect(() => {
     viewModel.startListeningForOtpCode(isRegister, context);
+    // Back on "/login" or signed in: a later SMS must not use up the real code's tries.
+    return () => viewModel.stopListeningForOtpCode();
   }, [viewModel, isRegister, context]);
 
   return (

@@ -38,7 +38,7 @@ export function LoginScreen() {
         <button
           type="button"
           className="auth-icon-button"
-          aria-label="contact"
+          aria-label="تماس با ما"
           onClick={() => {
             if (navigation.hasRoute('/contact_us')) void navigation.toNamed('/contact_us');
           }}

@@ -103,8 +103,9 @@ export default function MapScreen() {
     <div
       data-testid="map-screen"
       ref={(element) => {
-        // For the browser tests: how many hub messages reached the kept handlers.
-        if (element) Object.assign(element, { hubDelivered: () => Object.fromEntries(controller.hub.delivered) });
+        // Test builds only: how many hub messages reached the kept handlers.
+        if (import.meta.env.VITE_TEST_SEAMS === 'true' && element)
+          Object.assign(element, { hubDelivered: () => Object.fromEntries(controller.hub.delivered ?? []) });
       }}
       style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000' }}
     >

@@ -65,7 +65,11 @@ export function ChangePasswordScreen() {
         {field(CHANGE_PASSWORD_TEXTS.current, 'current')}
         {field(CHANGE_PASSWORD_TEXTS.next, 'next')}
         {field(CHANGE_PASSWORD_TEXTS.repeat, 'repeat')}
-        <div style={{ display: 'flex', justifyContent: 'space-evenly', gap: 12, marginTop: 16 }}>
+        {/* Left to right, as on every other form: "لغو" on the left, "تایید" on the right. */}
+        <div
+          data-testid="password-buttons"
+          style={{ display: 'flex', direction: 'ltr', justifyContent: 'space-evenly', gap: 12, marginTop: 16 }}
+        >
           <button
             type="button"
             className="display-small"

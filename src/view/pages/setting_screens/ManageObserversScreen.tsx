@@ -57,7 +57,7 @@ export function ManageObserversScreen() {
       {!vm.isLoading && (
         <button
           type="button"
-          aria-label="add observer"
+          aria-label="افزودن مشاهدهگر"
           onClick={add}
           style={{
             position: 'fixed',

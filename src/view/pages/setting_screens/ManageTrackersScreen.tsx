@@ -49,7 +49,7 @@ export function ManageTrackersScreen() {
       {!vm.isLoading && (
         <button
           type="button"
-          aria-label="add tracker"
+          aria-label="افزودن ردیاب"
           onClick={() => vm.openAddDialog()}
           style={{
             position: 'fixed',

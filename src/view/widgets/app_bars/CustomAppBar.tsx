@@ -32,7 +32,7 @@ export function AppBarLook({ title, onBack }: { title: string; onBack: () => voi
       </button>
       <button
         type="button"
-        aria-label="back"
+        aria-label="بازگشت"
         onClick={onBack}
         style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0 }}
       >

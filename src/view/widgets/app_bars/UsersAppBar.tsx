@@ -103,7 +103,7 @@ export function UsersAppBar() {
           {trackers.length >= 2 ? (
             <button
               type="button"
-              aria-label={expanded ? 'collapse' : 'expand'}
+              aria-label={expanded ? 'بستن فهرست ردیاب‌ها' : 'باز کردن فهرست ردیاب‌ها'}
               onClick={(event) => {
                 event.stopPropagation();
                 controller.toggle();

@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent } from 'react';
+import { Fragment, type KeyboardEvent, type MouseEvent } from 'react';
 import doneIcon from '../../../assets/icons/done-line.svg';
 import trashIcon from '../../../assets/icons/trash.svg';
 import { TimeConvertor } from '../../../data/TimeConvertor';
@@ -14,11 +14,15 @@ import './car_services.css';
 
 /** What the reminder is due at: its Jalali date and its kilometre count, those it has. */
 export function dueText(record: CarServiceModel): string {
+  return dueParts(record).join(' | ');
+}
+
+function dueParts(record: CarServiceModel): string[] {
   const parts: string[] = [];
   if (record.expirationDate !== null) parts.push(TimeConvertor.jalaliDateOrMissing(record.expirationDate));
   if (record.distance !== null) parts.push(`${record.distance} ${CarServiceTexts.kmSuffix}`);
   if (record.finished === true) parts.push(CarServiceTexts.finishedMark);
-  return parts.join(' | ');
+  return parts;
 }
 
 const iconButton = {
@@ -55,6 +59,7 @@ export function CarServicesItemWidget({
     if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) edit();
   };
   const due = dueText(record);
+  const parts = dueParts(record);
 
   return (
     <div
@@ -89,7 +94,13 @@ export function CarServicesItemWidget({
             data-testid="car-service-due"
             style={{ opacity: 0.75, fontWeight: 400 }}
           >
-            {due}
+            {/* Each part isolated, so "15000 Km" and the date keep their written order in the line. */}
+            {parts.map((part, index) => (
+              <Fragment key={index}>
+                {index > 0 && ' | '}
+                <bdi>{part}</bdi>
+              </Fragment>
+            ))}
           </span>
         )}
       </span>

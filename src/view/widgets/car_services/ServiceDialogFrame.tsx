@@ -19,7 +19,7 @@ export function ServiceDialogTitle({ title }: { title: string }) {
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
       <button
         type="button"
-        aria-label="close"
+        aria-label="بستن"
         onClick={() => navigation.back()}
         style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0, flexShrink: 0 }}
       >

@@ -6,7 +6,8 @@ import { navigation } from '../../../framework/Navigation';
 import { ReusableOutlinedButton } from './ReusableOutlinedButton';
 import 'react-multi-date-picker/styles/backgrounds/bg-dark.css';
 import 'react-multi-date-picker/styles/colors/yellow.css';
-import { useEffect, useRef, useState } from 'react';
+import './calendar.css';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { toJalaali } from 'jalaali-js';
 import { TimeConvertor } from '../../../data/TimeConvertor';
 import { Style } from '../../../utilities/Style';
@@ -23,10 +24,49 @@ const jalali = (day: JalaliDay) =>
 export const FIRST_SELECTABLE: JalaliDay = { jy: 1400, jm: 8, jd: 1 };
 export const LAST_SELECTABLE: JalaliDay = { jy: 1450, jm: 9, jd: 1 };
 
+/** The picker's own accessible names ("Choose شنبه آذر ۲۸ of ۱۴۰۵", "Select year ۱۴۰۵") in Persian. */
+export function persianPickerName(name: string): string {
+  return name
+    .replace(/^Choose /, 'انتخاب ')
+    .replace(/^Select year /, 'انتخاب سال ')
+    .replace(/^Select /, 'انتخاب ')
+    .replace(/ of /g, ' ');
+}
+
+/** The picker writes English names into its cells whenever it draws them: each is put into Persian as it comes. */
+function usePersianNames(root: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const element = root.current;
+    if (!element) return;
+    const rename = () => {
+      for (const cell of element.querySelectorAll('[aria-label]')) {
+        const name = cell.getAttribute('aria-label') ?? '';
+        const persian = persianPickerName(name);
+        if (persian !== name) cell.setAttribute('aria-label', persian);
+      }
+    };
+    rename();
+    const observer = new MutationObserver(rename);
+    observer.observe(element, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-label'],
+    });
+    return () => observer.disconnect();
+  }, [root]);
+}
+
 /** The Jalali date picker; picking a day closes it with that day, the barrier or cancel with nothing. */
 function JalaliDatePickerDialog({ selected }: { selected: JalaliDay }) {
+  const root = useRef<HTMLDivElement>(null);
+  usePersianNames(root);
   return (
-    <div className="rtl" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+    <div
+      ref={root}
+      className="rtl"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+    >
       <Calendar
         className="bg-dark yellow"
         calendar={persian}

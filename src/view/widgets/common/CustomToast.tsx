@@ -11,7 +11,7 @@ function ErrorIcon() {
       width={23}
       height={23}
       viewBox="0 0 24 24"
-      aria-label="error"
+      aria-label="خطا"
       role="img"
       style={{ marginBottom: 3.5, flexShrink: 0 }}
     >
@@ -61,7 +61,7 @@ export function CustomToast({ message, isError }: { message: string; isError: bo
       {isError ? (
         <ErrorIcon />
       ) : (
-        <SvgIcon src={tickIcon} size={25} color={GOLD} label="success" style={{ flexShrink: 0 }} />
+        <SvgIcon src={tickIcon} size={25} color={GOLD} label="موفق" style={{ flexShrink: 0 }} />
       )}
     </div>
   );

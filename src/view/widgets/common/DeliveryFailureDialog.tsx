@@ -57,7 +57,7 @@ export function DeliveryFailureDialog({ sentFrom }: { sentFrom?: ScreenContext |
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', alignSelf: 'stretch' }}>
         <button
           type="button"
-          aria-label="close"
+          aria-label="بستن"
           onClick={() => navigation.back()}
           style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0 }}
         >

@@ -1,5 +1,14 @@
 /** The full-width gold action button of forms and sheets. */
-export function ReuseableButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+export function ReuseableButton({
+  label,
+  onPressed,
+  height = 65,
+}: {
+  label: string;
+  onPressed: () => void;
+  /** A box lower than the usual 65 (a panel's 45) keeps the label in its middle. */
+  height?: number;
+}) {
   return (
     <button
       type="button"
@@ -8,7 +17,7 @@ export function ReuseableButton({ label, onPressed }: { label: string; onPressed
       style={{
         display: 'block',
         width: '100%',
-        height: 65,
+        height,
         background: '#B28228',
         color: '#1C1C1C',
         border: 'none',

@@ -106,7 +106,7 @@ export function ReuseableOutlinedTextField({
         {obscured && (
           <button
             type="button"
-            aria-label={shown ? 'hide' : 'show'}
+            aria-label={shown ? 'پنهان کردن' : 'نمایش'}
             aria-pressed={shown}
             onClick={(event) => {
               event.preventDefault();

@@ -8,7 +8,9 @@ export function ToastOverlay() {
   if (!toast) return null;
   const place = toast.centred
     ? { top: 50, bottom: 50, alignItems: 'center' as const }
-    : { bottom: 50, alignItems: 'flex-end' as const };
+    : toast.overSheet
+      ? { top: 'calc(50px + env(safe-area-inset-top, 0px))', alignItems: 'flex-start' as const }
+      : { bottom: 50, alignItems: 'flex-end' as const };
   return (
     <div
       aria-live="polite"

@@ -18,7 +18,10 @@ export function SelectRangeWidget({ viewModel }: { viewModel: SetGeographicRange
   const ready = viewModel.cornerMarkers.length === 2;
   return (
     <div data-testid="select-range" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: '12px 20px 0' }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}>
+      {/* Right to left: the back arrow first, at the right, pointing outward as the app bar's does; the bin last. */}
+      <div
+        style={{ display: 'flex', direction: 'rtl', alignItems: 'center', justifyContent: 'space-between', width: '100%' }}
+      >
         <button
           type="button"
           aria-label="بازگشت"
@@ -56,6 +59,7 @@ export function SelectRangeWidget({ viewModel }: { viewModel: SetGeographicRange
       >
         <ReuseableButton
           label="تایید"
+          height={45}
           onPressed={() => {
             if (!ready) ToastController.showToast(context, true, PICK_TWO_TOAST);
             else if (viewModel.canEdit) void viewModel.setGeographicRange(context);

@@ -39,7 +39,7 @@ export function ReuseableAdminNumberTextField({
         />
         <button
           type="button"
-          aria-label="clear"
+          aria-label="پاک کردن"
           onClick={() => change('')}
           style={{
             position: 'absolute',

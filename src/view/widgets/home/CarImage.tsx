@@ -60,7 +60,7 @@ export function CarImage() {
             justifyContent: 'center',
           }}
         >
-          <div className="gold-progress" role="progressbar" aria-label="car picture loading" />
+          <div className="gold-progress" role="progressbar" aria-label="در حال بارگذاری تصویر خودرو" />
         </div>
       ) : (
         <img

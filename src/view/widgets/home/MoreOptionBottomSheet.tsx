@@ -71,7 +71,7 @@ export function MoreOptionBottomSheet() {
       <div style={{ display: 'flex', alignItems: 'center', padding: '14px 20px 10px' }}>
         <button
           type="button"
-          aria-label="close"
+          aria-label="بستن"
           onClick={() => navigation.back()}
           style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0 }}
         >

@@ -31,7 +31,7 @@ export function AuthAppBar({ children }: { children?: ReactNode }) {
         <button
           type="button"
           className="auth-icon-button"
-          aria-label="back"
+          aria-label="بازگشت"
           onClick={() => navigation.back()}
         >
           <BackArrowIcon />

@@ -4,6 +4,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import 'maplibre-gl/dist/maplibre-gl.css';
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { MapContext, type MapPosition } from './MapContext';
+import { MAP_LOCALE } from './MapLocale';
 import { MapZoom } from './MapZoom';
 
 setWorkerUrl(workerUrl);
@@ -143,10 +144,12 @@ export function BaseMap(props: BaseMapProps) {
       pitchWithRotate: false,
       keyboard: true,
       fadeDuration: 0,
+      locale: MAP_LOCALE,
     });
     if (!gestures.rotate) instance.touchZoomRotate.disableRotation();
-    // For the browser tests and the benchmark, which read the map's camera and sources.
-    (container.current as HTMLDivElement & { map?: MapLibreMap }).map = instance;
+    // Test builds only: the browser tests and the benchmark read the map's camera and sources.
+    if (import.meta.env.VITE_TEST_SEAMS === 'true')
+      (container.current as HTMLDivElement & { map?: MapLibreMap }).map = instance;
     const camera = (): MapCamera => {
       const c = instance.getCenter();
       return {
@@ -216,7 +219,7 @@ export function BaseMap(props: BaseMapProps) {
       const now = camera();
       // The camera as the page's tests read it.
       const element = container.current;
-      if (element) {
+      if (element && import.meta.env.VITE_TEST_SEAMS === 'true') {
         element.dataset.zoom = now.zoom.toFixed(3);
         element.dataset.center = `${now.center.latitude.toFixed(6)},${now.center.longitude.toFixed(6)}`;
       }
@@ -224,7 +227,7 @@ export function BaseMap(props: BaseMapProps) {
     });
     // When the map last finished drawing, on the page's clock: what the benchmarks read.
     instance.on('idle', () => {
-      if (container.current) container.current.dataset.idleAt = performance.now().toFixed(1);
+      if (container.current && import.meta.env.VITE_TEST_SEAMS === 'true') container.current.dataset.idleAt = performance.now().toFixed(1);
     });
     instance.on('click', (event: MapMouseEvent) => {
       // Layers take their taps in their own listeners of this event; the map's tap comes after them.

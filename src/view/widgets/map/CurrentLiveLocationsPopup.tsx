@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import clockIcon from '../../../assets/icons/clock.svg';
 import shareIcon from '../../../assets/icons/share.svg';
 import trashIcon from '../../../assets/icons/trash.svg';
-import { expiryLabel } from '../../../data/map/LiveLocationTexts';
+import { EXPIRY_SUFFIX, expiryDateTime } from '../../../data/map/LiveLocationTexts';
 import { useViewModel } from '../../../framework/hooks';
 import type { LiveLocationViewModel } from '../../../view_models/map/LiveLocationViewModel';
 import { ReuseableButton } from '../common/ReuseableButton';
@@ -30,7 +30,10 @@ export function CurrentLiveLocationsPopup({
   }, [viewModel]);
   return (
     <LiveLinkSheetFrame title={LINKS_TITLE} loading={viewModel.isLoading} onClose={onClose} testId="live-links-popup">
-      <ReuseableButton label={ADD_LINK} onPressed={onAdd} />
+      {/* The list below scrolls; the button keeps its height beside it. */}
+      <div style={{ flexShrink: 0 }}>
+        <ReuseableButton label={ADD_LINK} onPressed={onAdd} />
+      </div>
       {viewModel.activeLiveLocations.map((link, index) => (
         <div
           key={link.id ?? index}
@@ -51,7 +54,13 @@ export function CurrentLiveLocationsPopup({
           }}
         >
           <span className="title-large rtl" data-testid="live-link-expiry" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            {link.expirationDate ? expiryLabel(link.expirationDate) : ''}
+            {link.expirationDate && (
+              <span>
+                {/* The date before the time, as written, inside the right-to-left line. */}
+                <bdi dir="ltr">{expiryDateTime(link.expirationDate)}</bdi>
+                {EXPIRY_SUFFIX}
+              </span>
+            )}
             <SvgIcon src={clockIcon} size={18} color="#B28228" />
           </span>
           <div style={{ display: 'flex', gap: 15 }}>

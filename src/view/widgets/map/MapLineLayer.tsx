@@ -35,7 +35,9 @@ export function MapLineLayer({
   }, [map, id, color, width, tolerance]);
 
   useEffect(() => {
-    // When the line of this path is first drawn, on the page's clock: what the benchmarks read.
+    // Test builds only: when the line of this path is first drawn, on the page's clock, for the benchmarks
+    // (declared before the effect that sets the data, so it listens first).
+    if (import.meta.env.VITE_TEST_SEAMS !== 'true') return;
     const onData = (event: { sourceId?: string; isSourceLoaded?: boolean }) => {
       if (event.sourceId !== id || !event.isSourceLoaded) return;
       map.off('sourcedata', onData);
@@ -48,6 +50,12 @@ export function MapLineLayer({
       );
     };
     map.on('sourcedata', onData);
+    return () => {
+      map.off('sourcedata', onData);
+    };
+  }, [map, id, path, color, width]);
+
+  useEffect(() => {
     const coordinates = new Array<number[]>(path.length);
     for (let i = 0; i < path.length; i++) coordinates[i] = [path[i].longitude, path[i].latitude];
     map.getSource<GeoJSONSource>(id)?.setData({
@@ -55,9 +63,6 @@ export function MapLineLayer({
       geometry: { type: 'LineString', coordinates },
       properties: {},
     });
-    return () => {
-      map.off('sourcedata', onData);
-    };
   }, [map, id, path, color, width]);
 
   return null;

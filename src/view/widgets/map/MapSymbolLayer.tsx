@@ -1,5 +1,5 @@
-import type { GeoJSONSource, MapMouseEvent } from 'maplibre-gl';
-import type { Feature, Point } from 'geojson';
+import type { GeoJSONSource, GeoJSONSourceDiff, MapMouseEvent } from 'maplibre-gl';
+import type { Point } from 'geojson';
 import { useEffect, useRef } from 'react';
 import { useMapInstance } from './MapContext';
 import { MapIconImages } from './MapIconImages';
@@ -31,12 +31,13 @@ export interface MapSymbolLayerProps {
   beforeLayerId?: string;
 }
 
-/** Above this many markers the layer is redrawn every third frame (20 a second) instead of every frame. */
-const MANY_POINTS = 300;
+/** A glide shorter than this (screen pixels) would show nothing: the marker is put there at once. */
+const UNSEEN_MOVE_PX = 1;
 
 /**
  * Many pictures turned to their headings, drawn by the GPU in one symbol layer (no element per marker), each
- * gliding to its new place. Changing `points` starts the glides; at most one redraw a frame.
+ * gliding to its new place. Changing `points` starts the glides. Each frame hands the map only the markers
+ * that moved (by feature id), so the others cost nothing; the map itself renders at most once a frame.
  */
 export function MapSymbolLayer({
   id,
@@ -52,6 +53,8 @@ export function MapSymbolLayer({
   const map = useMapInstance();
   const glide = useRef(new MarkerGlide(glideMs));
   const icons = useRef(new Map<string, string>());
+  /** Markers whose picture address changed since they were last drawn. */
+  const iconsChanged = useRef(new Set<string>());
   const redraw = useRef<() => void>(() => {});
   const onTapRef = useRef(onTap);
   useEffect(() => {
@@ -61,7 +64,12 @@ export function MapSymbolLayer({
   useEffect(() => {
     let frame = 0;
     let disposed = false;
-    const images = new MapIconImages(map, iconWidth, iconHeight, () => draw());
+    /** Every picture is looked up again at the next draw (one has finished loading). */
+    let iconsLoaded = false;
+    const images = new MapIconImages(map, iconWidth, iconHeight, () => {
+      iconsLoaded = true;
+      redraw.current();
+    });
     map.addSource(id, { type: 'geojson', data: { type: 'FeatureCollection', features: [] } });
     map.addLayer(
       {
@@ -79,28 +87,62 @@ export function MapSymbolLayer({
       beforeLayerId && map.getLayer(beforeLayerId) ? beforeLayerId : undefined,
     );
     const source = map.getSource<GeoJSONSource>(id)!;
+    // The map's features by number, with the picture each was last drawn with.
+    const featureIds = new Map<string, number>();
+    const drawnIcons = new Map<string, string>();
+    let nextFeatureId = 1;
+    // A freshly made glide (a new map) draws every marker it holds.
+    glide.current.takeChanges();
+    const pending = new Set<string>(glide.current.ids());
+
     function draw(): void {
       if (disposed) return;
-      const features: Feature<Point>[] = [];
-      for (const [pointId, track] of glide.current.entries()) {
-        const p = track.shown;
-        features.push({
-          type: 'Feature',
-          geometry: { type: 'Point', coordinates: [p.longitude, p.latitude] },
-          properties: { id: pointId, rotation: p.rotation, icon: images.idFor(icons.current.get(pointId) ?? '') },
-        });
+      const { changed, removed } = glide.current.takeChanges();
+      for (const pointId of changed) pending.add(pointId);
+      for (const pointId of iconsChanged.current) pending.add(pointId);
+      iconsChanged.current.clear();
+      if (iconsLoaded) for (const pointId of featureIds.keys()) pending.add(pointId);
+      iconsLoaded = false;
+      const diff: Required<Pick<GeoJSONSourceDiff, 'add' | 'remove' | 'update'>> = { add: [], remove: [], update: [] };
+      for (const pointId of removed) {
+        const featureId = featureIds.get(pointId);
+        if (featureId === undefined) continue;
+        featureIds.delete(pointId);
+        drawnIcons.delete(pointId);
+        diff.remove.push(featureId);
       }
-      source.setData({ type: 'FeatureCollection', features });
+      for (const pointId of pending) {
+        const p = glide.current.shown(pointId);
+        if (!p) continue;
+        const icon = images.idFor(icons.current.get(pointId) ?? '');
+        const coordinates = [p.longitude, p.latitude];
+        const featureId = featureIds.get(pointId);
+        if (featureId === undefined) {
+          const added = nextFeatureId++;
+          featureIds.set(pointId, added);
+          drawnIcons.set(pointId, icon);
+          diff.add.push({
+            type: 'Feature',
+            id: added,
+            geometry: { type: 'Point', coordinates },
+            properties: { id: pointId, rotation: p.rotation, icon },
+          });
+          continue;
+        }
+        const properties: { key: string; value: unknown }[] = [{ key: 'rotation', value: p.rotation }];
+        if (drawnIcons.get(pointId) !== icon) {
+          drawnIcons.set(pointId, icon);
+          properties.push({ key: 'icon', value: icon });
+        }
+        diff.update.push({ id: featureId, newGeometry: { type: 'Point', coordinates }, addOrUpdateProperties: properties });
+      }
+      pending.clear();
+      if (diff.add.length + diff.remove.length + diff.update.length === 0) return;
+      // The source merges changes that wait for its worker, so a slow worker never falls behind.
+      source.updateData(diff).catch(() => {});
     }
-    let frameCount = 0;
     const tick = () => {
       frame = 0;
-      // Re-laying out a source is the costly part: a big layer glides in fewer, larger steps.
-      const every = glide.current.size > MANY_POINTS ? 3 : 1;
-      if (frameCount++ % every !== 0) {
-        frame = requestAnimationFrame(tick);
-        return;
-      }
       const moving = glide.current.frame(performance.now());
       draw();
       if (moving) frame = requestAnimationFrame(tick);
@@ -149,14 +191,20 @@ export function MapSymbolLayer({
 
   useEffect(() => {
     const targets = new Map<string, GlidePoint>();
-    icons.current.clear();
+    const next = new Map<string, string>();
     for (const p of points) {
       targets.set(p.id, { latitude: p.latitude, longitude: p.longitude, rotation: p.rotation });
-      icons.current.set(p.id, p.icon);
+      next.set(p.id, p.icon);
+      if (icons.current.get(p.id) !== p.icon) iconsChanged.current.add(p.id);
     }
-    glide.current.setTargets(targets, performance.now());
+    icons.current = next;
+    glide.current.setTargets(targets, performance.now(), (from, to) => {
+      const a = map.project([from.longitude, from.latitude]);
+      const b = map.project([to.longitude, to.latitude]);
+      return Math.hypot(a.x - b.x, a.y - b.y) < UNSEEN_MOVE_PX;
+    });
     redraw.current();
-  }, [points]);
+  }, [points, map]);
 
   return null;
 }

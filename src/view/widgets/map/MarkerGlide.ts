@@ -12,27 +12,44 @@ interface Track {
   shown: GlidePoint;
 }
 
-/** The shorter way round from one heading to another, in degrees (-180 to 180). */
-export function turnBetween(from: number, to: number): number {
-  return ((((to - from) % 360) + 540) % 360) - 180;
-}
-
 /**
- * Where each marker is drawn while it glides, linearly, to its newest position and heading. A new target
- * starts from where the marker is shown at that moment, so a burst never jumps.
+ * Where each marker is drawn while it glides, linearly, to its newest position; its heading turns at once, as
+ * the car picture is simply drawn turned by it (a glide of the turn alone would redraw the map for nothing).
+ * A new target starts from where the marker is shown at that moment, so a burst never jumps. Only the markers
+ * under way are stepped, and only those whose place changed are handed out to be drawn again.
  */
 export class MarkerGlide {
   private readonly tracks = new Map<string, Track>();
+  private readonly gliding = new Set<string>();
+  /** Shown somewhere new (or newly listed) since the last `takeChanges`. */
+  private readonly changed = new Set<string>();
+  /** No longer listed since the last `takeChanges`. */
+  private readonly removed = new Set<string>();
 
   constructor(private readonly durationMs: number) {}
 
-  /** Takes the newest targets; markers not among them are dropped, new ones stand at their target at once. */
-  setTargets(targets: ReadonlyMap<string, GlidePoint>, now: number): void {
-    for (const id of this.tracks.keys()) if (!targets.has(id)) this.tracks.delete(id);
+  /**
+   * Takes the newest targets; markers not among them are dropped, new ones stand at their target at once, and
+   * so do those for which `unseen` says the glide would not show (a move too small to see, a turn alone).
+   */
+  setTargets(
+    targets: ReadonlyMap<string, GlidePoint>,
+    now: number,
+    unseen?: (from: GlidePoint, to: GlidePoint) => boolean,
+  ): void {
+    for (const id of this.tracks.keys()) {
+      if (targets.has(id)) continue;
+      this.tracks.delete(id);
+      this.gliding.delete(id);
+      this.changed.delete(id);
+      this.removed.add(id);
+    }
     for (const [id, to] of targets) {
       const track = this.tracks.get(id);
       if (!track) {
         this.tracks.set(id, { from: to, to, start: now - this.durationMs, shown: { ...to } });
+        this.removed.delete(id);
+        this.changed.add(id);
         continue;
       }
       if (same(track.to, to)) continue;
@@ -40,23 +57,39 @@ export class MarkerGlide {
       track.from = { ...track.shown };
       track.to = to;
       track.start = now;
-      if (this.durationMs <= 0) track.shown = { ...to };
+      if (this.durationMs <= 0 || unseen?.(track.from, to)) {
+        this.gliding.delete(id);
+        track.shown = { ...to };
+        track.start = now - this.durationMs;
+        this.changed.add(id);
+      } else this.gliding.add(id);
     }
   }
 
-  /** Moves every marker to its place at that time; answers whether any is still gliding. */
+  /** Moves every gliding marker to its place at that time; answers whether any is still under way. */
   frame(now: number): boolean {
-    let moving = false;
-    for (const track of this.tracks.values()) if (this.advance(track, now)) moving = true;
-    return moving;
+    for (const id of this.gliding) {
+      const track = this.tracks.get(id)!;
+      if (!this.advance(track, now)) this.gliding.delete(id);
+      this.changed.add(id);
+    }
+    return this.gliding.size > 0;
+  }
+
+  /** The markers to draw again (their ids) and those to take away, since the last call. */
+  takeChanges(): { changed: string[]; removed: string[] } {
+    const out = { changed: [...this.changed], removed: [...this.removed] };
+    this.changed.clear();
+    this.removed.clear();
+    return out;
   }
 
   shown(id: string): GlidePoint | undefined {
     return this.tracks.get(id)?.shown;
   }
 
-  entries(): IterableIterator<[string, Track]> {
-    return this.tracks.entries();
+  ids(): IterableIterator<string> {
+    return this.tracks.keys();
   }
 
   get size(): number {
@@ -68,7 +101,7 @@ export class MarkerGlide {
     const { from, to } = track;
     track.shown.latitude = from.latitude + (to.latitude - from.latitude) * t;
     track.shown.longitude = from.longitude + (to.longitude - from.longitude) * t;
-    track.shown.rotation = (((from.rotation + turnBetween(from.rotation, to.rotation) * t) % 360) + 360) % 360;
+    track.shown.rotation = to.rotation;
     return t < 1;
   }
 }

@@ -43,6 +43,8 @@ export function RecentNotificationsTableRecord({
           width: titleWidth,
           textAlign: 'right',
           paddingRight: 12,
+          // A gap from the date column, which otherwise touches the title's first line.
+          paddingLeft: 10,
           boxSizing: 'border-box',
           overflowWrap: 'anywhere',
         }}

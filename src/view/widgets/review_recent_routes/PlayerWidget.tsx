@@ -68,7 +68,7 @@ export function PlayerWidget({ viewModel }: { viewModel: AnimationReportViewMode
       <div style={{ height: 30, display: 'flex', alignItems: 'center' }}>
         <button
           type="button"
-          aria-label="back to the period"
+          aria-label="بازگشت به انتخاب بازه"
           onClick={() => viewModel.leavePlayer()}
           style={{ background: 'none', border: 'none', padding: 0, lineHeight: 0 }}
         >
@@ -87,7 +87,7 @@ export function PlayerWidget({ viewModel }: { viewModel: AnimationReportViewMode
       <div style={{ height: 30, display: 'flex', alignItems: 'center' }}>
         <input
           type="range"
-          aria-label="timeline"
+          aria-label="زمان پخش مسیر"
           data-testid="timeline-slider"
           min={0}
           max={max}
@@ -118,7 +118,7 @@ export function PlayerWidget({ viewModel }: { viewModel: AnimationReportViewMode
         <button
           type="button"
           data-testid="play-pause"
-          aria-label={ui.isPlaying ? 'pause' : 'play'}
+          aria-label={ui.isPlaying ? 'توقف' : 'پخش'}
           onClick={() => viewModel.playPause()}
           style={{ background: 'none', border: 'none', padding: 0, lineHeight: 0 }}
         >

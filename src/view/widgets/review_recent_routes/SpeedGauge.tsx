@@ -112,7 +112,7 @@ export function SpeedGauge({ speed, width, height, screenHeight }: Geometry & { 
       width={width}
       height={height}
       viewBox={`0 0 ${width} ${height}`}
-      aria-label={`${speed} Km/h`}
+      aria-label={`سرعت ${speed} کیلومتر بر ساعت`}
     >
       <defs>
         <linearGradient id="needle-fill" x1="0" y1="0" x2="1" y2="0">

@@ -14,7 +14,7 @@ export function ActiveSessionWidget({ session, onDelete }: { session: SessionMod
       action={
         <button
           type="button"
-          aria-label="delete session"
+          aria-label="حذف نشست"
           onClick={onDelete}
           style={{ background: 'none', border: 'none', padding: 6, lineHeight: 0 }}
         >

@@ -1,5 +1,6 @@
 import { navigation } from '../../../framework/Navigation';
 import type { ScreenContext } from '../../../framework/ScreenContext';
+import { ToastController } from '../../../ui_controllers/ToastController';
 import { ConfirmButton } from '../common/ConfirmButton';
 
 export const PENALTY_DIALOG_TEXTS = {
@@ -8,6 +9,8 @@ export const PENALTY_DIALOG_TEXTS = {
 } as const;
 
 export function showPenaltyDialog(page: ScreenContext): Promise<unknown> {
+  // The request went out: an earlier toast (the empty field's, say) no longer holds and must not show under it.
+  ToastController.dismiss();
   return navigation.dialog(() => <PenaltyDialog page={page} />, { barrierDismissible: true, barrierBlur: 6 });
 }
 

@@ -35,7 +35,7 @@ export function SessionCard({
         borderRadius: 12,
       }}
     >
-      <SvgIcon src={PLATFORM_LOGOS[logo]} size={34} color={GOLD} label={session.userAgent.platform} />
+      <SvgIcon src={PLATFORM_LOGOS[logo]} size={34} color={GOLD} />
       {action}
       <div
         className="rtl"

@@ -100,7 +100,7 @@ export function StopSpotsDataListWidget({ viewModel }: { viewModel: StopSpotsVie
       >
         <button
           type="button"
-          aria-label="back to the period"
+          aria-label="بازگشت به انتخاب بازه"
           onClick={() => viewModel.backToForm()}
           style={{ background: 'none', border: 'none', padding: 0, lineHeight: 0 }}
         >
@@ -108,7 +108,7 @@ export function StopSpotsDataListWidget({ viewModel }: { viewModel: StopSpotsVie
         </button>
         <button
           type="button"
-          aria-label={tall ? 'shorter list' : 'taller list'}
+          aria-label={tall ? 'کوتاه کردن فهرست' : 'بلند کردن فهرست'}
           data-testid="height-toggle"
           onClick={() => viewModel.toggleHeight()}
           style={{ background: 'none', border: 'none', padding: 0, lineHeight: 0 }}

@@ -16,9 +16,9 @@ export function UserAccountInfoWidget() {
       <span
         className="body-small"
         style={{
-          fontFamily: "'Roboto', sans-serif",
+          // Roboto has no Persian letters: the sample name falls back to the app's own font.
+          fontFamily: "'Roboto', 'IranSans', sans-serif",
           fontSize: 'calc(var(--text-bodySmall) - 1px)',
-          direction: 'ltr',
         }}
       >
         {SubscribtionTexts.sampleDevice}

@@ -36,7 +36,7 @@ export function ChatTextBox({
   };
   return (
     <div data-testid="chat-text-box" style={{ display: 'flex', alignItems: 'flex-end', gap: 6, padding: '6px 8px', flexShrink: 0 }}>
-      <button type="button" aria-label="gallery" onClick={onPickPhoto} style={iconButton}>
+      <button type="button" aria-label="انتخاب تصویر" onClick={onPickPhoto} style={iconButton}>
         <SvgIcon src={galleryIcon} size={28} color={GOLD} />
       </button>
       <textarea
@@ -67,7 +67,7 @@ export function ChatTextBox({
           fieldSizing: 'content',
         } as React.CSSProperties}
       />
-      <button type="button" aria-label="send" onClick={() => handleSubmitted(text)} style={iconButton}>
+      <button type="button" aria-label="ارسال" onClick={() => handleSubmitted(text)} style={iconButton}>
         <SvgIcon src={sendIcon} size={28} color={GOLD} />
       </button>
     </div>

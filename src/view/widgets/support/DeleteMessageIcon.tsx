@@ -7,7 +7,7 @@ export function DeleteMessageIcon({ onTap }: { onTap: () => void }) {
   return (
     <button
       type="button"
-      aria-label="delete message"
+      aria-label="حذف پیام"
       data-testid="delete-message"
       onClick={onTap}
       style={{ background: 'none', border: 'none', padding: 6, lineHeight: 0, alignSelf: 'center' }}

@@ -30,7 +30,7 @@ export function PhotoConfirmDialog({ file, onClose, onSend }: { file: Blob; onCl
         boxSizing: 'border-box',
       }}
     >
-      <button type="button" aria-label="close" onClick={onClose} style={{ alignSelf: 'flex-start', background: 'none', border: 'none', lineHeight: 0, padding: 2 }}>
+      <button type="button" aria-label="بستن" onClick={onClose} style={{ alignSelf: 'flex-start', background: 'none', border: 'none', lineHeight: 0, padding: 2 }}>
         <SvgIcon src={closeIcon} size={24} color={GOLD} />
       </button>
       <div style={{ height: height * (tablet ? 0.3 : 0.45), borderRadius: 10, overflow: 'hidden', flexShrink: 0 }}>

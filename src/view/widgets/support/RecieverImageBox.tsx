@@ -44,7 +44,7 @@ export function RecieverImageBox({
       {!isSeen && onDelete && <DeleteMessageIcon onTap={() => onDelete(messageId)} />}
       <button
         type="button"
-        aria-label="photo"
+        aria-label="تصویر"
         onClick={() => openImagePreview(url)}
         style={{
           ...PHOTO_BUBBLE,

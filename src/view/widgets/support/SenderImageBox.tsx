@@ -9,7 +9,7 @@ export function SenderImageBox({ image, time }: { image: string; time: string })
     <div data-testid="operator-photo" style={{ display: 'flex', justifyContent: 'flex-start', padding: '4px 10px' }}>
       <button
         type="button"
-        aria-label="photo"
+        aria-label="تصویر"
         onClick={() => openImagePreview(url)}
         style={{
           ...PHOTO_BUBBLE,

@@ -16,7 +16,7 @@ export function DownloadIconWidget({ release, width }: { release: VersioningMode
     <button
       type="button"
       data-testid="download-badge"
-      aria-label={release.name ?? 'download'}
+      aria-label={release.name ?? 'دانلود'}
       onClick={() => openDownload(release.path)}
       style={{
         width: width ?? '100%',

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { SubscribtionTexts, columnSpacing } from '../../../../view_models/subscription/SubscribtionTexts';
 import { CustomAppBar } from '../../../widgets/app_bars/CustomAppBar';
 import { useScreenSize } from '../../../widgets/home/useScreenSize';
+import { Style } from '../../../../utilities/Style';
 
 const GOLD = '#B28228';
 const EDGE = 4;
@@ -16,13 +17,14 @@ export function TransactionsScreen() {
     padding: `10px ${index === last ? EDGE : spacing / 2}px 10px ${index === 0 ? EDGE : spacing / 2}px`,
     textAlign: 'center',
     borderBottom: `1px solid ${GOLD}`,
-    // The six columns fit a small phone only a little smaller.
-    ...(width < 400 ? { fontSize: 12 } : {}),
+    // The six columns fit a small phone, inside its side margins, only a little smaller.
+    ...(width < 400 ? { fontSize: 11 } : {}),
   });
   return (
     <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <CustomAppBar title={SubscribtionTexts.transactionsTitle} />
-      <div style={{ flex: 1, overflow: 'auto' }}>
+      {/* Side margins, so that the table no longer runs to both edges; wider on a tablet. */}
+      <div style={{ flex: 1, overflow: 'auto', padding: `0 ${Style.isTablet ? width * 0.05 : 12}px` }}>
         <table
           data-testid="transactions-table"
           data-column-spacing={spacing}

@@ -151,7 +151,7 @@ export function ChatScreen() {
           <ChatTextBox onSubmit={(text) => viewModel.sendMessage(text, context)} onPickPhoto={() => void pickPhoto()} />
           <button
             type="button"
-            aria-label="scroll down"
+            aria-label="رفتن به آخرین پیام"
             data-testid="scroll-down"
             data-visible={viewModel.showScrollDown || undefined}
             onClick={() => listRef.current?.scrollTo({ top: 0, behavior: 'smooth' })}

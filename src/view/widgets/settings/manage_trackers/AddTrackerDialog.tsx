@@ -217,7 +217,7 @@ export function AddTrackerDialog({ close }: { close: () => void }) {
           >
             <button
               type="button"
-              aria-label="close"
+              aria-label="بستن"
               onClick={close}
               style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0 }}
             >

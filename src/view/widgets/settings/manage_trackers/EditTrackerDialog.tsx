@@ -138,7 +138,7 @@ export function EditTrackerDialog({ tracker, close }: { tracker: UserTrackerMode
           >
             <button
               type="button"
-              aria-label="close"
+              aria-label="بستن"
               onClick={close}
               style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0 }}
             >

@@ -34,7 +34,7 @@ export function InvalidPasswordErrorDialog({ close }: { close: () => void }) {
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <button
           type="button"
-          aria-label="close"
+          aria-label="بستن"
           onClick={close}
           style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0 }}
         >

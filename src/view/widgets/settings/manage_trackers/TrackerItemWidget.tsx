@@ -49,7 +49,7 @@ export function TrackerItemWidget({
       {observed && (
         <button
           type="button"
-          aria-label="delete"
+          aria-label="حذف"
           onClick={(event) => {
             event.stopPropagation();
             if (tracker.id) showCancelObservingTrackerDialog(tracker.id, context);

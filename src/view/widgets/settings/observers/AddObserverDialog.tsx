@@ -1,7 +1,9 @@
 import { useRef } from 'react';
 import { useFind, useScreenContext } from '../../../../framework/hooks';
+import { Style } from '../../../../utilities/Style';
 import { ManageObserversViewModel } from '../../../../view_models/settings/ManageObserversViewModel';
 import { ReuseableOutlinedTextField } from '../../common/ReuseableOutlinedTextField';
+import { useScreenSize } from '../../home/useScreenSize';
 import { ObserverDialogFrame } from './ObserverDialogFrame';
 import { OBSERVER_SCREEN_TEXTS as T } from './ObserverTexts';
 
@@ -10,6 +12,9 @@ export function AddObserverDialog({ close }: { close: () => void }) {
   const vm = useFind(ManageObserversViewModel);
   const context = useScreenContext();
   const phone = useRef<string | null>(null);
+  const { width } = useScreenSize();
+  // The field spans the dialog under its right-aligned label: the frame's width less its padding and border.
+  const fieldWidth = width * (Style.isTablet ? 0.4 : 0.8) - 2 * 14 - 2;
   return (
     <ObserverDialogFrame
       testId="add-observer-dialog"
@@ -29,7 +34,7 @@ export function AddObserverDialog({ close }: { close: () => void }) {
         keyboardType="number"
         onChanged={(text) => (phone.current = text)}
         initialText={null}
-        width={220}
+        width={fieldWidth}
         persianOnly={false}
       />
     </ObserverDialogFrame>

@@ -45,7 +45,7 @@ export function ObserverDialogFrame({
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <button
           type="button"
-          aria-label="close"
+          aria-label="بستن"
           onClick={close}
           style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0 }}
         >

@@ -39,7 +39,7 @@ export function ObserverItemWidget({
     >
       <button
         type="button"
-        aria-label="delete"
+        aria-label="حذف"
         onClick={remove}
         style={{ background: 'none', border: 'none', padding: 2, lineHeight: 0 }}
       >
