@@ -4,8 +4,9 @@
 // by one to one tracker through the controller, each flushed to the disk before it resolves, compactions
 // included. In Chromium at 4x CPU throttling: the same through the storage worker over the private file system
 // (slowed by busy time as much as the page, which the throttling alone would leave at full speed),
-// with the longest time the page's thread was held while the appends and their compactions ran.
-// Goals: open and open with decoding within 100 ms; no compaction holds the page's thread for a frame (16.7 ms).
+// with every task of the page's thread while the appends and their compactions ran, read from a trace (the
+// long-task observer, which the page also runs, sees only tasks over 50 ms).
+// Goals: open and open with decoding within 100 ms; no task of the page's thread longer than a frame (16.7 ms).
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';
@@ -18,7 +19,8 @@ import { TrackerModel } from '../src/models/trackers/TrackerModel';
 import { NodeFileStorage } from '../src/platform/node/NodeFileStorage';
 import { chromium } from 'playwright-core';
 import { BROWSER_ARGS, chromiumPath } from '../test/e2e/harness';
-import type { StoreFigures } from './pages/store/StoreFigures';
+import type { CDPSession } from 'playwright-core';
+import type { AppendFigures, StoreFigures } from './pages/store/StoreFigures';
 import { startSimulator } from '../simulator/Simulator';
 
 const TRACKERS = 100;
@@ -62,6 +64,67 @@ const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
 const spread = (values: number[]) =>
   `median ${ms(quantile(values, 0.5))} ms, p99 ${ms(quantile(values, 0.99))} ms, max ${ms(Math.max(...values))} ms`;
 const goal = (values: number[], limit: number) => (quantile(values, 0.5) <= limit ? 'met' : 'missed');
+
+interface TraceEvent {
+  readonly name: string;
+  readonly ph: string;
+  readonly pid: number;
+  readonly tid: number;
+  readonly dur?: number;
+  readonly args?: { name?: string };
+}
+
+/** The trace events of the page while `work` runs. */
+async function traced<T>(
+  cdp: CDPSession,
+  work: () => Promise<T>,
+): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  const collect = (event: { value: unknown[] }) => {
+    for (const item of event.value) events.push(item as TraceEvent);
+  };
+  cdp.on('Tracing.dataCollected', collect);
+  const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,v8',
+    transferMode: 'ReportEvents',
+  });
+  const result = await work();
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return { result, events };
+}
+
+/** Durations (ms) of the tasks on the renderer's main thread that ran the most tasks, and its GC pauses. */
+function mainThreadTasks(events: readonly TraceEvent[]): {
+  tasks: number[];
+  gcCount: number;
+  longestGc: number;
+} {
+  const mains = new Set<string>();
+  for (const event of events)
+    if (event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
+      mains.add(`${event.pid}:${event.tid}`);
+  const byThread = new Map<string, number[]>();
+  const gcs = new Map<string, number[]>();
+  for (const event of events) {
+    const thread = `${event.pid}:${event.tid}`;
+    if (event.ph !== 'X' || !mains.has(thread)) continue;
+    const into =
+      event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask'
+        ? byThread
+        : event.name === 'MajorGC' || event.name === 'MinorGC'
+          ? gcs
+          : null;
+    if (!into) continue;
+    if (!into.has(thread)) into.set(thread, []);
+    into.get(thread)!.push((event.dur ?? 0) / 1000);
+  }
+  const [thread, tasks] = [...byThread].sort((a, b) => b[1].length - a[1].length)[0] ?? ['', []];
+  const pauses = gcs.get(thread) ?? [];
+  return { tasks, gcCount: pauses.length, longestGc: Math.max(0, ...pauses) };
+}
 
 try {
   const seed = newStore();
@@ -194,8 +257,14 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     const figures = (await page.evaluate(
-      `window.runStoreBench(${TRACKERS}, ${ALARMS}, ${BROWSER_OPENS}, ${APPENDS}, ${workerRate})`,
+      `window.runStoreBench(${TRACKERS}, ${ALARMS}, ${BROWSER_OPENS}, ${workerRate})`,
     )) as StoreFigures;
+    await page.evaluate('window.prepareAppendBench()');
+    const { result: appendFigures, events } = await traced(
+      cdp,
+      () => page.evaluate(`window.runAppendBench(${APPENDS})`) as Promise<AppendFigures>,
+    );
+    await page.evaluate(`window.checkAppendBench(${APPENDS})`);
     await page.close();
     const worker = workerRate === 1 ? 'at full speed' : `slowed ${workerRate}x`;
     console.log(
@@ -203,17 +272,24 @@ try {
         `box file ${mb(figures.fileBytes)} MB`,
     );
     console.log(
-      `  open, ${BROWSER_OPENS} runs: ${spread(figures.open)}; open and decode ${spread(figures.openDecode)}` +
-        ` (goal ${OPEN_GOAL_MS} ms: ${goal(figures.open, OPEN_GOAL_MS)} / ${goal(figures.openDecode, OPEN_GOAL_MS)})`,
+      `  ${BROWSER_OPENS} runs: open ${spread(figures.open)}; open and read every record ${spread(figures.openRecords)}; ` +
+        `open and decode every record with every alarm ${spread(figures.openDecode)}`,
     );
     console.log(
-      `  append one alarm (flushed before it resolves), ${APPENDS} appends with ${figures.compactions} compactions: ${spread(figures.appends)}`,
+      `  goal ${OPEN_GOAL_MS} ms (medians): open ${goal(figures.open, OPEN_GOAL_MS)}, every record ` +
+        `${goal(figures.openRecords, OPEN_GOAL_MS)}, every record with every alarm ${goal(figures.openDecode, OPEN_GOAL_MS)}`,
     );
-    const held = Math.max(figures.longestHoldWithCompactionMs, figures.longestHoldOtherAppendsMs);
     console.log(
-      `  longest hold of the page's thread: in an append that compacted ${ms(figures.longestHoldWithCompactionMs)} ms, ` +
-        `in the other appends ${ms(figures.longestHoldOtherAppendsMs)} ms (a frame is ${ms(FRAME_MS)} ms: ` +
-        `${held <= FRAME_MS ? 'met' : 'missed'}), at rest ${ms(figures.longestHoldAtRestMs)} ms`,
+      `  append one alarm (flushed before it resolves), ${APPENDS} appends with ${appendFigures.compactions} compactions: ${spread(appendFigures.appends)}`,
+    );
+    const tasks = mainThreadTasks(events);
+    const longest = Math.max(0, ...tasks.tasks);
+    console.log(
+      `  the page's thread over the appends (trace): ${tasks.tasks.length} tasks, longest ${ms(longest)} ms, ` +
+        `${tasks.tasks.filter((t) => t > FRAME_MS).length} over ${ms(FRAME_MS)} ms (goal none: ${longest <= FRAME_MS ? 'met' : 'missed'}); ` +
+        `garbage collection ${tasks.gcCount} pauses, longest ${ms(tasks.longestGc)} ms; ` +
+        `long-task observer: ${appendFigures.longTasks.length} tasks over 50 ms` +
+        (appendFigures.longTasks.length ? `, longest ${ms(Math.max(...appendFigures.longTasks))} ms` : ''),
     );
   }
 } finally {

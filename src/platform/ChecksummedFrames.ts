@@ -22,6 +22,25 @@ export class ChecksummedFrames {
     return end;
   }
 
+  /** A frame of `parts` (a range read through `readRange`) with the checksum appended. */
+  static assemble(
+    parts: readonly (Uint8Array | { readonly offset: number; readonly length: number })[],
+    readRange: (offset: number, into: Uint8Array) => void,
+    crc: (bytes: Uint8Array) => number,
+  ): Uint8Array {
+    let length = 4;
+    for (const part of parts) length += part.length;
+    const frame = new Uint8Array(length);
+    let at = 0;
+    for (const part of parts) {
+      if (part instanceof Uint8Array) frame.set(part, at);
+      else readRange(part.offset, frame.subarray(at, at + part.length));
+      at += part.length;
+    }
+    new DataView(frame.buffer).setUint32(at, crc(frame.subarray(0, at)) >>> 0, true);
+    return frame;
+  }
+
   /** The end of the run of good frames at the start of `bytes`. */
   static checkedEnd(bytes: Uint8Array, crc: (bytes: Uint8Array) => number): number {
     const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);

@@ -35,6 +35,17 @@ export interface FileStorage {
    * bytes passing through the caller (a compaction then costs the page's thread nothing).
    */
   copyRanges?(dir: string, from: string, ranges: readonly FileRange[], to: string): Promise<void>;
+  /**
+   * Where the storage has it: writes at `offset` one frame made of `parts` one after another (a range is copied
+   * from this file as it is before the write), followed by the CRC-32 of all of them, flushed; answers the
+   * checksum. The page then sends only what changed, and a record's unchanged bytes never pass through it.
+   */
+  writeFrame?(dir: string, name: string, offset: number, parts: readonly FramePart[]): Promise<number>;
+  /**
+   * With `writeFrame`: the last frame it wrote for the text key, when its checksum is `crc`, also after the file
+   * was rewritten since (the common state of a merge); else null.
+   */
+  writtenFrame?(dir: string, name: string, key: string, crc: number): Promise<Uint8Array | null>;
   /** The platform's own CRC-32 (zlib's), where it has one. */
   readonly crc32?: (bytes: Uint8Array) => number;
 }
@@ -49,3 +60,6 @@ export interface FileRange {
   readonly offset: number;
   readonly length: number;
 }
+
+/** Bytes of a frame to write, or a range of the file to copy into it. */
+export type FramePart = Uint8Array | FileRange;

@@ -1,13 +1,13 @@
 // The object store in the page, through the storage worker over the private file system, as the app runs it:
-// seeds the box, opens it in a fresh store, then appends alarms one by one while a heartbeat on the page's
-// thread records the longest stretch the thread was held, in the appends that compacted and in the others.
+// seeds the box and opens it in fresh stores (runStoreBench), then appends alarms one by one while a long-task
+// observer watches the page's thread (runAppendBench; the bench traces that part for the shorter tasks).
 import { TrackerDatabaseController } from '../../../src/controllers/TrackerDatabaseController';
 import { ObjectStore } from '../../../src/data/store/ObjectStore';
 import { RecordAdapters } from '../../../src/models/RecordAdapters';
 import { NotificationModel } from '../../../src/models/notifications/NotificationModel';
 import { TrackerModel } from '../../../src/models/trackers/TrackerModel';
 import { OpfsWorkerFileStorage } from '../../../src/platform/browser/OpfsWorkerFileStorage';
-import type { StoreFigures as Figures } from './StoreFigures';
+import type { AppendFigures, StoreFigures as Figures } from './StoreFigures';
 
 const DIR = 'bench';
 
@@ -28,34 +28,6 @@ function alarm(i: number): NotificationModel {
   );
 }
 
-/** A message-channel heartbeat on the page's thread: the longest gap between two of its turns since `reset`. */
-class Heartbeat {
-  private readonly channel = new MessageChannel();
-  private last = performance.now();
-  private running = true;
-  longest = 0;
-
-  constructor() {
-    this.channel.port1.onmessage = () => {
-      const now = performance.now();
-      this.longest = Math.max(this.longest, now - this.last);
-      this.last = now;
-      if (this.running) this.channel.port2.postMessage(0);
-    };
-    this.channel.port2.postMessage(0);
-  }
-
-  reset(): void {
-    this.longest = 0;
-    this.last = performance.now();
-  }
-
-  stop(): void {
-    this.running = false;
-    this.channel.port1.close();
-  }
-}
-
 /** The storage worker, slowed by `rate` as the page's thread is throttled. */
 function slowedWorker(rate: number): Worker {
   const worker = new Worker(new URL('./SlowedStorageWorker.ts', import.meta.url), { type: 'module' });
@@ -63,16 +35,13 @@ function slowedWorker(rate: number): Worker {
   return worker;
 }
 
-async function run(
-  trackers: number,
-  alarms: number,
-  opens: number,
-  appends: number,
-  workerRate: number,
-): Promise<Figures> {
+let storage: OpfsWorkerFileStorage | null = null;
+let seeded = { trackers: 0, alarms: 0, fileBytes: 0 };
+
+async function run(trackers: number, alarms: number, opens: number, workerRate: number): Promise<Figures> {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry(DIR, { recursive: true }).catch(() => undefined);
-  const storage = new OpfsWorkerFileStorage(() => slowedWorker(workerRate));
+  storage = new OpfsWorkerFileStorage(() => slowedWorker(workerRate));
   const seedStarted = performance.now();
   const seed = newStore(storage);
   const box = await seed.openBox<TrackerModel>('trackers');
@@ -91,68 +60,83 @@ async function run(
   }
   await seed.closeAll();
   const seedMs = performance.now() - seedStarted;
-  const fileBytes = await storage.withLock(DIR, 'trackers', () => storage.size(DIR, 'trackers.box'));
+  const fileBytes = await storage.withLock(DIR, 'trackers', () => storage!.size(DIR, 'trackers.box'));
+  seeded = { trackers, alarms, fileBytes };
 
   const open: number[] = [];
+  const openRecords: number[] = [];
   const openDecode: number[] = [];
   for (let i = 0; i < opens; i++) {
     const store = newStore(storage);
     const started = performance.now();
     const opened = await store.openBox<TrackerModel>('trackers');
     open.push(performance.now() - started);
-    const count = opened.values.reduce((sum, record) => sum + record.notifications.length, 0);
+    // Every record with its fields; then every alarm of every history too.
+    const records = opened.values;
+    let fields = 0;
+    for (const record of records)
+      fields += record.carModel.length + record.id.length + record.abilities.length;
+    openRecords.push(performance.now() - started);
+    let count = 0;
+    for (const record of records) {
+      for (const alarm of record.notifications) count += alarm.title.length > 0 ? 1 : 0;
+    }
     openDecode.push(performance.now() - started);
-    if (count !== trackers * alarms) throw new Error('the box lost alarms');
+    if (count !== trackers * alarms || fields === 0) throw new Error('the box lost alarms');
     await store.closeAll();
   }
+  return { seedMs, fileBytes, open, openRecords, openDecode };
+}
 
-  const store = newStore(storage);
-  const controller = new TrackerDatabaseController(store);
+let appendStore: ObjectStore | null = null;
+let controller: TrackerDatabaseController | null = null;
+
+/** Opens the box for the appends and reads the tracker, then waits as between opening the app and its next alarm. */
+async function prepareAppends(): Promise<void> {
+  if (!storage) throw new Error('runStoreBench first');
+  appendStore = newStore(storage);
+  controller = new TrackerDatabaseController(appendStore);
   await controller.getUserTracker('tracker-0');
+  // The collector clears what the opens left.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+}
+
+async function runAppends(appends: number): Promise<AppendFigures> {
+  if (!storage || !appendStore || !controller) throw new Error('prepareAppendBench first');
   const times: number[] = [];
   let compactions = 0;
-  let longestWithCompaction = 0;
-  let longestWithout = 0;
-  let size = fileBytes;
-  // A pause first, as between opening the app and its next alarm: the collector clears what the opens left.
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const beat = new Heartbeat();
+  let size = seeded.fileBytes;
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask', buffered: false });
   for (let i = 0; i < appends; i++) {
-    beat.reset();
     const started = performance.now();
     await controller.saveNotificationToDB('tracker-0', alarm(i));
     times.push(performance.now() - started);
-    const held = beat.longest;
-    const now = await storage.withLock(DIR, 'trackers', () => storage.size(DIR, 'trackers.box'));
-    if (now < size) {
-      compactions++;
-      longestWithCompaction = Math.max(longestWithCompaction, held);
-    } else {
-      longestWithout = Math.max(longestWithout, held);
-    }
+    const now = await storage.withLock(DIR, 'trackers', () => storage!.size(DIR, 'trackers.box'));
+    if (now < size) compactions++;
     size = now;
   }
-  await store.closeAll();
-  const check = newStore(storage);
+  // Entries of the last tasks arrive after them.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  observer.disconnect();
+  await appendStore.closeAll();
+  return { appends: times, compactions, longTasks };
+}
+
+/** Whether the history after the appends holds every alarm. */
+async function checkAppends(appends: number): Promise<void> {
+  const check = newStore(storage!);
   const history = (await check.openBox<TrackerModel>('trackers')).get('tracker-0')!.notifications.length;
   await check.closeAll();
-  if (history !== alarms + appends) throw new Error(`expected ${alarms + appends} alarms, found ${history}`);
-  beat.reset();
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  const idle = beat.longest;
-  beat.stop();
-  return {
-    seedMs,
-    fileBytes,
-    open,
-    openDecode,
-    appends: times,
-    compactions,
-    longestHoldWithCompactionMs: longestWithCompaction,
-    longestHoldOtherAppendsMs: longestWithout,
-    longestHoldAtRestMs: idle,
-  };
+  const expected = seeded.alarms + appends;
+  if (history !== expected) throw new Error(`expected ${expected} alarms, found ${history}`);
 }
 
 (window as unknown as { runStoreBench: typeof run }).runStoreBench = run;
+(window as unknown as { prepareAppendBench: typeof prepareAppends }).prepareAppendBench = prepareAppends;
+(window as unknown as { runAppendBench: typeof runAppends }).runAppendBench = runAppends;
+(window as unknown as { checkAppendBench: typeof checkAppends }).checkAppendBench = checkAppends;
 document.title = 'ready';

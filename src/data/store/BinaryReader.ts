@@ -2,6 +2,7 @@ import type { AdapterRegistry } from './AdapterRegistry';
 import { StoreError } from './StoreError';
 import { Utf8Texts } from './Utf8Texts';
 import { ValueType } from './ValueType';
+import type { FrameDraft, WrittenSpan } from './WrittenSpan';
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
 
@@ -10,15 +11,44 @@ export class BinaryReader {
   private readonly view: DataView;
   private offset = 0;
 
+  /** `origin`: the frame these bytes come from, and where they start in it. */
   constructor(
     private readonly bytes: Uint8Array,
     private readonly adapters: AdapterRegistry,
+    private readonly origin: { readonly draft: FrameDraft; readonly at: number } | null = null,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   get remaining(): number {
     return this.bytes.length - this.offset;
+  }
+
+  /** Where the next read starts. */
+  get position(): number {
+    return this.offset;
+  }
+
+  /** The type byte of the next value, not read yet; undefined at the end. */
+  peekByte(): number | undefined {
+    return this.bytes[this.offset];
+  }
+
+  /** The bytes from `start` to where the next read starts (a view). */
+  bytesFrom(start: number): Uint8Array {
+    return this.bytes.subarray(start, this.offset);
+  }
+
+  /** The bytes from `start` to where the next read starts, as a span of the frame they come from. */
+  spanFrom(start: number): WrittenSpan {
+    const bytes = this.bytesFrom(start);
+    const origin = this.origin;
+    return { draft: origin?.draft ?? null, start: (origin?.at ?? 0) + start, length: bytes.length, bytes };
+  }
+
+  /** A reader of other bytes with the same adapters. */
+  readerOf(bytes: Uint8Array): BinaryReader {
+    return new BinaryReader(bytes, this.adapters);
   }
 
   readByte(): number {
@@ -107,6 +137,83 @@ export class BinaryReader {
         return adapter.read(this);
       }
     }
+  }
+
+  /**
+   * Reads past one value without building it, failing wherever read() would: a record of an adapter that cannot
+   * skip is read and dropped.
+   */
+  skipValue(): void {
+    const type = this.readByte();
+    switch (type) {
+      case ValueType.null:
+        return;
+      case ValueType.int:
+      case ValueType.real:
+        return this.skip(8);
+      case ValueType.bool:
+        return this.skip(1);
+      case ValueType.text:
+      case ValueType.byteList:
+      case ValueType.boolList:
+        return this.skip(this.readUint32());
+      case ValueType.intList:
+      case ValueType.realList:
+        return this.skip(this.readUint32() * 8);
+      case ValueType.textList: {
+        const count = this.readUint32();
+        this.need(Math.min(count, this.remaining + 1));
+        for (let i = 0; i < count; i++) this.skip(this.readUint32());
+        return;
+      }
+      case ValueType.list: {
+        const count = this.readUint32();
+        this.need(Math.min(count, this.remaining + 1));
+        for (let i = 0; i < count; i++) if (!this.skipTextRecord()) this.skipValue();
+        return;
+      }
+      case ValueType.map: {
+        const count = this.readUint32();
+        for (let i = 0; i < count; i++) {
+          this.skipValue();
+          this.skipValue();
+        }
+        return;
+      }
+      default: {
+        if (type < ValueType.recordBase) throw new StoreError(`Cannot read a value of type ${type}.`);
+        const typeId = type - ValueType.recordBase;
+        const adapter = this.adapters.forTypeId(typeId);
+        if (!adapter) throw new StoreError(`No type adapter is registered for type id ${typeId}.`);
+        if (adapter.skip) adapter.skip(this);
+        else adapter.read(this);
+      }
+    }
+  }
+
+  /** Reads past a record whose every value is a text (an alarm) in one pass; false, having read nothing, else. */
+  private skipTextRecord(): boolean {
+    const bytes = this.bytes;
+    const end = bytes.length;
+    let at = this.offset;
+    const type = bytes[at];
+    if (!(type >= ValueType.recordBase) || !this.adapters.forTypeId(type - ValueType.recordBase)?.skip)
+      return false;
+    const count = bytes[at + 1];
+    at += 2;
+    for (let i = 0; i < count; i++) {
+      if (at + 6 > end || bytes[at + 1] !== ValueType.text) return false;
+      at +=
+        6 + ((bytes[at + 2] | (bytes[at + 3] << 8) | (bytes[at + 4] << 16) | (bytes[at + 5] << 24)) >>> 0);
+    }
+    if (at > end) return false;
+    this.offset = at;
+    return true;
+  }
+
+  private skip(count: number): void {
+    this.need(count);
+    this.offset += count;
   }
 
   private readList(): unknown[] {

@@ -1,6 +1,7 @@
 import type { AdapterRegistry } from './AdapterRegistry';
 import { StoreError } from './StoreError';
 import { ValueType } from './ValueType';
+import type { FrameDraft, WrittenSpan } from './WrittenSpan';
 
 const encoder = new TextEncoder();
 
@@ -9,6 +10,13 @@ export class BinaryWriter {
   private buffer: Uint8Array;
   private view: DataView;
   private length = 0;
+  /** Spans taken in by reference, each after the buffer's bytes up to `end`. */
+  private readonly pieces: { end: number; span: WrittenSpan }[] = [];
+  private spanned = 0;
+  /** The frame being written, when the box writes it through the storage: spans are then kept by reference. */
+  draft: FrameDraft | null = null;
+  /** False where bytes written before must not be repeated: everything is encoded again. */
+  reuse = true;
 
   constructor(
     private readonly adapters: AdapterRegistry,
@@ -18,13 +26,47 @@ export class BinaryWriter {
     this.view = new DataView(this.buffer.buffer);
   }
 
+  /** Bytes written so far, spans included. */
   get position(): number {
-    return this.length;
+    return this.length + this.spanned;
   }
 
-  /** The bytes written so far (a view, valid until the next write). */
+  /** The bytes written so far (a view, valid until the next write); a writer that took spans has parts instead. */
   bytes(): Uint8Array {
+    if (this.pieces.length > 0) throw new StoreError('The bytes are in parts.');
     return this.buffer.subarray(0, this.length);
+  }
+
+  /** What was written, in order: bytes held here and spans kept by reference. */
+  parts(): (Uint8Array | WrittenSpan)[] {
+    const parts: (Uint8Array | WrittenSpan)[] = [];
+    let from = 0;
+    for (const { end, span } of this.pieces) {
+      if (end > from) parts.push(this.buffer.subarray(from, end));
+      parts.push(span);
+      from = end;
+    }
+    if (this.length > from) parts.push(this.buffer.subarray(from, this.length));
+    return parts;
+  }
+
+  /** Repeats bytes written before; false when they are neither held nor in a frame of the box. */
+  writeSpan(span: WrittenSpan): boolean {
+    if (this.draft && span.draft) {
+      this.pieces.push({ end: this.length, span });
+      this.spanned += span.length;
+      return true;
+    }
+    if (!span.bytes) return false;
+    this.writeBytes(span.bytes);
+    return true;
+  }
+
+  /** What was written from `start` on, for a later frame to repeat; `bytes` holds the same where known. */
+  spanFrom(start: number, bytes: Uint8Array | null = null): WrittenSpan {
+    const length = this.position - start;
+    if (this.draft) return { draft: this.draft, start, length, bytes };
+    return { draft: null, start, length, bytes: bytes ?? this.buffer.subarray(start, this.length) };
   }
 
   /** A copy of the bytes written so far. */

@@ -1,24 +1,35 @@
-import type { FileStorage } from '../../platform/FileStorage';
+import type { FramePart as FilePart, FileStorage } from '../../platform/FileStorage';
 import type { AdapterRegistry } from './AdapterRegistry';
 import { BinaryReader } from './BinaryReader';
 import { BinaryWriter } from './BinaryWriter';
-import { BoxFrames, type Frame, type FrameKey, type ParsedFrames } from './BoxFrames';
+import {
+  BoxFrames,
+  type Frame,
+  type FrameKey,
+  type FrameParts,
+  type KnownFrame,
+  type ParsedFrames,
+} from './BoxFrames';
 import { Crc32 } from './Crc32';
 import { RecordAdapter } from './RecordAdapter';
 import { RecordMerge, same } from './RecordMerge';
 import { StoreError } from './StoreError';
 import { StoredRecord, type RecordHolder } from './StoredRecord';
+import type { WrittenSpan } from './WrittenSpan';
+
+/** A frame's bytes, or its parts for the storage to join. */
+type Encoded = Uint8Array | FrameParts;
 
 interface Entry {
   /** The key's last frame in the file as this context knows it: the common state for merging. */
-  frame: Frame | null;
+  frame: KnownFrame | null;
   /** The record handed out for the key, decoded from `frame` on first use or put by this context. */
   record: unknown;
   unreadable: boolean;
   /** Puts of this entry waiting for their write. */
   pending: number;
   /** The record's frame as put; dropped when a merge changes the record before the write. */
-  encoded: Uint8Array | null;
+  encoded: Encoded | null;
 }
 
 export interface BoxFiles {
@@ -139,11 +150,11 @@ export class Box<T = unknown> implements RecordHolder {
   /** Stores the value under the key; a record object already held under another key is refused. */
   put(key: string, value: T): Promise<void> {
     const previous = this.entries.get(key);
-    let encoded: Uint8Array;
+    let encoded: Encoded;
     try {
       this.checkWritable();
       // Encoded now, so a key or record that cannot be written fails here and changes nothing.
-      encoded = this.encodeFrame(key, value, previous?.frame?.bytes.length);
+      encoded = this.encodeFrame(key, value, previous?.frame?.length);
       if (value instanceof StoredRecord) value.attachTo(this, key);
     } catch (error) {
       return Promise.reject(error);
@@ -162,8 +173,11 @@ export class Box<T = unknown> implements RecordHolder {
     return this.transact(async () => {
       try {
         if (this.entries.get(key) !== entry) return;
-        const bytes = entry.encoded ?? this.encodeFrame(key, entry.record, entry.frame?.bytes.length);
-        const frame = await this.append(key, bytes);
+        const encoded = entry.encoded ?? this.encodeFrame(key, entry.record, entry.frame?.length);
+        // A frame whose repeated bytes are no longer in the file (compacted or replaced elsewhere) is encoded whole.
+        const frame =
+          (await this.append(key, encoded)) ??
+          (await this.append(key, this.encodeFrame(key, entry.record, entry.frame?.length, false)))!;
         if (entry.frame) this.deadFrames++;
         entry.frame = frame;
         await this.compactIfWorthIt();
@@ -260,19 +274,87 @@ export class Box<T = unknown> implements RecordHolder {
     return run;
   }
 
-  private encodeFrame(key: string, value: unknown, sizeHint = 256): Uint8Array {
+  /**
+   * The frame of a put. Where the storage joins frames itself, bytes written before (a tracker's alarm history)
+   * go as ranges of the file, so an append sends and holds only what changed; `reuse` false encodes everything.
+   */
+  private encodeFrame(key: string, value: unknown, sizeHint = 256, reuse = true): Encoded {
+    if (this.storage.writeFrame) {
+      const writer = new BinaryWriter(this.adapters, reuse ? 1024 : Math.ceil(sizeHint * 1.1) + 1024);
+      writer.draft = { key, frame: null };
+      writer.reuse = reuse;
+      return BoxFrames.encodeParts(writer, key, (into) => into.write(value));
+    }
     // Room for the record to have grown since its last frame, so the buffer is rarely copied while writing.
     const writer = new BinaryWriter(this.adapters, Math.ceil(sizeHint * 1.1) + 1024);
+    writer.reuse = reuse;
     return BoxFrames.encode(writer, key, (into) => into.write(value), this.crc);
   }
 
-  /** Appends a whole frame, or with null a frame that deletes the key. */
-  private async append(key: string, frameBytes: Uint8Array | null): Promise<Frame> {
-    const bytes = frameBytes ?? BoxFrames.build(key, null, this.crc);
-    await this.storage.write(this.dir, this.files.box, this.knownEnd, bytes);
-    const frame: Frame = { key, bytes, valueStart: 6 + bytes[5], offset: this.knownEnd };
-    this.knownEnd += bytes.length;
+  /**
+   * Appends a frame, or with null a frame that deletes the key; null when a frame in parts repeats bytes that are
+   * no longer where it expects them.
+   */
+  private async append(key: string, encoded: Encoded | null): Promise<KnownFrame | null> {
+    const offset = this.knownEnd;
+    let frame: KnownFrame;
+    if (encoded instanceof Uint8Array || encoded === null) {
+      const bytes = encoded ?? BoxFrames.build(key, null, this.crc);
+      await this.storage.write(this.dir, this.files.box, offset, bytes);
+      const crc = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength).getUint32(
+        bytes.length - 4,
+        true,
+      );
+      frame = { key, bytes, length: bytes.length, valueStart: 6 + bytes[5], offset, crc };
+    } else {
+      const parts: FilePart[] = [];
+      for (const part of encoded.parts) {
+        const resolved = part instanceof Uint8Array ? part : this.resolve(part);
+        if (!resolved) return null;
+        parts.push(resolved);
+      }
+      const crc = await this.storage.writeFrame!(this.dir, this.files.box, offset, parts);
+      frame = { key, bytes: null, length: encoded.length, valueStart: encoded.valueStart, offset, crc };
+      encoded.draft.frame = frame;
+    }
+    this.knownEnd += frame.length;
     return frame;
+  }
+
+  /** Where the bytes of a span are now: a range of a frame still in the file, else the bytes themselves. */
+  private resolve(span: WrittenSpan): FilePart | null {
+    const frame = span.draft?.frame;
+    if (frame && this.entries.get(span.draft!.key)?.frame === frame) {
+      return { offset: frame.offset + span.start, length: span.length };
+    }
+    return span.bytes;
+  }
+
+  /**
+   * After another context rewrote the file: the bytes of our frames that theirs replaced, from the storage that
+   * joined them, as the common state of the merge.
+   */
+  private async findWritten(latest: ReadonlyMap<FrameKey, Frame>): Promise<void> {
+    const written = this.storage.writtenFrame?.bind(this.storage);
+    if (!written) return;
+    for (const [key, frame] of latest) {
+      const known = this.entries.get(key)?.frame;
+      if (!known || known.bytes || typeof key !== 'string' || sameFrame(known, frame)) continue;
+      const bytes = await written(this.dir, this.files.box, key, known.crc);
+      if (bytes && bytes.length === known.length) known.bytes = bytes;
+    }
+  }
+
+  /** Reads the bytes of known frames that this context wrote in parts; the file must not have been rewritten. */
+  private async loadBytes(frames: readonly KnownFrame[]): Promise<void> {
+    const missing = frames.filter((frame) => frame.bytes === null);
+    if (missing.length === 0) return;
+    const from = Math.min(...missing.map((frame) => frame.offset));
+    const bytes = await this.storage.read(this.dir, this.files.box, from);
+    for (const frame of missing) {
+      const start = frame.offset - from;
+      if (start + frame.length <= bytes.length) frame.bytes = bytes.subarray(start, start + frame.length);
+    }
   }
 
   private async catchUp(): Promise<void> {
@@ -283,6 +365,13 @@ export class Box<T = unknown> implements RecordHolder {
     const { bytes: tail, parsed } = await this.readFrames(this.knownEnd);
     if (parsed.end < this.knownEnd + tail.length)
       await this.storage.truncate(this.dir, this.files.box, parsed.end);
+    // Their frames are compared and merged against ours, which are still in the file.
+    const ours: KnownFrame[] = [];
+    for (const frame of parsed.frames) {
+      const known = this.entries.get(frame.key)?.frame;
+      if (known) ours.push(known);
+    }
+    await this.loadBytes(ours);
     for (const frame of parsed.frames) this.takeTheirs(frame);
     this.knownEnd = parsed.end;
   }
@@ -304,6 +393,7 @@ export class Box<T = unknown> implements RecordHolder {
       if (entry.pending > 0) entry.frame = null;
       else this.drop(key, entry);
     }
+    await this.findWritten(latest);
     for (const [key, frame] of latest) this.takeLatest(key, frame);
     this.knownEnd = parsed.end;
     this.generation = generation;
@@ -342,7 +432,7 @@ export class Box<T = unknown> implements RecordHolder {
       return;
     }
     const known = entry.frame;
-    if (known && same(BoxFrames.value(known), BoxFrames.value(frame))) {
+    if (known && sameFrame(known, frame)) {
       entry.frame = frame;
       return;
     }
@@ -389,10 +479,12 @@ export class Box<T = unknown> implements RecordHolder {
     this.entries.delete(key);
   }
 
-  private decode(key: FrameKey, frame: Frame | null): unknown {
-    if (!frame) return undefined;
+  private decode(key: FrameKey, frame: KnownFrame | null): unknown {
+    // A frame of ours whose bytes the file no longer holds (rewritten elsewhere) has no common state to give.
+    if (!frame?.bytes) return undefined;
     try {
-      return new BinaryReader(BoxFrames.value(frame), this.adapters).read() ?? undefined;
+      const origin = { draft: { key: String(key), frame }, at: frame.valueStart };
+      return new BinaryReader(BoxFrames.value(frame as Frame), this.adapters, origin).read() ?? undefined;
     } catch (error) {
       if (!this.warned.has(key)) {
         this.warned.add(key);
@@ -412,13 +504,13 @@ export class Box<T = unknown> implements RecordHolder {
   /** Copies the live frames, in file order, into the compaction file, which then replaces the box file. */
   private async compact(): Promise<void> {
     const live = [...this.entries.values()]
-      .filter((entry): entry is Entry & { frame: Frame } => entry.frame !== null)
+      .filter((entry): entry is Entry & { frame: KnownFrame } => entry.frame !== null)
       .sort((a, b) => a.frame.offset - b.frame.offset);
-    const moved: Frame[] = [];
+    const moved: number[] = [];
     let total = 0;
     for (const entry of live) {
-      moved.push({ ...entry.frame, offset: total });
-      total += entry.frame.bytes.length;
+      moved.push(total);
+      total += entry.frame.length;
     }
     if (this.storage.copyRanges) {
       // The storage copies the frames within the file system: their bytes never pass through this thread.
@@ -426,8 +518,8 @@ export class Box<T = unknown> implements RecordHolder {
       for (const { frame } of live) {
         const last = ranges[ranges.length - 1];
         // Frames that lie one after another in the file are copied as one range.
-        if (last && last.offset + last.length === frame.offset) last.length += frame.bytes.length;
-        else ranges.push({ offset: frame.offset, length: frame.bytes.length });
+        if (last && last.offset + last.length === frame.offset) last.length += frame.length;
+        else ranges.push({ offset: frame.offset, length: frame.length });
       }
       await this.storage.copyRanges(this.dir, this.files.box, ranges, this.files.compaction);
     } else {
@@ -437,7 +529,8 @@ export class Box<T = unknown> implements RecordHolder {
     // Bumped first: a context that sees the new number reads the file again, whichever file it finds.
     await this.writeGeneration(generation);
     await this.storage.replace(this.dir, this.files.compaction, this.files.box);
-    live.forEach((entry, index) => (entry.frame = moved[index]));
+    // Moved in place: spans of these frames that later frames repeat follow them.
+    live.forEach((entry, index) => (entry.frame.offset = moved[index]));
     this.knownEnd = total;
     this.generation = generation;
     this.deadFrames = 0;
@@ -447,7 +540,8 @@ export class Box<T = unknown> implements RecordHolder {
    * The frames into the compaction file in slices of about COMPACT_SLICE_BYTES, each its own write: no single step
    * copies the whole box, so a compaction never holds the thread for long.
    */
-  private async writeSlices(frames: readonly Frame[]): Promise<void> {
+  private async writeSlices(frames: readonly KnownFrame[]): Promise<void> {
+    await this.loadBytes(frames);
     await this.storage.writeFile(this.dir, this.files.compaction, new Uint8Array(0));
     let written = 0;
     let slice: Frame[] = [];
@@ -466,8 +560,10 @@ export class Box<T = unknown> implements RecordHolder {
       sliceBytes = 0;
     };
     for (const frame of frames) {
-      slice.push(frame);
-      sliceBytes += frame.bytes.length;
+      if (!frame.bytes)
+        throw new StoreError(`The box "${this.name}" lost a frame before ${frame.offset + frame.length}.`);
+      slice.push(frame as Frame);
+      sliceBytes += frame.length;
       if (sliceBytes >= COMPACT_SLICE_BYTES) await flushSlice();
     }
     await flushSlice();
@@ -485,4 +581,10 @@ export class Box<T = unknown> implements RecordHolder {
     await this.storage.writeFile(this.dir, this.files.generation, bytes);
     this.generation = generation;
   }
+}
+
+/** Whether two frames hold the same value: by their bytes, or where ours are not held, by length and checksum. */
+function sameFrame(known: KnownFrame, theirs: Frame): boolean {
+  if (known.bytes) return same(BoxFrames.value(known as Frame), BoxFrames.value(theirs));
+  return known.length === theirs.length && known.crc === theirs.crc;
 }

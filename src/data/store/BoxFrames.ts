@@ -2,6 +2,7 @@ import type { BinaryWriter } from './BinaryWriter';
 import { ChecksummedFrames, MIN_FRAME } from '../../platform/ChecksummedFrames';
 import { Crc32 } from './Crc32';
 import { StoreError } from './StoreError';
+import type { FrameDraft, WrittenSpan } from './WrittenSpan';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8');
@@ -11,14 +12,31 @@ export const MAX_KEY_BYTES = 255;
 /** A number key: the store's other key form, which the app never writes but a file may hold. */
 export type FrameKey = string | number;
 
-export interface Frame {
-  readonly key: FrameKey;
+export interface Frame extends KnownFrame {
   /** The whole frame as stored, length and checksum included. */
   readonly bytes: Uint8Array;
-  /** Where the value starts inside `bytes`; equal to `bytes.length - 4` for a frame that deletes its key. */
+}
+
+/** A frame in the box file as a box knows it; the bytes of a frame the storage assembled are not held. */
+export interface KnownFrame {
+  readonly key: FrameKey;
+  bytes: Uint8Array | null;
+  /** The whole frame's byte count. */
+  readonly length: number;
+  /** Where the value starts inside the frame; equal to `length - 4` for a frame that deletes its key. */
   readonly valueStart: number;
   /** The frame's position in the box file. */
   offset: number;
+  /** Its checksum. */
+  readonly crc: number;
+}
+
+/** A frame to be written by the storage from parts (FileStorage.writeFrame), its checksum left to the storage. */
+export interface FrameParts {
+  readonly parts: (Uint8Array | WrittenSpan)[];
+  readonly length: number;
+  readonly valueStart: number;
+  readonly draft: FrameDraft;
 }
 
 export interface ParsedFrames {
@@ -38,12 +56,18 @@ export class BoxFrames {
     if (typeof key !== 'string') throw new StoreError('A key must be a text.');
     const bytes = encoder.encode(key);
     if (bytes.length > MAX_KEY_BYTES) {
-      throw new StoreError(`A key may hold at most ${MAX_KEY_BYTES} UTF-8 bytes; this one holds ${bytes.length}.`);
+      throw new StoreError(
+        `A key may hold at most ${MAX_KEY_BYTES} UTF-8 bytes; this one holds ${bytes.length}.`,
+      );
     }
     return bytes;
   }
 
-  static build(key: string, value: Uint8Array | null, crc: (bytes: Uint8Array) => number = Crc32.of): Uint8Array {
+  static build(
+    key: string,
+    value: Uint8Array | null,
+    crc: (bytes: Uint8Array) => number = Crc32.of,
+  ): Uint8Array {
     const keyBytes = BoxFrames.keyBytes(key);
     const valueLength = value?.length ?? 0;
     const length = 4 + 2 + keyBytes.length + valueLength + 4;
@@ -78,8 +102,28 @@ export class BoxFrames {
     return writer.bytes().subarray(start);
   }
 
-  static isDeletion(frame: Frame): boolean {
-    return frame.valueStart === frame.bytes.length - 4;
+  /** A frame like `encode`'s, left in parts for the storage to join and check (the writer has a draft). */
+  static encodeParts(
+    writer: BinaryWriter,
+    key: string,
+    writeValue: (writer: BinaryWriter) => void,
+  ): FrameParts {
+    const keyBytes = BoxFrames.keyBytes(key);
+    const draft = writer.draft;
+    if (!draft || writer.position !== 0)
+      throw new StoreError('A frame in parts needs a fresh writer with a draft.');
+    writer.writeUint32(0);
+    writer.writeByte(1);
+    writer.writeByte(keyBytes.length);
+    writer.writeBytes(keyBytes);
+    writeValue(writer);
+    const length = writer.position + 4;
+    writer.setUint32At(0, length);
+    return { parts: writer.parts(), length, valueStart: 6 + keyBytes.length, draft };
+  }
+
+  static isDeletion(frame: KnownFrame): boolean {
+    return frame.valueStart === frame.length - 4;
   }
 
   static value(frame: Frame): Uint8Array {
@@ -141,8 +185,10 @@ export class BoxFrames {
     return {
       key,
       bytes: bytes.subarray(position, end),
+      length: end - position,
       valueStart: valueStart - position,
       offset: baseOffset + position,
+      crc: view.getUint32(end - 4, true),
     };
   }
 }

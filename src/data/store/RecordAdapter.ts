@@ -28,13 +28,32 @@ export abstract class RecordAdapter<T extends object> implements TypeAdapter<T> 
   read(reader: BinaryReader): T {
     const count = reader.readByte();
     const stored = new Map<number, unknown>();
+    const byNumber = this.fieldsByNumber();
     for (let i = 0; i < count; i++) {
       const number = reader.readByte();
-      stored.set(number, reader.read());
+      const field = byNumber[number];
+      stored.set(number, field?.readStored ? field.readStored(reader) : reader.read());
     }
     const record = this.create();
     for (const field of this.fields) field.assign(record, stored.get(field.number));
     return record;
+  }
+
+  skip(reader: BinaryReader): void {
+    const count = reader.readByte();
+    for (let i = 0; i < count; i++) {
+      reader.readByte();
+      reader.skipValue();
+    }
+  }
+
+  private byNumber: (StoredField<T> | undefined)[] | null = null;
+
+  private fieldsByNumber(): (StoredField<T> | undefined)[] {
+    if (this.byNumber) return this.byNumber;
+    const byNumber = new Array<StoredField<T> | undefined>(256).fill(undefined);
+    for (const field of this.fields) byNumber[field.number] = field;
+    return (this.byNumber = byNumber);
   }
 
   /** Adapters are equal when they are of the same adapter type. */

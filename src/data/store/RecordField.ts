@@ -1,4 +1,7 @@
+import type { BinaryReader } from './BinaryReader';
 import type { BinaryWriter } from './BinaryWriter';
+import { StoredList } from './StoredList';
+import type { WrittenSpan } from './WrittenSpan';
 import { StoreError } from './StoreError';
 
 /** One numbered field of a record type: how it is written, read back and merged. */
@@ -10,6 +13,8 @@ export interface StoredField<T> {
   assign(record: T, stored: unknown): void;
   get(record: T): unknown;
   set(record: T, value: unknown): void;
+  /** Where the field reads its own stored value (the reader at its type byte); else the value is read whole. */
+  readStored?(reader: BinaryReader): unknown;
   /** The value of a field that two contexts changed since their common state; without it ours stands. */
   merge?(base: unknown, ours: unknown, theirs: unknown): unknown;
 }
@@ -122,7 +127,8 @@ export class RecordField {
 
   /**
    * A newest-first list of frozen records (the alarm history) that grows at its front: the elements already
-   * written last time are copied as bytes instead of being encoded again.
+   * written last time are copied as bytes instead of being encoded again. A list read from a box is built on its
+   * first use: until then the record holds its stored bytes, and a save writes them back as they are.
    */
   static growingRecordList<T extends object, E extends object>(
     number: number,
@@ -130,13 +136,63 @@ export class RecordField {
     type: Constructor<E>,
     merge: (base: E[], ours: E[], theirs: E[]) => E[],
   ): StoredField<T> {
-    const lastWritten = new WeakMap<T, { elements: E[]; body: Uint8Array }>();
-    return field<T>(number, name, {
-      write: (writer, value, record) => {
-        const list = value as E[];
+    const lastWritten = new WeakMap<T, { elements: E[]; body: WrittenSpan }>();
+    const unbuilt = new WeakMap<T, StoredList>();
+    const keep = (element: unknown): element is E => element instanceof type;
+    const settle = (record: T, value: unknown) => {
+      unbuilt.delete(record);
+      Object.defineProperty(record, name, { value, writable: true, enumerable: true, configurable: true });
+    };
+    return {
+      number,
+      name,
+      readStored: (reader) => StoredList.skim(reader) ?? reader.read(),
+      assign(record, stored) {
+        if (!(stored instanceof StoredList)) {
+          (record as Fields)[name] = listOf(stored, keep) ?? [];
+          return;
+        }
+        unbuilt.set(record, stored);
+        Object.defineProperty(record, name, {
+          enumerable: true,
+          configurable: true,
+          get() {
+            const list = listOf(stored.build(), keep) ?? [];
+            // The stored bytes stand for the list only when no element was dropped.
+            if (list.length === stored.count) {
+              const body = stored.span;
+              lastWritten.set(record, {
+                elements: list.slice(),
+                body: {
+                  ...body,
+                  start: body.start + 5,
+                  length: body.length - 5,
+                  bytes: stored.bytes.subarray(5),
+                },
+              });
+            }
+            settle(record, list);
+            return list;
+          },
+          set(value: unknown) {
+            settle(record, value);
+          },
+        });
+      },
+      write(writer, record) {
+        const stored = unbuilt.get(record);
+        if (stored) {
+          const start = writer.position;
+          if (!writer.reuse || !writer.writeSpan(stored.span)) writer.writeBytes(stored.bytes);
+          // Only a frame of the box is a place to repeat them from.
+          if (writer.draft) stored.span = writer.spanFrom(start, stored.bytes);
+          return;
+        }
+        const list = (record as Fields)[name] as E[] | undefined;
+        if (list === undefined) throw new StoreError(`The field ${name} is not set.`);
         writer.writeByte(10);
         writer.writeUint32(list.length);
-        const last = lastWritten.get(record);
+        const last = writer.reuse ? lastWritten.get(record) : undefined;
         let fresh = list.length;
         if (last && last.elements.length <= list.length) {
           const offset = list.length - last.elements.length;
@@ -146,14 +202,25 @@ export class RecordField {
         }
         const start = writer.position;
         for (let i = 0; i < fresh; i++) writer.write(list[i]);
-        if (fresh < list.length) writer.writeBytes(last!.body);
-        // A view into the frame being written, which the box keeps anyway.
-        lastWritten.set(record, { elements: list.slice(), body: writer.bytes().subarray(start) });
+        const repeated = fresh < list.length && writer.writeSpan(last!.body);
+        if (!repeated) for (let i = fresh; i < list.length; i++) writer.write(list[i]);
+        // The elements as written, without copying the whole list on every append.
+        let elements: E[];
+        if (repeated && fresh <= 1024) {
+          elements = last!.elements;
+          if (fresh > 0) elements.unshift(...list.slice(0, fresh));
+        } else {
+          elements = list.slice();
+        }
+        lastWritten.set(record, { elements, body: writer.spanFrom(start) });
       },
-      read: (stored) => listOf(stored, (element): element is E => element instanceof type) ?? [],
+      get: (record) => (record as Fields)[name],
+      set(record, value) {
+        (record as Fields)[name] = value;
+      },
       merge: (base, ours, theirs) =>
         merge((base as E[] | null) ?? [], (ours as E[]) ?? [], (theirs as E[]) ?? []),
-    });
+    };
   }
 
   /** A list of one-entry maps from text to text (type byte 10 holding maps, type byte 11). */

@@ -9,4 +9,6 @@ export interface TypeAdapter<T> {
   readonly recordType: abstract new (...args: any[]) => T;
   write(writer: BinaryWriter, record: T): void;
   read(reader: BinaryReader): T;
+  /** Reads past one record without building it, failing wherever `read` would. */
+  skip?(reader: BinaryReader): void;
 }

@@ -1,4 +1,7 @@
-import type { FileRange, FileStorage } from '../FileStorage';
+import { ChecksummedFrames } from '../ChecksummedFrames';
+import { Crc32 } from '../Crc32';
+import { WrittenFrames } from '../WrittenFrames';
+import type { FileRange, FileStorage, FramePart } from '../FileStorage';
 
 // The parts of the private file system this file uses, typed here: not every DOM library version has them.
 interface SyncAccessHandle {
@@ -45,6 +48,7 @@ export class OpfsFileStorage implements FileStorage {
   private readonly syncHandles = new Map<string, SyncAccessHandle>();
   /** Boxes whose lock this context holds, with how many times. */
   private readonly sessions = new Map<string, number>();
+  private readonly written = new WrittenFrames();
 
   constructor(
     readonly documentsDirectory = 'documents',
@@ -169,6 +173,38 @@ export class OpfsFileStorage implements FileStorage {
     const stream = await handle!.createWritable();
     await stream.write(data);
     await stream.close();
+  }
+
+  async writeFrame(dir: string, name: string, offset: number, parts: readonly FramePart[]): Promise<number> {
+    const sync = await this.syncHandle(dir, name, true);
+    // Without a sync handle the ranges come from the file read whole.
+    const file =
+      sync || parts.every((part) => part instanceof Uint8Array) ? null : await this.read(dir, name, 0);
+    const frame = ChecksummedFrames.assemble(
+      parts,
+      (at, into) => {
+        if (sync) {
+          let done = 0;
+          while (done < into.length) {
+            const count = sync.read(into.subarray(done), { at: at + done });
+            if (count === 0) throw new Error(`${name} ends before ${at + into.length}.`);
+            done += count;
+          }
+          return;
+        }
+        if (!file || at + into.length > file.length)
+          throw new Error(`${name} ends before ${at + into.length}.`);
+        into.set(file.subarray(at, at + into.length));
+      },
+      Crc32.of,
+    );
+    await this.write(dir, name, offset, frame);
+    this.written.remember(`${dir}/${name}`, frame);
+    return new DataView(frame.buffer).getUint32(frame.length - 4, true);
+  }
+
+  async writtenFrame(dir: string, name: string, key: string, crc: number): Promise<Uint8Array | null> {
+    return this.written.find(`${dir}/${name}`, key, crc);
   }
 
   async copyRanges(dir: string, from: string, ranges: readonly FileRange[], to: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { ChecksummedFrames } from '../ChecksummedFrames';
 import { Crc32 } from '../Crc32';
-import type { FileRange } from '../FileStorage';
+import type { FileRange, FramePart } from '../FileStorage';
 import { OpfsFileStorage } from './OpfsFileStorage';
 import type { StorageReply, StorageRequest } from './OpfsWorkerFileStorage';
 
@@ -52,6 +52,15 @@ export class OpfsStorageService {
       }
       case 'write':
         return storage.write(dir, name, request.args[2] as number, request.args[3] as Uint8Array);
+      case 'writeFrame':
+        return storage.writeFrame(dir, name, request.args[2] as number, request.args[3] as FramePart[]);
+      case 'writtenFrame':
+        // A copy: the reply hands its buffer over, and the frame stays here.
+        return (
+          (
+            await storage.writtenFrame(dir, name, request.args[2] as string, request.args[3] as number)
+          )?.slice() ?? null
+        );
       case 'truncate':
         return storage.truncate(dir, name, request.args[2] as number);
       case 'writeFile':

@@ -1,4 +1,4 @@
-import type { CheckedBytes, FileRange, FileStorage } from '../FileStorage';
+import type { CheckedBytes, FileRange, FileStorage, FramePart } from '../FileStorage';
 
 type Operation =
   | 'begin'
@@ -12,6 +12,8 @@ type Operation =
   | 'writeFile'
   | 'replace'
   | 'copyRanges'
+  | 'writeFrame'
+  | 'writtenFrame'
   | 'remove';
 
 export interface StorageRequest {
@@ -77,6 +79,14 @@ export class OpfsWorkerFileStorage implements FileStorage {
 
   async write(dir: string, name: string, offset: number, data: Uint8Array): Promise<void> {
     await this.call('write', dir, name, offset, data);
+  }
+
+  writeFrame(dir: string, name: string, offset: number, parts: readonly FramePart[]): Promise<number> {
+    return this.call('writeFrame', dir, name, offset, parts) as Promise<number>;
+  }
+
+  writtenFrame(dir: string, name: string, key: string, crc: number): Promise<Uint8Array | null> {
+    return this.call('writtenFrame', dir, name, key, crc) as Promise<Uint8Array | null>;
   }
 
   async truncate(dir: string, name: string, length: number): Promise<void> {

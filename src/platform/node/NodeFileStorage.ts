@@ -2,7 +2,10 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { threadId } from 'node:worker_threads';
 import * as zlib from 'node:zlib';
-import type { FileRange, FileStorage } from '../FileStorage';
+import { ChecksummedFrames } from '../ChecksummedFrames';
+import { Crc32 } from '../Crc32';
+import { WrittenFrames } from '../WrittenFrames';
+import type { FileRange, FileStorage, FramePart } from '../FileStorage';
 
 /** A lock file older than this belongs to a context that died while writing. */
 const STALE_LOCK_MS = 10_000;
@@ -18,6 +21,7 @@ const localLocks = new Map<string, Promise<unknown>>();
 export class NodeFileStorage implements FileStorage {
   readonly crc32 = (zlib as { crc32?: (data: Uint8Array) => number }).crc32;
   private readonly madeDirs = new Set<string>();
+  private readonly written = new WrittenFrames();
 
   constructor(readonly documentsDirectory: string) {}
 
@@ -86,6 +90,37 @@ export class NodeFileStorage implements FileStorage {
     } finally {
       fs.closeSync(fd);
     }
+  }
+
+  async writeFrame(dir: string, name: string, offset: number, parts: readonly FramePart[]): Promise<number> {
+    this.makeDir(dir);
+    const file = path.join(dir, name);
+    const fd = fs.openSync(file, fs.existsSync(file) ? 'r+' : 'w+');
+    try {
+      const frame = ChecksummedFrames.assemble(
+        parts,
+        (at, into) => {
+          let done = 0;
+          while (done < into.length) {
+            const count = fs.readSync(fd, into, done, into.length - done, at + done);
+            if (count === 0) throw new Error(`${name} ends before ${at + into.length}.`);
+            done += count;
+          }
+        },
+        this.crc32 ?? Crc32.of,
+      );
+      let done = 0;
+      while (done < frame.length) done += fs.writeSync(fd, frame, done, frame.length - done, offset + done);
+      fs.fdatasyncSync(fd);
+      this.written.remember(file, frame);
+      return new DataView(frame.buffer).getUint32(frame.length - 4, true);
+    } finally {
+      fs.closeSync(fd);
+    }
+  }
+
+  async writtenFrame(dir: string, name: string, key: string, crc: number): Promise<Uint8Array | null> {
+    return this.written.find(path.join(dir, name), key, crc);
   }
 
   async truncate(dir: string, name: string, length: number): Promise<void> {

@@ -144,4 +144,27 @@ describe('the storage worker', () => {
     await call('end', 'store', 'trackers');
     expect([...files.values()].every((file) => !file.open)).toBe(true);
   });
+
+  it('appends a frame joined from parts and ranges of the box, its checksum added, and refuses a range past the end', async () => {
+    const { call, frames, files } = await serviceOverFakeFiles();
+    const [a, b] = frames;
+    const file = files.get('trackers.box')!;
+    const before = file.bytes.length;
+    // The frame of "a" again: its header from the page, its value copied from the first frame.
+    const expected = BoxFrames.build('a', Uint8Array.from([4, 1, 0, 0, 0, 120]));
+    const parts = [expected.subarray(0, 7), { offset: 7, length: a.length - 11 }];
+    const flushed = file.flushes;
+    const { reply } = await call('writeFrame', 'store', 'trackers.box', before, parts);
+    expect(reply.error).toBeUndefined();
+    expect(file.bytes.subarray(before)).toEqual(expected);
+    expect(reply.value).toBe(new DataView(expected.buffer).getUint32(expected.length - 4, true));
+    expect(file.flushes).toBe(flushed + 1);
+    expect(file.bytes.subarray(0, before)).toEqual(Uint8Array.from([...a, ...b, ...frames[2]]));
+
+    const past = await call('writeFrame', 'store', 'trackers.box', file.bytes.length, [
+      { offset: 0, length: 10_000 },
+    ]);
+    expect(past.reply.error?.message).toMatch(/ends before/);
+    await call('end', 'store', 'trackers');
+  });
 });

@@ -194,6 +194,80 @@ describe('compaction', () => {
     expect(compacted[0]).toEqual(compacted[1]);
   });
 
+  it('writes the same file whether the storage joins frames from parts or is handed whole frames', async () => {
+    const files: Uint8Array[] = [];
+    for (const joins of [true, false]) {
+      fs.rmSync(dir, { recursive: true, force: true });
+      fs.mkdirSync(dir);
+      const storage = new NodeFileStorage(dir);
+      if (!joins) Object.assign(storage, { writeFrame: undefined });
+      const newStore = () => {
+        const store = new ObjectStore(storage);
+        store.init(dir);
+        RecordAdapters.register(store, ALL_TYPES);
+        stores.push(store);
+        return store;
+      };
+      const seed = newStore();
+      const seeded = await seed.openBox<TrackerModel>('trackers');
+      for (const id of ['c', 'a', 'b']) {
+        await seeded.put(id, tracker(id, { notifications: [alarm(`${id} 2`), alarm(`${id} 1`)] }));
+      }
+      await seed.closeAll();
+      // Opened again: the histories are read on their first use, and b is saved without its history used.
+      const store = newStore();
+      const box = await store.openBox<TrackerModel>('trackers');
+      box.get('b')!.isOn = true;
+      await box.get('b')!.save();
+      await box.get('b')!.save();
+      for (let i = 0; i < 122; i++) {
+        box.get('a')!.notifications.unshift(alarm(`alarm ${i}`));
+        await box.get('a')!.save();
+      }
+      // Another context appends to the same history in between.
+      const other = newStore();
+      const theirs = (await other.openBox<TrackerModel>('trackers')).get('a')!;
+      theirs.notifications.unshift(alarm('theirs'));
+      await theirs.save();
+      box.get('a')!.notifications.unshift(alarm('ours'));
+      await box.get('a')!.save();
+      await store.closeAll();
+      await other.closeAll();
+      files.push(fileBytes());
+      const again = await trackersBox(newStore());
+      expect(again.get('b')!.notifications).toEqual([alarm('b 2'), alarm('b 1')]);
+      expect(again.get('b')!.isOn).toBe(true);
+      const history = again.get('a')!.notifications;
+      expect(history).toHaveLength(126);
+      expect(
+        history
+          .slice(0, 2)
+          .map((entry) => entry.title)
+          .sort(),
+      ).toEqual(['ours', 'theirs']);
+      expect(history.slice(-2)).toEqual([alarm('a 2'), alarm('a 1')]);
+    }
+    expect(files[0]).toEqual(files[1]);
+  });
+
+  it('keeps the alarms of another context that compacted the box after our last frame', async () => {
+    const ours = await trackersBox();
+    await ours.put('t1', tracker('t1', { notifications: [alarm('first')] }));
+    const other = await trackersBox(open());
+    const theirs = other.get('t1')!;
+    // More than 60 replaced frames: the other context compacts, and our last frame is no longer in the file.
+    for (let i = 0; i < 70; i++) {
+      theirs.notifications.unshift(alarm(`theirs ${i}`));
+      await theirs.save();
+    }
+    ours.get('t1')!.notifications.unshift(alarm('ours'));
+    await ours.get('t1')!.save();
+    await Promise.all(stores.map((store) => store.closeAll()));
+    const titles = (await trackersBox(open())).get('t1')!.notifications.map((entry) => entry.title);
+    expect(titles).toHaveLength(72);
+    expect(titles).toEqual(expect.arrayContaining(['ours', 'first', 'theirs 0', 'theirs 69']));
+  });
+
   it('takes a compaction file left alone as the box file', async () => {
     await putTrackers(['a', 'b']);
     await stores[0].closeAll();
