@@ -37,7 +37,7 @@ export function MapLineLayer({
   useEffect(() => {
     // Test builds only: when the line of this path is first drawn, on the page's clock, for the benchmarks
     // (declared before the effect that sets the data, so it listens first).
-    if (import.meta.env.VITE_TEST_SEAMS !== 'true') return;
+    if (import.meta.env.VITE_TEST_SEAMS !== 'true' || path.length === 0) return;
     const onData = (event: { sourceId?: string; isSourceLoaded?: boolean }) => {
       if (event.sourceId !== id || !event.isSourceLoaded) return;
       map.off('sourcedata', onData);
@@ -56,9 +56,14 @@ export function MapLineLayer({
   }, [map, id, path, color, width]);
 
   useEffect(() => {
+    const source = map.getSource<GeoJSONSource>(id);
+    if (path.length === 0) {
+      source?.setData({ type: 'FeatureCollection', features: [] });
+      return;
+    }
     const coordinates = new Array<number[]>(path.length);
     for (let i = 0; i < path.length; i++) coordinates[i] = [path[i].longitude, path[i].latitude];
-    map.getSource<GeoJSONSource>(id)?.setData({
+    source?.setData({
       type: 'Feature',
       geometry: { type: 'LineString', coordinates },
       properties: {},

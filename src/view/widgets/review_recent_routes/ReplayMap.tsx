@@ -8,6 +8,7 @@ import {
   MARKER_UPDATE_ID,
   ROUTE_UPDATE_ID,
   type AnimationReportViewModel,
+  type LatLng,
   type ReplayCamera,
 } from '../../../view_models/reports/AnimationReportViewModel';
 import { ReportGeofencesLayer } from '../reports_widgets/ReportGeofencesLayer';
@@ -36,22 +37,25 @@ function cameraOf(handle: BaseMapHandle): ReplayCamera {
   };
 }
 
-/** The route, drawn once per load. */
+const NO_LINE: readonly LatLng[] = [];
+
+/**
+ * The route, drawn once per load. The line's source stays on the map between loads: a source added at the reply
+ * would hold the route's data back until the worker had answered the empty first one.
+ */
 function RouteLine({ viewModel }: { viewModel: AnimationReportViewModel }) {
   useViewModel(viewModel, ROUTE_UPDATE_ID);
   const count = viewModel.routeLine.length;
   return (
     <>
       <span hidden data-testid="route-line" data-points={count} />
-      {count >= 2 && (
-        <MapLineLayer
-          id="replay-route"
-          path={viewModel.routeLine}
-          color={ROUTE_COLOR}
-          width={3}
-          tolerance={1}
-        />
-      )}
+      <MapLineLayer
+        id="replay-route"
+        path={count >= 2 ? viewModel.routeLine : NO_LINE}
+        color={ROUTE_COLOR}
+        width={3}
+        tolerance={1}
+      />
     </>
   );
 }
