@@ -79,7 +79,7 @@ export class AnimationReportViewModel extends ViewModel {
   zoom = 5;
   /** Kept out of any view's state: the views read them when told to. */
   points: PointDTO[] = [];
-  routeLine: LatLng[] = [];
+  routeLine: readonly LatLng[] = [];
   extentCorners: LatLng[] = [];
   durationScale = 0;
   lastFromDate: string | null = null;
@@ -232,10 +232,8 @@ export class AnimationReportViewModel extends ViewModel {
     this.points = points;
     this.extentCorners = ReplayTimeline.extent(points);
     const sum = ReplayTimeline.capDurations(points);
-    const line = new Array<LatLng>(points.length);
-    for (let i = 0; i < points.length; i++)
-      line[i] = { latitude: points[i].latitude, longitude: points[i].longitude };
-    this.routeLine = line;
+    // The points are the line's positions: no copy of a long route to build and collect.
+    this.routeLine = points;
     this.durationScale = sum / 210_000;
     this.update([ROUTE_UPDATE_ID, MARKER_UPDATE_ID]);
   }
