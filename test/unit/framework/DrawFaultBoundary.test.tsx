@@ -60,4 +60,19 @@ describe('a page, dialog or sheet that fails while drawing', () => {
     fireEvent.click(screen.getByText('home 0'));
     expect(screen.getByText('home 1')).toBeInTheDocument();
   });
+
+  it.each([
+    ['/reports', true],
+    ['/broken', false],
+  ])('a failed %s keeps the bottom bar where the page draws it: %s', (name, withBar) => {
+    navigation.setRoutes([
+      { name: '/home', page: Home },
+      { name, page: Broken },
+    ]);
+    act(() => void navigation.offAllNamed('/home'));
+    render(<RouterView faults={{ view: DrawFailureWidget, report: () => {} }} />);
+    act(() => void navigation.toNamed(name));
+    const failure = screen.getByTestId('draw-failure');
+    expect(within(failure).queryAllByTestId('bottom-navigation')).toHaveLength(withBar ? 1 : 0);
+  });
 });
