@@ -51,7 +51,8 @@ describe('a page, dialog or sheet that fails while drawing', () => {
     expect(report.mock.calls[0][1]).toContain('Broken');
 
     act(() => {
-      if (close === 'the back arrow') fireEvent.click(within(failure).getByRole('button', { name: 'بازگشت' }));
+      if (close === 'the back arrow')
+        fireEvent.click(within(failure).getByRole('button', { name: 'بازگشت' }));
       else expect(navigation.handleSystemBack()).toBe(true);
     });
     expect(screen.queryByTestId('draw-failure')).toBeNull();
