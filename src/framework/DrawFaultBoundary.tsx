@@ -2,8 +2,8 @@ import { Component, type ComponentType, type ErrorInfo, type ReactNode } from 'r
 
 /** What stands in place of a page, dialog or sheet that failed while it drew, and where the fault is reported. */
 export interface DrawFaultHandling {
-  /** `onBack` closes the failed entry. */
-  view: ComponentType<{ kind: 'page' | 'dialog' | 'sheet'; onBack: () => void }>;
+  /** `onBack` closes the failed entry; `route` names a failed page. */
+  view: ComponentType<{ kind: 'page' | 'dialog' | 'sheet'; route?: string; onBack: () => void }>;
   report(error: unknown, componentStack: string | null): void;
 }
 

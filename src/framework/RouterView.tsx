@@ -74,7 +74,7 @@ function PageLayer({
       <ScreenContextReact.Provider value={entry.context}>
         <DrawFaultBoundary
           onFault={faults.report}
-          fallback={<faults.view kind="page" onBack={() => navigation.back()} />}
+          fallback={<faults.view kind="page" route={entry.name} onBack={() => navigation.back()} />}
         >
           <Page />
         </DrawFaultBoundary>

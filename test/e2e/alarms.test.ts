@@ -45,19 +45,7 @@ describe('alarm SMS to notifications and the alarm history, in Chromium against 
     expect(errors).toEqual([]);
   });
 
-  const dev = async <T>(
-    path: string,
-    body?: unknown,
-    method = body === undefined ? 'GET' : 'POST',
-  ): Promise<T> => {
-    const reply = await fetch(app.simulator.url + path, {
-      method,
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
-    return (await reply.json()) as T;
-  };
+  const { dev } = app;
   const alarms = async () =>
     (await dev<Reported[]>('/dev/notifications')).filter((n) => n.title === ALARM_TITLE);
   const waitForAlarms = async (count: number) => {

@@ -19,14 +19,7 @@ describe('geofence and live-location links in Chromium against the simulator', (
 
   beforeEach(() => app.simulator.reset());
 
-  const dev = async <T>(path: string, body?: unknown, method?: string): Promise<T> => {
-    const reply = await fetch(app.simulator.url + path, {
-      method: method ?? (body === undefined ? 'GET' : 'POST'),
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await reply.json()) as T;
-  };
+  const { dev } = app;
 
   async function currentTracker(page: Page) {
     const row = await page.getByTestId('tracker-row').first().innerText();

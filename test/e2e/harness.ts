@@ -59,6 +59,8 @@ export async function startAppSimulator(): Promise<Simulator> {
 export interface AppBrowser {
   readonly simulator: Simulator;
   readonly browser: Browser;
+  /** A call of the simulator's control API: GET without a body, POST with one, unless a method is named. */
+  dev<T = unknown>(path: string, body?: unknown, method?: string): Promise<T>;
 }
 
 /**
@@ -78,7 +80,7 @@ export function useAppBrowser(
     await browser?.close();
     await simulator?.close();
   });
-  return {
+  const app: AppBrowser = {
     get simulator() {
       if (!simulator) throw new Error('the simulator is not started yet: read it inside a hook or a test');
       return simulator;
@@ -87,18 +89,30 @@ export function useAppBrowser(
       if (!browser) throw new Error('Chromium is not started yet: read it inside a hook or a test');
       return browser;
     },
+    async dev<T>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST'): Promise<T> {
+      const reply = await fetch(app.simulator.url + path, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+      return (await reply.json()) as T;
+    },
   };
+  return app;
 }
 
 export async function openPage(
   browser: Browser,
   viewport = PHONE,
+  options: { timezoneId?: string } = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    ...options,
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -31,14 +31,7 @@ describe('the home screen in Chromium against the simulator', () => {
 
   beforeEach(() => app.simulator.reset());
 
-  const dev = async <T>(path: string, body?: unknown): Promise<T> => {
-    const reply = await fetch(app.simulator.url + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await reply.json()) as T;
-  };
+  const { dev } = app;
   const sent = () => dev<SentSms[]>('/dev/sms/sent');
   const home = (page: Page) => route(page, '/home');
   const command = (page: Page, label: string) => home(page).getByRole('button', { name: label, exact: true });

@@ -25,14 +25,7 @@ describe('the live map in Chromium against the simulator', () => {
 
   beforeEach(() => app.simulator.reset());
 
-  const dev = async <T>(path: string, body?: unknown): Promise<T> => {
-    const reply = await fetch(app.simulator.url + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await reply.json()) as T;
-  };
+  const { dev } = app;
   const map = (page: Page) => route(page, '/map');
   /** Texts that do not fit, less the tracker bar's rows (their line is 4px taller than their box on every page). */
   const misfits = async (page: Page) => {

@@ -23,8 +23,7 @@ describe('observers in Chromium against the simulator', () => {
     ({ context, page, errors } = await openPage(app.browser, PHONE));
   });
 
-  const dev = async <T>(path: string): Promise<T> =>
-    (await (await fetch(app.simulator.url + path)).json()) as T;
+  const { dev } = app;
   const toast = () => page.getByTestId('toast');
   const toastNow = async () => ((await toast().count()) > 0 ? toast().innerText() : null);
   const visitors = () => route(page, '/visitors');

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DEMO_OWNER_PHONE } from '../../simulator/fixture';
 import { route, signIn } from './flows';
-import { expectTextFits, MAP_BROWSER_ARGS, PHONE, SHOTS, SMALL_PHONE, TABLET, useAppBrowser } from './harness';
+import { expectTextFits, MAP_BROWSER_ARGS, PHONE, SHOTS, SMALL_PHONE, TABLET, useAppBrowser, openPage } from './harness';
 
 /** 09:00 at Tehran (+03:30) on 2024-05-02. */
 const MORNING = new Date('2024-05-02T09:00:00+03:30');
@@ -24,30 +24,14 @@ describe('route replay in Chromium against the simulator (Tehran time)', () => {
 
   beforeEach(() => app.simulator.reset());
 
-  const dev = async <T>(p: string, body?: unknown): Promise<T> => {
-    const reply = await fetch(app.simulator.url + p, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await reply.json()) as T;
-  };
+  const { dev } = app;
   const animations = () =>
     dev<Logged[]>(`/dev/requests?path=${encodeURIComponent('/api/Account/Report/Animation')}`);
   const ownerTrackers = () =>
     app.simulator.state.trackersOf(app.simulator.state.userByPhone(DEMO_OWNER_PHONE)!.id);
 
   async function openReplay(viewport = PHONE) {
-    const context = await app.browser.newContext({
-      viewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      timezoneId: 'Asia/Tehran',
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openPage(app.browser, viewport, { timezoneId: 'Asia/Tehran' });
     await page.clock.install({ time: MORNING });
     await page.clock.resume();
     await dev('/dev/clock', { advanceMs: 180_000 });

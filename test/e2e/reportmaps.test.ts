@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_OWNER_PHONE } from '../../simulator/fixture';
 import { TrackStore } from '../../simulator/tracks/TrackStore';
 import { route, signIn } from './flows';
-import { MAP_BROWSER_ARGS, PHONE, SMALL_PHONE, shootAllSizes, useAppBrowser } from './harness';
+import { MAP_BROWSER_ARGS, PHONE, SMALL_PHONE, shootAllSizes, useAppBrowser, openPage } from './harness';
 
 /** 09:00 at Tehran (+03:30) on 2024-05-02: the demo car has stood still several times that day. */
 const MORNING = new Date('2024-05-02T09:00:00+03:30');
@@ -24,26 +24,10 @@ describe('the report maps in Chromium (Tehran time)', () => {
   const app = useAppBrowser({ browserArgs: MAP_BROWSER_ARGS });
   beforeEach(() => app.simulator.reset());
 
-  const dev = async <T>(path: string, body?: unknown): Promise<T> => {
-    const reply = await fetch(app.simulator.url + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await reply.json()) as T;
-  };
+  const { dev } = app;
 
   async function openSignedIn(viewport = PHONE) {
-    const context = await app.browser.newContext({
-      viewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      timezoneId: 'Asia/Tehran',
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openPage(app.browser, viewport, { timezoneId: 'Asia/Tehran' });
     await page.clock.install({ time: MORNING });
     await page.clock.resume();
     await dev('/dev/clock', { advanceMs: 180_000 });

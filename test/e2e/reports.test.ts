@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_OBSERVER_PHONE, DEMO_OWNER_PHONE, FIRST_TRACKER_ID } from '../../simulator/fixture';
 import { TrackStore } from '../../simulator/tracks/TrackStore';
 import { route, signIn } from './flows';
-import { expectTextFits, PHONE, SHOTS, SMALL_PHONE, TABLET, useAppBrowser } from './harness';
+import { expectTextFits, PHONE, SHOTS, SMALL_PHONE, TABLET, useAppBrowser, openPage } from './harness';
 
 /** A screenshot with the page's transitions run to their end. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -30,14 +30,7 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
 
   beforeEach(() => app.simulator.reset());
 
-  const dev = async <T>(path: string, body?: unknown): Promise<T> => {
-    const reply = await fetch(app.simulator.url + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await reply.json()) as T;
-  };
+  const { dev } = app;
   const requests = (prefix: string) => dev<Logged[]>(`/dev/requests?path=${encodeURIComponent(prefix)}`);
   const toast = (page: Page) => page.getByTestId('toast');
   /** The tracker the last report request asked about; it must be one of the demo owner's. */
@@ -50,16 +43,7 @@ describe('reports in Chromium against the simulator (Tehran time)', () => {
 
   /** A phone (or tablet) page at Tehran with its clock set, signed in as that user. */
   async function openSignedIn(phone: string, viewport = PHONE, time = MORNING) {
-    const context = await app.browser.newContext({
-      viewport,
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      timezoneId: 'Asia/Tehran',
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openPage(app.browser, viewport, { timezoneId: 'Asia/Tehran' });
     await page.clock.install({ time });
     await page.clock.resume();
     // Past the wait for a new code, so one test may sign in on several screens.

@@ -60,14 +60,7 @@ describe('the settings menu and its pages in Chromium against the simulator', ()
 
   beforeEach(() => app.simulator.reset());
 
-  const dev = async <T>(path: string, body?: unknown, method?: string): Promise<T> => {
-    const reply = await fetch(app.simulator.url + path, {
-      method: method ?? (body === undefined ? 'GET' : 'POST'),
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await reply.json()) as T;
-  };
+  const { dev } = app;
   const requests = async (prefix: string) =>
     (await dev<LoggedRequest[]>(`/dev/requests?path=${encodeURIComponent(prefix)}`)).map(
       (r) => `${r.method} ${r.path}`,

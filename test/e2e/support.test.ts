@@ -35,14 +35,7 @@ describe('the support centre in Chromium against the simulator', () => {
 
   beforeEach(() => app.simulator.reset());
 
-  const dev = async <T>(path: string, body?: unknown): Promise<T> => {
-    const reply = await fetch(app.simulator.url + path, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await reply.json()) as T;
-  };
+  const { dev } = app;
   const chat = () => dev<ChatMessage[]>(`/dev/chat/${DEMO_OWNER_ID}`);
 
   async function signedIn(viewport = PHONE): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
@@ -152,11 +145,7 @@ describe('the support centre in Chromium against the simulator', () => {
       await route(page, '/support').getByTestId('chat-tile').click();
       await chatPage(page).getByTestId('chat-list').waitFor();
       // The upload is held a moment so its placeholder can be seen.
-      await fetch(app.simulator.url + '/dev/faults', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ method: 'POST', path: '/api/Chat/*', delayMs: 1500, times: 1 }),
-      });
+      await dev('/dev/faults', { method: 'POST', path: '/api/Chat/*', delayMs: 1500, times: 1 });
       const chooser = page.waitForEvent('filechooser');
       await chatPage(page).getByRole('button', { name: 'انتخاب تصویر' }).click();
       await (await chooser).setFiles({ name: 'car.png', mimeType: 'image/png', buffer: PHOTO });
@@ -265,11 +254,7 @@ describe('the support centre in Chromium against the simulator', () => {
       await openRoute(page, '/support');
       const tile = route(page, '/support').getByTestId('notices-tile');
       await tile.waitFor();
-      await fetch(app.simulator.url + '/dev/faults', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ method: 'PATCH', path: '/api/Account/Notification/*', status: 500 }),
-      });
+      await dev('/dev/faults', { method: 'PATCH', path: '/api/Account/Notification/*', status: 500 });
       await tile.click();
       await route(page, '/notifications').getByTestId('notice-row').waitFor();
       await page.getByTestId('toast').waitFor();
@@ -323,16 +308,8 @@ describe('the support chat when its connection drops', () => {
 
   beforeEach(() => app.simulator.reset());
 
-  const dev = async (path: string, body: unknown): Promise<unknown> =>
-    (
-      await fetch(app.simulator.url + path, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      })
-    ).json();
-  const stored = async () =>
-    ((await (await fetch(`${app.simulator.url}/dev/chat/${DEMO_OWNER_ID}`)).json()) as ChatMessage[]).map((m) => m.text);
+  const { dev } = app;
+  const stored = async () => (await dev<ChatMessage[]>(`/dev/chat/${DEMO_OWNER_ID}`)).map((m) => m.text);
   const joined = () =>
     app.simulator.hubs.chat.connections.filter((c) => c.groups.includes(`Chat:${DEMO_OWNER_ID}`)).length;
 

@@ -64,14 +64,7 @@ describe('tracker management in Chromium against the simulator', () => {
     });
   });
 
-  const dev = async <T>(path: string, body?: unknown, method?: string): Promise<T> => {
-    const reply = await fetch(app.simulator.url + path, {
-      method: method ?? (body === undefined ? 'GET' : 'POST'),
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await reply.json()) as T;
-  };
+  const { dev } = app;
   const sentTo = async (sim: string) =>
     (await dev<SentSms[]>('/dev/sms/sent')).filter((s) => s.phone === sim);
   const manage = () => route(page, '/manage_trackers');

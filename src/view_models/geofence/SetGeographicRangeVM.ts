@@ -168,21 +168,26 @@ export class SetGeographicRangeVM extends ViewModel {
       const reply = await this.deps.repository.getGeoRange(tracker.id, token);
       const list = Array.isArray(reply) ? reply : [];
       this.isRangeActive = list.length > 0;
+      const ranges: GeographicRangeModel[] = [];
+      const polygons: RangePolygon[] = [];
       list.forEach((element, index) => {
         const range = GeographicRangeModel.fromJson(element);
-        this.geoRanges.push(range);
+        ranges.push(range);
         const ring = (range.vertices ?? [])
           .filter((v) => v.latitude !== null && v.longitude !== null)
           .map((v) => ({ latitude: v.latitude!, longitude: v.longitude! }));
-        const polygon: RangePolygon = {
+        polygons.push({
           id: range.id ?? `range-${index}`,
           ring,
           label: range.name ?? undefined,
           labelPosition: labelPoint(ring),
-        };
-        this.rangePolygons.push(polygon);
-        this.savedPolygons.push(polygon);
+        });
       });
+      // New lists, not the emptied ones filled in place: a map that drew the empty list while the reply was on
+      // its way sees that the polygons changed.
+      this.geoRanges = ranges;
+      this.rangePolygons = polygons;
+      this.savedPolygons = [...polygons];
       if (this.deps.currentRoute() === GEOFENCE_ROUTE) {
         if (this.rangePolygons.length > 0) this.centerToActiveRange(this.rangePolygons[0].ring);
         else this.centerToCar();

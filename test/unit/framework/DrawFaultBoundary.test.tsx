@@ -51,7 +51,8 @@ describe('a page, dialog or sheet that fails while drawing', () => {
     expect(report.mock.calls[0][1]).toContain('Broken');
 
     act(() => {
-      if (close === 'the back arrow') fireEvent.click(within(failure).getByRole('button', { name: 'بازگشت' }));
+      if (close === 'the back arrow')
+        fireEvent.click(within(failure).getByRole('button', { name: 'بازگشت' }));
       else expect(navigation.handleSystemBack()).toBe(true);
     });
     expect(screen.queryByTestId('draw-failure')).toBeNull();
@@ -59,5 +60,20 @@ describe('a page, dialog or sheet that fails while drawing', () => {
     // The page under it was never torn down: it kept its state and still answers.
     fireEvent.click(screen.getByText('home 0'));
     expect(screen.getByText('home 1')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/reports', true],
+    ['/broken', false],
+  ])('a failed %s keeps the bottom bar where the page draws it: %s', (name, withBar) => {
+    navigation.setRoutes([
+      { name: '/home', page: Home },
+      { name, page: Broken },
+    ]);
+    act(() => void navigation.offAllNamed('/home'));
+    render(<RouterView faults={{ view: DrawFailureWidget, report: () => {} }} />);
+    act(() => void navigation.toNamed(name));
+    const failure = screen.getByTestId('draw-failure');
+    expect(within(failure).queryAllByTestId('bottom-navigation')).toHaveLength(withBar ? 1 : 0);
   });
 });

@@ -153,6 +153,16 @@ describe('SetGeographicRangeVM setting a geofence', () => {
     expect(vm.geoRanges.map((g) => g.id)).toEqual(['old']);
   });
 
+  it('hands the map a new list of polygons once the reply is read, never the emptied one filled in place', async () => {
+    const { vm, context } = setUp({ success: true });
+    const loading = vm.getUserGeoRanges(context);
+    const drawnWhileLoading = vm.rangePolygons;
+    await loading;
+    expect(drawnWhileLoading).toEqual([]);
+    expect(vm.rangePolygons).not.toBe(drawnWhileLoading);
+    expect(vm.rangePolygons.map((p) => p.id)).toEqual(['old']);
+  });
+
   it('ignores a tap inside a shown geofence, and a second tap on the first corner', async () => {
     const { vm, context } = setUp({ success: true });
     await vm.getUserGeoRanges(context);

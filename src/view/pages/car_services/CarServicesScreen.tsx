@@ -8,6 +8,7 @@ import { LoadingWidget } from '../../widgets/common/LoadingWidget';
 import { showAddServiceDialog } from '../../widgets/car_services/AddServiceDialog';
 import { CarServicesItemWidget } from '../../widgets/car_services/CarServicesItemWidget';
 import { GOLD } from '../../widgets/car_services/ServiceDialogFrame';
+import { RoundAddButton } from '../../widgets/common/RoundAddButton';
 
 /** The maintenance reminders of the current tracker, with the button that adds one. */
 export function CarServicesScreen() {
@@ -45,32 +46,7 @@ export function CarServicesScreen() {
         </div>
       )}
       {!viewModel.isLoading && (
-        <button
-          type="button"
-          aria-label={CarServiceTexts.addTitle}
-          onClick={() => void showAddServiceDialog()}
-          style={{
-            position: 'fixed',
-            left: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-            width: 56,
-            height: 56,
-            borderRadius: '50%',
-            border: 'none',
-            background: GOLD,
-            color: '#1C1C1C',
-            fontSize: 32,
-            lineHeight: 1,
-            boxShadow: '0 4px 10px rgba(0, 0, 0, 0.45)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
-            <path d="M11 4h2v7h7v2h-7v7h-2v-7H4v-2h7z" fill="currentColor" />
-          </svg>
-        </button>
+        <RoundAddButton label={CarServiceTexts.addTitle} onAdd={() => void showAddServiceDialog()} />
       )}
     </div>
   );

@@ -1,7 +1,11 @@
 import { AppBarLook } from '../app_bars/CustomAppBar';
+import { CustomBottomNavigationBar } from './CustomBottomNavigationBar';
 
 /** The app's error title. */
 export const DRAW_FAILURE_TITLE = 'خطا';
+
+/** The pages that draw the bottom bar themselves: their failure view keeps it, so the other tabs stay reachable. */
+const PAGES_WITH_BOTTOM_BAR: ReadonlySet<string> = new Set(['/home', '/map', '/reports']);
 
 /**
  * What stands in place of a page, dialog or sheet that failed while it drew: the app bar with the error title
@@ -9,9 +13,11 @@ export const DRAW_FAILURE_TITLE = 'خطا';
  */
 export function DrawFailureWidget({
   kind,
+  route,
   onBack,
 }: {
   kind: 'page' | 'dialog' | 'sheet';
+  route?: string;
   onBack: () => void;
 }) {
   const bar = <AppBarLook title={DRAW_FAILURE_TITLE} onBack={onBack} />;
@@ -23,6 +29,12 @@ export function DrawFailureWidget({
         style={{ height: '100%', display: 'flex', flexDirection: 'column' }}
       >
         {bar}
+        {route !== undefined && PAGES_WITH_BOTTOM_BAR.has(route) && (
+          <>
+            <div style={{ flex: 1 }} />
+            <CustomBottomNavigationBar />
+          </>
+        )}
       </div>
     );
   }

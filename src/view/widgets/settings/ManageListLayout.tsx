@@ -1,8 +1,7 @@
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
-import plusIcon from '../../../assets/icons/plus.svg';
 import { CustomAppBar } from '../app_bars/CustomAppBar';
 import { LoadingWidget } from '../common/LoadingWidget';
-import { SvgIcon } from '../common/SvgIcon';
+import { RoundAddButton } from '../common/RoundAddButton';
 import { useScreenSize } from '../home/useScreenSize';
 
 const GOLD = '#B28228';
@@ -55,27 +54,7 @@ export function ManageListLayout<T>({
         </div>
       )}
       {!loading && (
-        <button
-          type="button"
-          aria-label={addLabel}
-          onClick={onAdd}
-          style={{
-            position: 'fixed',
-            left: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))',
-            width: 56,
-            height: 56,
-            borderRadius: '50%',
-            background: GOLD,
-            border: 'none',
-            boxShadow: '0 3px 8px rgba(0, 0, 0, 0.5)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <SvgIcon src={plusIcon} size={26} color="#1C1C1C" />
-        </button>
+        <RoundAddButton label={addLabel} onAdd={onAdd} />
       )}
     </div>
   );

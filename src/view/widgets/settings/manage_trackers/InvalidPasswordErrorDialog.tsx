@@ -1,6 +1,5 @@
-import closeIcon from '../../../../assets/icons/close.svg';
 import { navigation } from '../../../../framework/Navigation';
-import { SvgIcon } from '../../common/SvgIcon';
+import { DialogCloseButton } from '../../common/DialogCloseButton';
 import { MANAGE_TRACKERS_TEXTS as T } from './ManageTrackersTexts';
 
 const GOLD = '#B28228';
@@ -32,14 +31,7 @@ export function InvalidPasswordErrorDialog({ close }: { close: () => void }) {
       }}
     >
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <button
-          type="button"
-          aria-label="بستن"
-          onClick={close}
-          style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0 }}
-        >
-          <SvgIcon src={closeIcon} size={20} color={GOLD} />
-        </button>
+        <DialogCloseButton onClose={close} />
         <h2 className="display-medium rtl">{T.errorTitle}</h2>
       </div>
       <p className="display-small" style={{ direction: 'ltr', textAlign: 'right', marginTop: 12 }}>

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import closeIcon from '../../../../assets/icons/close.svg';
 import { Style } from '../../../../utilities/Style';
 import { ConfirmButton } from '../../common/ConfirmButton';
 import { ReusableOutlinedButton } from '../../common/ReusableOutlinedButton';
 import { SmallLoadingWidget } from '../../common/SmallLoadingWidget';
-import { SvgIcon } from '../../common/SvgIcon';
+import { DialogCloseButton } from '../../common/DialogCloseButton';
 import { useScreenSize } from '../../home/useScreenSize';
 
 const GOLD = '#B28228';
@@ -60,14 +59,7 @@ export function TrackerFormFrame({
               alignSelf: 'stretch',
             }}
           >
-            <button
-              type="button"
-              aria-label="بستن"
-              onClick={close}
-              style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0 }}
-            >
-              <SvgIcon src={closeIcon} size={20} color={GOLD} />
-            </button>
+            <DialogCloseButton onClose={close} />
             <h2 className="display-small rtl">{title}</h2>
           </div>
           {children(boxWidth - 32)}

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import closeIcon from '../../../../assets/icons/close.svg';
 import { Style } from '../../../../utilities/Style';
 import { ConfirmButton } from '../../common/ConfirmButton';
 import { ReusableOutlinedButton } from '../../common/ReusableOutlinedButton';
-import { SvgIcon } from '../../common/SvgIcon';
+import { DialogCloseButton } from '../../common/DialogCloseButton';
 import { useScreenSize } from '../../home/useScreenSize';
 
 const GOLD = '#B28228';
@@ -43,14 +42,7 @@ export function ObserverDialogFrame({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button
-          type="button"
-          aria-label="بستن"
-          onClick={close}
-          style={{ background: 'none', border: 'none', padding: 4, lineHeight: 0 }}
-        >
-          <SvgIcon src={closeIcon} size={20} color={GOLD} />
-        </button>
+        <DialogCloseButton onClose={close} />
         <h2 className="display-small rtl" style={{ flex: 1, textAlign: centredTitle ? 'center' : 'right' }}>
           {title}
         </h2>
