@@ -137,7 +137,9 @@ export interface TextMisfit {
  * ancestor that hides its overflow, one pixel of tolerance. Texts inside scrolling boxes count only against
  * their own box, since scrolling reaches the rest of them.
  */
-export function findTextMisfits(page: Page): Promise<TextMisfit[]> {
+export async function findTextMisfits(page: Page): Promise<TextMisfit[]> {
+  // A sheet or page still sliding in is cut by its frame: measure once the layout has come to rest.
+  await settle(page);
   return page.evaluate(() => {
     const TOLERANCE = 1;
     const misfits: { text: string; element: string; problem: string }[] = [];

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_OBSERVER_PHONE, DEMO_OWNER_PHONE } from '../../simulator/fixture';
 import { MapZoom } from '../../src/view/widgets/map/MapZoom';
 import { route, signIn } from './flows';
-import { ALL_SIZES, findTextMisfits, MAP_BROWSER_ARGS, openPage, PHONE, screenshot, SMALL_PHONE, useAppBrowser } from './harness';
+import { ALL_SIZES, findTextMisfits, MAP_BROWSER_ARGS, openPage, PHONE, screenshot, settle, SMALL_PHONE, useAppBrowser } from './harness';
 
 const NO_ACCESS = 'شما به این صفحه دسترسی ندارید!';
 const MAP_TAB = 'ردیابی';
@@ -208,6 +208,8 @@ describe('the live map in Chromium against the simulator', () => {
       const sheet = page.getByTestId('map-type-sheet');
       await expect.poll(() => sheet.getByTestId('map-choice-traffic').getAttribute('aria-pressed')).toBe('true');
       await expect.poll(() => sheet.getByTestId('traffic-switch').getAttribute('aria-checked')).toBe('true');
+      // The sheet slides in first: on a busy machine it may still be on its way.
+      await settle(page);
       await screenshot(page, 'map-imagery-sheet-phone');
       expect(await misfits(page)).toEqual([]);
       await sheet.getByTestId('map-choice-satelite').click();

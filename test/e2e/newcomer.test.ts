@@ -286,19 +286,27 @@ describe('what a newcomer meets: every screen in Persian, laid out and named, in
       await links.getByTestId('live-link').first().waitFor({ timeout: LIMIT });
       expect(Math.abs((await add.boundingBox())!.width - emptyWidth)).toBeLessThanOrEqual(1);
       await links.getByRole('button', { name: 'اشتراک لینک', exact: true }).click();
-      const toast = page.getByTestId('toast');
-      await toast.waitFor({ timeout: LIMIT });
-      // The toast leaves the list's buttons free.
-      const toastBox = (await toast.boundingBox())!;
-      for (const button of await links.getByTestId('live-link').first().getByRole('button').all()) {
-        const box = (await button.boundingBox())!;
-        const overlaps =
-          box.x < toastBox.x + toastBox.width &&
-          toastBox.x < box.x + box.width &&
-          box.y < toastBox.y + toastBox.height &&
-          toastBox.y < box.y + box.height;
-        expect(overlaps).toBe(false);
-      }
+      // The toast leaves the list's buttons free: read in the same frame as the toast, which a busy machine may
+      // have taken away again by a later call.
+      const covered = await page.waitForFunction(
+        () => {
+          const toast = document.querySelector('[data-testid="toast"]')?.getBoundingClientRect();
+          if (!toast || toast.width === 0) return null;
+          const row = document.querySelector('[data-testid="live-links-popup"] [data-testid="live-link"]');
+          const buttons = [...(row?.querySelectorAll('button') ?? [])].map((b) => b.getBoundingClientRect());
+          return {
+            buttons: buttons.length,
+            covered: buttons.filter(
+              (b) => b.x < toast.x + toast.width && toast.x < b.x + b.width && b.y < toast.y + toast.height && toast.y < b.y + b.height,
+            ).length,
+          };
+        },
+        undefined,
+        { timeout: LIMIT },
+      );
+      const seen = (await covered.jsonValue())!;
+      expect(seen.buttons).toBeGreaterThan(0);
+      expect(seen.covered).toBe(0);
       await look(page, 'live-links');
       expect(errors).toEqual([]);
     } finally {
