@@ -25,6 +25,7 @@ import {
   traceMainThread,
   type FrameRun,
   type MainThreadFigures,
+  buildBenchApp,
 } from './mapPages';
 
 const CASES = (process.env.BENCH_CARS ?? '1000,5000').split(',').map(Number);
@@ -39,10 +40,7 @@ const floorDir = path.join(out, 'mapfloor');
 limitRun(20 * 60_000, 'map bench');
 
 // 1. The builds, and the map chunk as the map routes load it.
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_TEST_SEAMS: 'true', VITE_SERVICE_BASE_URL: `http://127.0.0.1:${basePort}` },
-});
+buildBenchApp(appDir, basePort);
 execFileSync(
   'npx',
   [

@@ -1,5 +1,6 @@
 // What the map benches share: Chromium drawing as a phone would, frame figures, the page's main thread read
 // from a trace, and a random order of runs.
+import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { BROWSER_ARGS, chromiumPath } from '../test/e2e/harness';
 
@@ -169,4 +170,12 @@ export async function traceMainThread(
     messageTasks: messageTasks / 1000,
     readBacks: main.filter((e) => e.name === 'GLES2::ReadPixels').length,
   };
+}
+
+/** The app built for the benches, its test seams in, pointed at the simulator on that port. */
+export function buildBenchApp(outDir: string, port: number): void {
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_TEST_SEAMS: 'true', VITE_SERVICE_BASE_URL: `http://127.0.0.1:${port}` },
+  });
 }

@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { DEMO_OWNER_PHONE } from '../simulator/fixture';
 import { startSimulator, type Simulator } from '../simulator/Simulator';
 import { route, signIn } from '../test/e2e/flows';
-import { frameFigures, frameRun, launchGpuBrowser, limitRun, shuffled, type FrameRun } from './mapPages';
+import { buildBenchApp, frameFigures, frameRun, launchGpuBrowser, limitRun, shuffled, type FrameRun } from './mapPages';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const PLAY_MS = 5000;
@@ -23,10 +23,7 @@ const appDir = path.join(out, 'replay-dist');
 const floorDir = path.join(out, 'routefloor');
 limitRun(15 * 60_000, 'replay bench');
 
-execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], {
-  stdio: 'inherit',
-  env: { ...process.env, VITE_TEST_SEAMS: 'true', VITE_SERVICE_BASE_URL: `http://127.0.0.1:${basePort}` },
-});
+buildBenchApp(appDir, basePort);
 execFileSync(
   'npx',
   [

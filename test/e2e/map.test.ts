@@ -20,6 +20,16 @@ interface DrawnCar {
   rotation: number;
 }
 
+/** The cars a layer of the live map draws, read from its source. */
+const drawnCars = (page: Page, layer: string): Promise<DrawnCar[]> =>
+  page.evaluate(async (id) => {
+    const m = (document.querySelector('[data-testid="live-map"]') as unknown as {
+      map: { getSource(id: string): { getData(): Promise<{ features: { geometry: { coordinates: number[] }; properties: { id: string; rotation: number } }[] }> } };
+    }).map;
+    const data = await m.getSource(id).getData();
+    return data.features.map((f) => ({ imei: f.properties.id, lng: f.geometry.coordinates[0], lat: f.geometry.coordinates[1], rotation: f.properties.rotation }));
+  }, layer);
+
 describe('the live map in Chromium against the simulator', () => {
   const app = useAppBrowser({ browserArgs: MAP_BROWSER_ARGS });
 
@@ -47,15 +57,6 @@ describe('the live map in Chromium against the simulator', () => {
       const c = m.getCenter();
       return { lat: c.lat, lng: c.lng, zoom: m.getZoom() };
     }).then((view) => ({ ...view, zoom: MapZoom.fromLibre(view.zoom) }));
-
-  const drawnCars = (page: Page, layer: string): Promise<DrawnCar[]> =>
-    page.evaluate(async (id) => {
-      const m = (document.querySelector('[data-testid="live-map"]') as unknown as {
-        map: { getSource(id: string): { getData(): Promise<{ features: { geometry: { coordinates: number[] }; properties: { id: string; rotation: number } }[] }> } };
-      }).map;
-      const data = await m.getSource(id).getData();
-      return data.features.map((f) => ({ imei: f.properties.id, lng: f.geometry.coordinates[0], lat: f.geometry.coordinates[1], rotation: f.properties.rotation }));
-    }, layer);
 
   const delivered = (page: Page): Promise<Record<string, number>> =>
     page.evaluate(() => (document.querySelector('[data-testid="map-screen"]') as unknown as { hubDelivered(): Record<string, number> }).hubDelivered());
@@ -298,14 +299,6 @@ describe('the live map against hostile positions', () => {
     });
     expect(reply.status).toBe(200);
   };
-  const drawn = (page: Page, layer: string): Promise<DrawnCar[]> =>
-    page.evaluate(async (id) => {
-      const m = (document.querySelector('[data-testid="live-map"]') as unknown as {
-        map: { getSource(id: string): { getData(): Promise<{ features: { geometry: { coordinates: number[] }; properties: { id: string; rotation: number } }[] }> } };
-      }).map;
-      const data = await m.getSource(id).getData();
-      return data.features.map((f) => ({ imei: f.properties.id, lng: f.geometry.coordinates[0], lat: f.geometry.coordinates[1], rotation: f.properties.rotation }));
-    }, layer);
   /** The map open with the cars standing (no pushes but the test's own), both cars drawn; the current car first. */
   async function openStill() {
     const opened = await openPage(app.browser, PHONE);
@@ -315,8 +308,8 @@ describe('the live map against hostile positions', () => {
     const row = await opened.page.getByTestId('tracker-row').first().innerText();
     const current = app.simulator.state.trackers.find((t) => row.includes(t.carName))!;
     const other = app.simulator.state.trackers.find((t) => t.id !== current.id)!;
-    await expect.poll(async () => (await drawn(opened.page, 'other-cars')).length, { timeout: 15_000 }).toBe(1);
-    await expect.poll(async () => (await drawn(opened.page, 'main-car')).length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (await drawnCars(opened.page, 'other-cars')).length, { timeout: 15_000 }).toBe(1);
+    await expect.poll(async () => (await drawnCars(opened.page, 'main-car')).length, { timeout: 15_000 }).toBe(1);
     return { ...opened, current, other };
   }
   const fix = (imei: string, latitude: number, longitude: number, deviceDate: string, fields: Record<string, unknown> = {}) => ({
@@ -333,8 +326,8 @@ describe('the live map against hostile positions', () => {
         await send(`Device:${t.id}`, [fix(t.imei, 35.71, 51.41, '9999-12-31T23:59:59.9999999')]);
         await send(`Device:${t.id}`, [fix(t.imei, 35.72, 51.42, new Date().toISOString())]);
       }
-      await expect.poll(async () => near((await drawn(page, 'main-car'))[0], 35.72, 51.42), { timeout: 15_000 }).toBe(true);
-      await expect.poll(async () => near((await drawn(page, 'other-cars'))[0], 35.72, 51.42), { timeout: 15_000 }).toBe(true);
+      await expect.poll(async () => near((await drawnCars(page, 'main-car'))[0], 35.72, 51.42), { timeout: 15_000 }).toBe(true);
+      await expect.poll(async () => near((await drawnCars(page, 'other-cars'))[0], 35.72, 51.42), { timeout: 15_000 }).toBe(true);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
@@ -368,10 +361,10 @@ describe('the live map against hostile positions', () => {
         await send(`Device:${t.id}`, [fix(t.imei, 35.74, 51.44, now(), { direction: -90, speed: 1e308 })]);
       }
       for (const layer of ['main-car', 'other-cars']) {
-        await expect.poll(async () => near((await drawn(page, layer))[0], 35.74, 51.44), { timeout: 15_000 }).toBe(true);
-        const cars = await drawn(page, layer);
+        await expect.poll(async () => near((await drawnCars(page, layer))[0], 35.74, 51.44), { timeout: 15_000 }).toBe(true);
+        const cars = await drawnCars(page, layer);
         expect(cars).toHaveLength(1);
-        await expect.poll(async () => (await drawn(page, layer))[0].rotation, { timeout: 5000 }).toBeCloseTo(270, 3);
+        await expect.poll(async () => (await drawnCars(page, layer))[0].rotation, { timeout: 5000 }).toBeCloseTo(270, 3);
       }
       const panel = route(page, '/map').getByTestId('map-status-panel');
       await expect.poll(() => panel.getByTestId('car-info-value').nth(2).innerText(), { timeout: 5000 }).toBe('-');
