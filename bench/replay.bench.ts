@@ -14,7 +14,8 @@ import { startSimulator, type Simulator } from '../simulator/Simulator';
 import { route, signIn } from '../test/e2e/flows';
 import { buildBenchApp, frameFigures, frameRun, launchGpuBrowser, limitRun, shuffled, type FrameRun } from './mapPages';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** A load's time swings by a third between rounds on a busy machine: five give a steadier median. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PLAY_MS = 5000;
 /** Days back of the week's first day: today and the six days before it. */
 const WEEK = 6;
