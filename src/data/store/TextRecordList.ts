@@ -6,6 +6,18 @@ import { ValueType } from './ValueType';
 type TextAdapter = TypeAdapter<unknown> & Required<Pick<TypeAdapter<unknown>, 'readTexts'>>;
 
 const fields = new TextFields();
+/** Per field number: where its text lay in the record before, its byte count and the text. */
+const lastFrom = new Int32Array(256);
+const lastLength = new Int32Array(256);
+const lastText: string[] = new Array<string>(256).fill('');
+
+/** Whether the `length` bytes at `a` and at `b` are the same, compared four at a time. */
+function sameBytes(bytes: Uint8Array, view: DataView, a: number, b: number, length: number): boolean {
+  let i = 0;
+  for (; i + 4 <= length; i += 4) if (view.getInt32(a + i, true) !== view.getInt32(b + i, true)) return false;
+  for (; i < length; i++) if (bytes[a + i] !== bytes[b + i]) return false;
+  return true;
+}
 
 /**
  * A stored list of records of one type whose every value is a text (an alarm history), its structure checked
@@ -28,6 +40,7 @@ export class TextRecordList {
     const type = bytes[5];
     if (count > end) return null;
     const values = new Array<unknown>(count);
+    lastFrom.fill(-1);
     let at = 5;
     for (let e = 0; e < count; e++) {
       if (at + 2 > end || bytes[at] !== type) return null;
@@ -38,8 +51,18 @@ export class TextRecordList {
         const from = at + 6;
         const to = from + view.getUint32(at + 2, true);
         if (to > end) return null;
-        fields.numbers[f] = bytes[at];
-        fields.texts[f] = Utf8Texts.decode(bytes, view, from, to);
+        const number = bytes[at];
+        fields.numbers[f] = number;
+        // A field often holds the same text as in the record before (the title, the date): compared first.
+        const length = to - from;
+        const last = lastFrom[number];
+        if (last >= 0 && lastLength[number] === length && sameBytes(bytes, view, last, from, length)) {
+          fields.texts[f] = lastText[number];
+        } else {
+          fields.texts[f] = lastText[number] = Utf8Texts.decode(bytes, view, from, to);
+          lastLength[number] = length;
+        }
+        lastFrom[number] = from;
         at = to;
       }
       fields.count = fieldCount;
