@@ -3,9 +3,10 @@
 // process), each alone (frames read and checked) and with every record decoded; then 1,000 alarms appended one
 // by one to one tracker through the controller, each flushed to the disk before it resolves, compactions
 // included. In Chromium at 4x CPU throttling: the same through the storage worker over the private file system
-// (slowed by busy time as much as the page, which the throttling alone would leave at full speed),
-// with every task of the page's thread while the appends and their compactions ran, read from a trace (the
-// long-task observer, which the page also runs, sees only tasks over 50 ms).
+// (slowed by busy time as much as the page, which the throttling alone would leave at full speed); then in a page
+// that opened the box once, as the app does, the appends, with every task of the page's thread while they and their
+// compactions ran, read from a trace between two marks of the page (the long-task observer, which the page also
+// runs, sees only tasks over 50 ms); each task over a frame is printed with the garbage collection in it.
 // Goals: open and open with decoding within 100 ms; no task of the page's thread longer than a frame (16.7 ms).
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';

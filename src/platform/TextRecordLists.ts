@@ -129,6 +129,15 @@ export class TextRecordLists {
    * and the bytes; or type byte 0 and four bytes), its value and its checksum.
    */
   static scan(bytes: Uint8Array, checked: number): Int32Array | null {
+    try {
+      return TextRecordLists.scanFrames(bytes, checked);
+    } catch {
+      // Whatever goes wrong here, the page reads the bytes itself.
+      return null;
+    }
+  }
+
+  private static scanFrames(bytes: Uint8Array, checked: number): Int32Array | null {
     const scan = new Scan(bytes);
     let position = 0;
     while (checked - position >= MIN_FRAME) {
