@@ -2,8 +2,8 @@ import type { AdapterRegistry } from './AdapterRegistry';
 import { StoredTextLists } from './StoredTextLists';
 import type { TextRecordList } from './TextRecordList';
 import { StoreError } from './StoreError';
-import { Utf8Texts } from './Utf8Texts';
-import { ValueType } from './ValueType';
+import { Utf8Texts } from '../../platform/Utf8Texts';
+import { ValueType } from '../../platform/ValueType';
 import type { FrameDraft, WrittenSpan } from './WrittenSpan';
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';

@@ -1,7 +1,7 @@
 import { LIST_FIELDS } from '../../platform/TextRecordLists';
 import type { AdapterRegistry } from './AdapterRegistry';
 import { TextRecordList } from './TextRecordList';
-import { ValueType } from './ValueType';
+import { ValueType } from '../../platform/ValueType';
 
 interface Found {
   /** Where the bytes the lists count from start in the buffer. */

@@ -1,7 +1,7 @@
 import { TextFields } from './TextFields';
 import type { TypeAdapter } from './TypeAdapter';
-import { Utf8Texts } from './Utf8Texts';
-import { ValueType } from './ValueType';
+import { Utf8Texts } from '../../platform/Utf8Texts';
+import { ValueType } from '../../platform/ValueType';
 
 type TextAdapter = TypeAdapter<unknown> & Required<Pick<TypeAdapter<unknown>, 'readTexts'>>;
 

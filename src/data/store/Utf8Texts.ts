@@ -1,1 +1,0 @@
-export { Utf8Texts } from '../../platform/Utf8Texts';

@@ -1,1 +1,0 @@
-export { ValueType } from '../../platform/ValueType';
