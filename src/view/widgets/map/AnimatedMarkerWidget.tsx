@@ -29,27 +29,31 @@ export function AnimatedMarkerWidget({
   const [named, setNamed] = useState<ReadonlySet<string>>(new Set());
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
   // A car that did not change keeps its point object, so the layer passes over it without work.
-  const [made] = useState(() => ({ points: new WeakMap<CarMarker, MapSymbolPoint>(), icons, iconsVersion }));
+  const [made] = useState(() => ({
+    points: new Map<string, { marker: CarMarker; point: MapSymbolPoint }>(),
+    icons,
+    iconsVersion,
+  }));
 
   const points = useMemo<MapSymbolPoint[]>(
     () => {
-      if (made.icons !== icons || made.iconsVersion !== iconsVersion) {
-        made.points = new WeakMap();
+      // Made again when the pictures change, and when many cars have gone.
+      if (made.icons !== icons || made.iconsVersion !== iconsVersion || made.points.size > 2 * markers.length + 16) {
+        made.points = new Map();
         made.icons = icons;
         made.iconsVersion = iconsVersion;
       }
       return markers.map((m) => {
-        let point = made.points.get(m);
-        if (!point) {
-          point = {
-            id: m.imei,
-            latitude: m.latitude,
-            longitude: m.longitude,
-            rotation: m.direction,
-            icon: carIconFor(icons.trackerIcons.get(m.imei), m.accFlag, m.stopped),
-          };
-          made.points.set(m, point);
-        }
+        const kept = made.points.get(m.imei);
+        if (kept?.marker === m) return kept.point;
+        const point = {
+          id: m.imei,
+          latitude: m.latitude,
+          longitude: m.longitude,
+          rotation: m.direction,
+          icon: carIconFor(icons.trackerIcons.get(m.imei), m.accFlag, m.stopped),
+        };
+        made.points.set(m.imei, { marker: m, point });
         return point;
       });
     },
