@@ -2,14 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { ListedPoints } from '../../../src/view/widgets/map/ListedPoints';
 import type { MapSymbolPoint } from '../../../src/view/widgets/map/MapSymbolLayer';
 
-const point = (id: string, latitude: number, icon = ''): MapSymbolPoint => ({ id, latitude, longitude: 51, rotation: 0, icon });
+const point = (id: string, latitude: number, icon = ''): MapSymbolPoint => ({
+  id,
+  latitude,
+  longitude: 51,
+  rotation: 0,
+  icon,
+});
 
 describe('ListedPoints', () => {
   it('tells new and replaced points (with a changed picture) and the ids no longer listed; an unchanged list tells nothing', () => {
     const listed = new ListedPoints();
     const seen: string[] = [];
     const on = {
-      changed: (p: MapSymbolPoint, iconChanged: boolean) => seen.push(`${p.id}:${p.latitude}${iconChanged ? ' icon' : ''}`),
+      changed: (p: MapSymbolPoint, iconChanged: boolean) =>
+        seen.push(`${p.id}:${p.latitude}${iconChanged ? ' icon' : ''}`),
       removed: (id: string) => seen.push(`-${id}`),
     };
     const a = point('a', 1);
