@@ -1,8 +1,9 @@
 // Route replay beside its floor: the app's replay page and a bare MapLibre page (bench/pages/routefloor: the same
 // MapLibre and tiles, the service's route as one line layer, one marker stepped at most once a frame), each with
 // its own simulator and a dense track, interleaved in random order in one Chromium (GPU compositing over
-// SwiftShader, 390x844, no throttling). Per round: a week's reply to the drawn route, then 5 s playing at 16X
-// (the floor steps as many points a second as the app did). Printed as ratios app/floor; a month once each.
+// SwiftShader, 390x844, no throttling). Per round: a week's reply to the drawn route (the first render after the
+// worker's answer has reloaded every shown tile of the line, on both sides), then 5 s playing at 16X (the floor steps
+// as many points a second as the app did). Printed as ratios app/floor; a month once each.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -13,7 +14,8 @@ import { startSimulator, type Simulator } from '../simulator/Simulator';
 import { route, signIn } from '../test/e2e/flows';
 import { buildBenchApp, frameFigures, frameRun, launchGpuBrowser, limitRun, shuffled, type FrameRun } from './mapPages';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** A load's time swings by a third between rounds on a busy machine: five give a steadier median. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PLAY_MS = 5000;
 /** Days back of the week's first day: today and the six days before it. */
 const WEEK = 6;
@@ -67,13 +69,16 @@ const DRAWN = `(async () => {
     const line = document.querySelector('[data-testid="route-line"]');
     const map = document.querySelector('[data-testid="replay-map"]');
     const points = Number(line?.getAttribute('data-points') ?? 0);
-    const idle = Number(map?.dataset.drawnreplayroute ?? 0);
+    const drawn = Number(map?.dataset.drawnreplayroute ?? 0);
+    const indexed = Number(map?.dataset.indexedreplayroute ?? 0);
     const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes('/Report/Animation'));
     const reply = replies.at(-1);
-    if (points > 0 && reply && idle > reply.responseEnd) return { points, ms: idle - reply.responseEnd };
+    if (points > 0 && reply && drawn > reply.responseEnd) {
+      return { points, ms: drawn - reply.responseEnd, indexedMs: indexed - reply.responseEnd };
+    }
     await new Promise((r) => setTimeout(r, 20));
   }
-  return { points: 0, ms: NaN };
+  return { points: 0, ms: NaN, indexedMs: NaN };
 })()`;
 const APP_MAP = `document.querySelector('[data-testid="replay-map"]').map`;
 
@@ -100,7 +105,10 @@ async function pickStart(page: Page, daysBack: number): Promise<void> {
 
 interface Load {
   points: number;
+  /** From the reply's end to the first render with the line: after the worker's answer, every shown tile reloaded. */
   ms: number;
+  /** To the first render after the line's source first reads as loaded, often before the reload. */
+  indexedMs: number;
   longest: number;
 }
 
@@ -146,7 +154,7 @@ const app: Side = {
     await appPage.evaluate(WATCH);
     await appPage.evaluate('performance.clearResourceTimings()');
     await replay.getByRole('button', { name: 'تایید' }).click();
-    const drawn = (await appPage.evaluate(DRAWN)) as { points: number; ms: number };
+    const drawn = (await appPage.evaluate(DRAWN)) as Omit<Load, 'longest'>;
     const query = new URL(appSim.requests.list('/api/Account/Report/Animation').at(-1)!.path, appSim.url)
       .searchParams;
     device = query.get('DeviceId')!;
@@ -194,10 +202,7 @@ async function openFloor(): Promise<Side> {
       const { from, to } = period(daysBack);
       const drawn = (await page.evaluate(
         `window.benchLoad(${JSON.stringify(from)}, ${JSON.stringify(to)})`,
-      )) as {
-        points: number;
-        ms: number;
-      };
+      )) as Omit<Load, 'longest'>;
       return { ...drawn, longest: (await page.evaluate('window.benchLongest')) as number };
     },
     async play() {
@@ -258,12 +263,13 @@ try {
     const frames = frameFigures(plays.get(side)!);
     console.log(
       `  ${side.name.padEnd(5)} ${l.map((x) => x.points).join(', ')} points, reply to drawn ${median(l.map((x) => x.ms)).toFixed(0)} ms ` +
-        `(median; ${l.map((x) => x.ms.toFixed(0)).join(', ')}), longest task ${Math.max(...l.map((x) => x.longest)).toFixed(0)} ms; ` +
+        `(median; ${l.map((x) => x.ms.toFixed(0)).join(', ')}; to the first render after the index ` +
+        `${median(l.map((x) => x.indexedMs)).toFixed(0)} ms), longest task ${Math.max(...l.map((x) => x.longest)).toFixed(0)} ms; ` +
         `16X for ${PLAY_MS / 1000} s: ${frames.fps.toFixed(1)} fps, p95 ${frames.p95.toFixed(1)} ms, ` +
         `${(100 * frames.over50).toFixed(1)} % over 50 ms, ${frames.rendersPerSecond.toFixed(1)} renders/s, ` +
         `reached point ${reached.get(side)!.join(', ')}`,
     );
-    return { drawn: median(l.map((x) => x.ms)), ...frames };
+    return { drawn: median(l.map((x) => x.ms)), indexed: median(l.map((x) => x.indexedMs)), ...frames };
   };
   const a = summary(app);
   const f = summary(floor);
@@ -280,14 +286,17 @@ try {
             `${name} x${r.toFixed(2)} (goal no worse: ${(kind === 'min' ? Number(r.toFixed(2)) >= 1 : Number(r.toFixed(2)) <= 1) ? 'met' : 'missed'})`,
         )
         .join(', ') +
-      `, renders/s x${(a.rendersPerSecond / f.rendersPerSecond).toFixed(2)}`,
+      `, renders/s x${(a.rendersPerSecond / f.rendersPerSecond).toFixed(2)}, to the first render after the index ` +
+      `x${(a.indexed / f.indexed).toFixed(2)}`,
   );
 
   const monthApp = await app.load(29);
   const monthFloor = await floor.load(29);
   console.log(
-    `a month, once each: app ${monthApp.points} points, reply to drawn ${monthApp.ms.toFixed(0)} ms, longest task ${monthApp.longest.toFixed(0)} ms; ` +
-      `floor ${monthFloor.points} points, ${monthFloor.ms.toFixed(0)} ms, longest task ${monthFloor.longest.toFixed(0)} ms (x${(monthApp.ms / monthFloor.ms).toFixed(2)})`,
+    `a month, once each: app ${monthApp.points} points, reply to drawn ${monthApp.ms.toFixed(0)} ms ` +
+      `(after the index ${monthApp.indexedMs.toFixed(0)}), longest task ${monthApp.longest.toFixed(0)} ms; ` +
+      `floor ${monthFloor.points} points, ${monthFloor.ms.toFixed(0)} ms (${monthFloor.indexedMs.toFixed(0)}), ` +
+      `longest task ${monthFloor.longest.toFixed(0)} ms (x${(monthApp.ms / monthFloor.ms).toFixed(2)})`,
   );
 } finally {
   await floorPage?.context().close();

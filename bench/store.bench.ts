@@ -3,9 +3,10 @@
 // process), each alone (frames read and checked) and with every record decoded; then 1,000 alarms appended one
 // by one to one tracker through the controller, each flushed to the disk before it resolves, compactions
 // included. In Chromium at 4x CPU throttling: the same through the storage worker over the private file system
-// (slowed by busy time as much as the page, which the throttling alone would leave at full speed),
-// with every task of the page's thread while the appends and their compactions ran, read from a trace (the
-// long-task observer, which the page also runs, sees only tasks over 50 ms).
+// (slowed by busy time as much as the page, which the throttling alone would leave at full speed); then in a page
+// that opened the box once, as the app does, the appends, with every task of the page's thread while they and their
+// compactions ran, read from a trace between two marks of the page (the long-task observer, which the page also
+// runs, sees only tasks over 50 ms); each task over a frame is printed with the garbage collection in it.
 // Goals: open and open with decoding within 100 ms; no task of the page's thread longer than a frame (16.7 ms).
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
@@ -70,8 +71,9 @@ interface TraceEvent {
   readonly ph: string;
   readonly pid: number;
   readonly tid: number;
+  readonly ts?: number;
   readonly dur?: number;
-  readonly args?: { name?: string };
+  readonly args?: { name?: string } & Record<string, unknown>;
 }
 
 /** The trace events of the page while `work` runs. */
@@ -86,7 +88,8 @@ async function traced<T>(
   cdp.on('Tracing.dataCollected', collect);
   const complete = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline,v8',
+    // With the collector's own events, which say what started each full collection.
+    categories: 'toplevel,devtools.timeline,v8,blink.user_timing,disabled-by-default-v8.gc',
     transferMode: 'ReportEvents',
   });
   const result = await work();
@@ -96,21 +99,41 @@ async function traced<T>(
   return { result, events };
 }
 
-/** Durations (ms) of the tasks on the renderer's main thread that ran the most tasks, and its GC pauses. */
+/** A task of the page's thread over the appends that took longer than a frame, and what the trace says it did. */
+interface LongTask {
+  readonly ms: number;
+  /** Seconds after the appends began. */
+  readonly at: number;
+  /** The garbage collection that took most of it, with its kind, what started it and the heap before and after. */
+  readonly gc: string | null;
+}
+
+/**
+ * The tasks of the renderer's main thread (the one that ran the most tasks) between the page's marks
+ * "store-appends-start" and "store-appends-end": their durations (ms), its garbage collection pauses, and the
+ * tasks over a frame.
+ */
 function mainThreadTasks(events: readonly TraceEvent[]): {
   tasks: number[];
   gcCount: number;
   longestGc: number;
+  long: LongTask[];
 } {
   const mains = new Set<string>();
   for (const event of events)
     if (event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
       mains.add(`${event.pid}:${event.tid}`);
-  const byThread = new Map<string, number[]>();
-  const gcs = new Map<string, number[]>();
+  const mark = (name: string) => events.find((event) => event.name === name)?.ts;
+  const from = mark('store-appends-start') ?? -Infinity;
+  const to = mark('store-appends-end') ?? Infinity;
+  const byThread = new Map<string, TraceEvent[]>();
+  const gcs = new Map<string, TraceEvent[]>();
+  const markingStarts: TraceEvent[] = [];
   for (const event of events) {
     const thread = `${event.pid}:${event.tid}`;
-    if (event.ph !== 'X' || !mains.has(thread)) continue;
+    if (event.name === 'V8.GCIncrementalMarkingStart') markingStarts.push(event);
+    if (event.ph !== 'X' || !mains.has(thread) || event.ts === undefined || event.ts < from || event.ts > to)
+      continue;
     const into =
       event.name === 'RunTask' || event.name === 'ThreadControllerImpl::RunTask'
         ? byThread
@@ -119,11 +142,33 @@ function mainThreadTasks(events: readonly TraceEvent[]): {
           : null;
     if (!into) continue;
     if (!into.has(thread)) into.set(thread, []);
-    into.get(thread)!.push((event.dur ?? 0) / 1000);
+    into.get(thread)!.push(event);
   }
   const [thread, tasks] = [...byThread].sort((a, b) => b[1].length - a[1].length)[0] ?? ['', []];
   const pauses = gcs.get(thread) ?? [];
-  return { tasks, gcCount: pauses.length, longestGc: Math.max(0, ...pauses) };
+  const long: LongTask[] = [];
+  for (const task of tasks) {
+    if ((task.dur ?? 0) / 1000 <= FRAME_MS) continue;
+    const end = task.ts! + task.dur!;
+    const gc = pauses.find((pause) => pause.ts! >= task.ts! && pause.ts! <= end);
+    let gcText: string | null = null;
+    if (gc) {
+      const args = gc.args as { type?: string; usedHeapSizeBefore?: number; usedHeapSizeAfter?: number };
+      const started = markingStarts.filter((start) => start.ts! <= gc.ts!).at(-1);
+      const reason = (started?.args as { value?: { gc_reason?: string } } | undefined)?.value?.gc_reason;
+      gcText =
+        `${gc.name} ${ms((gc.dur ?? 0) / 1000)} ms, ${args.type ?? ''}` +
+        (gc.name === 'MajorGC' && reason ? `, marking started by ${reason}` : '') +
+        `, heap ${mb(args.usedHeapSizeBefore ?? 0)} -> ${mb(args.usedHeapSizeAfter ?? 0)} MB`;
+    }
+    long.push({ ms: task.dur! / 1000, at: (task.ts! - from) / 1e6, gc: gcText });
+  }
+  return {
+    tasks: tasks.map((task) => (task.dur ?? 0) / 1000),
+    gcCount: pauses.length,
+    longestGc: Math.max(0, ...pauses.map((pause) => (pause.dur ?? 0) / 1000)),
+    long,
+  };
 }
 
 try {
@@ -251,20 +296,28 @@ try {
   // Chromium's throttling slows the page's thread only: the storage worker runs once at full speed and once slowed
   // by busy time as much as the page (an upper bound: that slows its waits for the disk too).
   for (const workerRate of [1, THROTTLE]) {
-    const page = await context.newPage();
-    await page.goto(simulator.url + '/');
-    await page.waitForFunction(() => document.title === 'ready');
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    const figures = (await page.evaluate(
-      `window.runStoreBench(${TRACKERS}, ${ALARMS}, ${BROWSER_OPENS}, ${workerRate})`,
+    const throttled = async () => {
+      const page = await context.newPage();
+      await page.goto(`${simulator.url}/?workerRate=${workerRate}`);
+      await page.waitForFunction(() => document.title === 'ready');
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+      return { page, cdp };
+    };
+    const opening = await throttled();
+    const figures = (await opening.page.evaluate(
+      `window.runStoreBench(${TRACKERS}, ${ALARMS}, ${BROWSER_OPENS})`,
     )) as StoreFigures;
+    await opening.page.close();
+    // The appends in a page that opened the box once, as the app does: the seeding's and the opens' garbage,
+    // and their 8 MB file buffers each, are not left to the collector while the appends run.
+    const { page, cdp } = await throttled();
     await page.evaluate('window.prepareAppendBench()');
     const { result: appendFigures, events } = await traced(
       cdp,
       () => page.evaluate(`window.runAppendBench(${APPENDS})`) as Promise<AppendFigures>,
     );
-    await page.evaluate(`window.checkAppendBench(${APPENDS})`);
+    await page.evaluate(`window.checkAppendBench(${ALARMS}, ${APPENDS})`);
     await page.close();
     const worker = workerRate === 1 ? 'at full speed' : `slowed ${workerRate}x`;
     console.log(
@@ -291,6 +344,10 @@ try {
         `long-task observer: ${appendFigures.longTasks.length} tasks over 50 ms` +
         (appendFigures.longTasks.length ? `, longest ${ms(Math.max(...appendFigures.longTasks))} ms` : ''),
     );
+    for (const task of tasks.long)
+      console.log(
+        `    ${ms(task.ms)} ms at ${task.at.toFixed(1)} s: ${task.gc ?? 'no garbage collection in it'}`,
+      );
   }
 } finally {
   await context.close();

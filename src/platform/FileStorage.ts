@@ -54,6 +54,8 @@ export interface CheckedBytes {
   readonly bytes: Uint8Array;
   /** The length of the run of good frames at the start of `bytes`. */
   readonly checked: number;
+  /** The lists of text records (alarm histories) in those frames, found and checked beside the caller. */
+  readonly lists?: Int32Array | null;
 }
 
 export interface FileRange {

@@ -78,17 +78,29 @@ map.on('load', () => {
   document.body.dataset.ready = 'true';
 });
 
-/** Asks for the route and draws it: the points, and ms from the reply's end to the first render with the line. */
-async function load(from: string, to: string): Promise<{ points: number; ms: number }> {
+/**
+ * Asks for the route and draws it: the points, and ms from the reply's end to the first render with the line (after
+ * the worker's answer has reloaded every shown tile) and to the first render after the source first reads as loaded.
+ */
+async function load(from: string, to: string): Promise<{ points: number; ms: number; indexedMs: number }> {
   const url = `${location.origin}/api/Account/Report/Animation?DeviceId=${encodeURIComponent(device)}&FromDate=${from}&ToDate=${to}`;
   const reply = (await (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
     data: RoutePoint[];
   };
   route = reply.data;
   const coordinates = route.map((p) => [p.longitude, p.latitude]);
+  let indexedAt = 0;
   const drawn = new Promise<number>((resolve) => {
-    const onData = (event: { sourceId?: string; isSourceLoaded?: boolean }) => {
-      if (event.sourceId !== 'route' || !event.isSourceLoaded) return;
+    let answered = false;
+    const onData = (event: { sourceId?: string; sourceDataType?: string; isSourceLoaded?: boolean }) => {
+      if (event.sourceId !== 'route') return;
+      if (event.sourceDataType === 'content') answered = true;
+      if (!event.isSourceLoaded) return;
+      if (indexedAt === 0) {
+        indexedAt = -1;
+        map.once('render', () => (indexedAt = performance.now()));
+      }
+      if (!answered) return;
       map.off('sourcedata', onData);
       map.once('render', () => resolve(performance.now()));
     };
@@ -106,7 +118,8 @@ async function load(from: string, to: string): Promise<{ points: number; ms: num
   map.getSource<GeoJSONSource>('car')!.setData(marker(route[0]!));
   const at = await drawn;
   const entry = performance.getEntriesByName(url).at(-1) as PerformanceResourceTiming | undefined;
-  return { points: route.length, ms: at - (entry?.responseEnd ?? at) };
+  const end = entry?.responseEnd ?? at;
+  return { points: route.length, ms: at - end, indexedMs: indexedAt - end };
 }
 
 /** Steps the marker through that many points a second, the camera following when it nears an edge. */

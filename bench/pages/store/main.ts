@@ -36,9 +36,10 @@ function slowedWorker(rate: number): Worker {
 }
 
 let storage: OpfsWorkerFileStorage | null = null;
-let seeded = { trackers: 0, alarms: 0, fileBytes: 0 };
+/** How much the storage worker is slowed, as the bench's address tells. */
+const workerRate = Number(new URLSearchParams(location.search).get('workerRate') ?? 1);
 
-async function run(trackers: number, alarms: number, opens: number, workerRate: number): Promise<Figures> {
+async function run(trackers: number, alarms: number, opens: number): Promise<Figures> {
   const root = await navigator.storage.getDirectory();
   await root.removeEntry(DIR, { recursive: true }).catch(() => undefined);
   storage = new OpfsWorkerFileStorage(() => slowedWorker(workerRate));
@@ -61,7 +62,6 @@ async function run(trackers: number, alarms: number, opens: number, workerRate: 
   await seed.closeAll();
   const seedMs = performance.now() - seedStarted;
   const fileBytes = await storage.withLock(DIR, 'trackers', () => storage!.size(DIR, 'trackers.box'));
-  seeded = { trackers, alarms, fileBytes };
 
   const open: number[] = [];
   const openRecords: number[] = [];
@@ -91,9 +91,20 @@ async function run(trackers: number, alarms: number, opens: number, workerRate: 
 let appendStore: ObjectStore | null = null;
 let controller: TrackerDatabaseController | null = null;
 
-/** Opens the box for the appends and reads the tracker, then waits as between opening the app and its next alarm. */
+let compactions = 0;
+
+/**
+ * In a page of its own, as the app has opened the box once: opens the box seeded before and reads the tracker,
+ * then waits as between opening the app and its next alarm. Compactions are counted as the storage is asked
+ * for them, so the appends send no message of the bench's own.
+ */
 async function prepareAppends(): Promise<void> {
-  if (!storage) throw new Error('runStoreBench first');
+  storage = new OpfsWorkerFileStorage(() => slowedWorker(workerRate));
+  const copyRanges = storage.copyRanges.bind(storage);
+  storage.copyRanges = (...args) => {
+    compactions++;
+    return copyRanges(...args);
+  };
   appendStore = newStore(storage);
   controller = new TrackerDatabaseController(appendStore);
   await controller.getUserTracker('tracker-0');
@@ -104,21 +115,22 @@ async function prepareAppends(): Promise<void> {
 async function runAppends(appends: number): Promise<AppendFigures> {
   if (!storage || !appendStore || !controller) throw new Error('prepareAppendBench first');
   const times: number[] = [];
-  let compactions = 0;
-  let size = seeded.fileBytes;
+  compactions = 0;
   const longTasks: number[] = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longTasks.push(entry.duration);
   });
   observer.observe({ type: 'longtask', buffered: false });
+  // The bench's call that starts the appends also starts its trace: the appends run in tasks of their own,
+  // between two marks the bench finds in the trace.
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  performance.mark('store-appends-start');
   for (let i = 0; i < appends; i++) {
     const started = performance.now();
     await controller.saveNotificationToDB('tracker-0', alarm(i));
     times.push(performance.now() - started);
-    const now = await storage.withLock(DIR, 'trackers', () => storage!.size(DIR, 'trackers.box'));
-    if (now < size) compactions++;
-    size = now;
   }
+  performance.mark('store-appends-end');
   // Entries of the last tasks arrive after them.
   await new Promise((resolve) => setTimeout(resolve, 100));
   observer.disconnect();
@@ -127,11 +139,11 @@ async function runAppends(appends: number): Promise<AppendFigures> {
 }
 
 /** Whether the history after the appends holds every alarm. */
-async function checkAppends(appends: number): Promise<void> {
+async function checkAppends(alarms: number, appends: number): Promise<void> {
   const check = newStore(storage!);
   const history = (await check.openBox<TrackerModel>('trackers')).get('tracker-0')!.notifications.length;
   await check.closeAll();
-  const expected = seeded.alarms + appends;
+  const expected = alarms + appends;
   if (history !== expected) throw new Error(`expected ${expected} alarms, found ${history}`);
 }
 

@@ -1,7 +1,9 @@
 import type { AdapterRegistry } from './AdapterRegistry';
+import { StoredTextLists } from './StoredTextLists';
+import type { TextRecordList } from './TextRecordList';
 import { StoreError } from './StoreError';
-import { Utf8Texts } from './Utf8Texts';
-import { ValueType } from './ValueType';
+import { Utf8Texts } from '../../platform/Utf8Texts';
+import { ValueType } from '../../platform/ValueType';
 import type { FrameDraft, WrittenSpan } from './WrittenSpan';
 
 export const NOT_ENOUGH_BYTES = 'Not enough bytes available.';
@@ -44,6 +46,17 @@ export class BinaryReader {
     const bytes = this.bytesFrom(start);
     const origin = this.origin;
     return { draft: origin?.draft ?? null, start: (origin?.at ?? 0) + start, length: bytes.length, bytes };
+  }
+
+  /**
+   * At a list of text records that the storage found and checked where it read these bytes: reads past it and
+   * answers it; null, having read nothing, else.
+   */
+  skipTextRecordList(): TextRecordList | null {
+    const found = StoredTextLists.listAt(this.bytes, this.offset, this.adapters);
+    if (!found) return null;
+    this.offset = found.end;
+    return found.list;
   }
 
   /** A reader of other bytes with the same adapters. */

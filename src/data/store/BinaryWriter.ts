@@ -1,6 +1,6 @@
 import type { AdapterRegistry } from './AdapterRegistry';
 import { StoreError } from './StoreError';
-import { ValueType } from './ValueType';
+import { ValueType } from '../../platform/ValueType';
 import type { FrameDraft, WrittenSpan } from './WrittenSpan';
 
 const encoder = new TextEncoder();

@@ -14,6 +14,7 @@ import { Crc32 } from './Crc32';
 import { RecordAdapter } from './RecordAdapter';
 import { RecordMerge, same } from './RecordMerge';
 import { StoreError } from './StoreError';
+import { StoredTextLists } from './StoredTextLists';
 import { StoredRecord, type RecordHolder } from './StoredRecord';
 import type { WrittenSpan } from './WrittenSpan';
 
@@ -403,7 +404,8 @@ export class Box<T = unknown> implements RecordHolder {
   /** The box file from `offset` on, and its good frames. */
   private async readFrames(offset: number): Promise<{ bytes: Uint8Array; parsed: ParsedFrames }> {
     if (this.storage.readChecked) {
-      const { bytes, checked } = await this.storage.readChecked(this.dir, this.files.box, offset);
+      const { bytes, checked, lists } = await this.storage.readChecked(this.dir, this.files.box, offset);
+      if (lists) StoredTextLists.attach(bytes, lists);
       return { bytes, parsed: BoxFrames.parse(bytes, offset, this.crc, checked) };
     }
     const bytes = await this.storage.read(this.dir, this.files.box, offset);

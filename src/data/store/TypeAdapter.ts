@@ -1,5 +1,6 @@
 import type { BinaryReader } from './BinaryReader';
 import type { BinaryWriter } from './BinaryWriter';
+import type { TextFields } from './TextFields';
 
 /** Reads and writes one record type under its type id; the type id is part of the stored format. */
 export interface TypeAdapter<T> {
@@ -11,4 +12,6 @@ export interface TypeAdapter<T> {
   read(reader: BinaryReader): T;
   /** Reads past one record without building it, failing wherever `read` would. */
   skip?(reader: BinaryReader): void;
+  /** Where every value of the record is a text: the record from its fields, as `read` would read it. */
+  readTexts?(fields: TextFields): T;
 }

@@ -1,6 +1,7 @@
 import { ChecksummedFrames } from '../ChecksummedFrames';
 import { Crc32 } from '../Crc32';
 import type { FileRange, FramePart } from '../FileStorage';
+import { TextRecordLists } from '../TextRecordLists';
 import { OpfsFileStorage } from './OpfsFileStorage';
 import type { StorageReply, StorageRequest } from './OpfsWorkerFileStorage';
 
@@ -18,7 +19,11 @@ export class OpfsStorageService {
     try {
       const value = await this.run(request);
       if (value instanceof Uint8Array) return { reply: { id: request.id, value }, transfer: [value.buffer] };
-      if (isChecked(value)) return { reply: { id: request.id, value }, transfer: [value.bytes.buffer] };
+      if (isChecked(value)) {
+        const transfer: Transferable[] = [value.bytes.buffer];
+        if (value.lists) transfer.push(value.lists.buffer as ArrayBuffer);
+        return { reply: { id: request.id, value }, transfer };
+      }
       return { reply: { id: request.id, value }, transfer: [] };
     } catch (error) {
       return {
@@ -46,9 +51,11 @@ export class OpfsStorageService {
       case 'read':
         return storage.read(dir, name, request.args[2] as number);
       case 'readChecked': {
-        // The checksums are worked out here, so the page's thread only reads what the frames hold.
+        // The checksums are worked out here, and the alarm histories of the good frames found and checked, so the
+        // page's thread only reads what the frames hold and steps over a history at once.
         const bytes = await storage.read(dir, name, request.args[2] as number);
-        return { bytes, checked: ChecksummedFrames.checkedEnd(bytes, Crc32.of) };
+        const checked = ChecksummedFrames.checkedEnd(bytes, Crc32.of);
+        return { bytes, checked, lists: TextRecordLists.scan(bytes, checked) };
       }
       case 'write':
         return storage.write(dir, name, request.args[2] as number, request.args[3] as Uint8Array);
@@ -75,7 +82,9 @@ export class OpfsStorageService {
   }
 }
 
-function isChecked(value: unknown): value is { bytes: Uint8Array; checked: number } {
+function isChecked(
+  value: unknown,
+): value is { bytes: Uint8Array; checked: number; lists?: Int32Array | null } {
   return (
     typeof value === 'object' && value !== null && (value as { bytes?: unknown }).bytes instanceof Uint8Array
   );

@@ -116,6 +116,22 @@ describe('the storage worker', () => {
     },
   );
 
+  it('finds the alarm histories of the good frames only, handing them over with the bytes', async () => {
+    const { call, files } = await serviceOverFakeFiles();
+    const alarm = [33, 1, 0, 4, 1, 0, 0, 0, 120];
+    const history = [10, 2, 0, 0, 0, ...alarm, ...alarm];
+    const record = Uint8Array.from([32, 1, 12, ...history]);
+    const good = BoxFrames.build('t-1', record);
+    const damaged = BoxFrames.build('t-2', record).map((byte, i) => (i === 12 ? byte ^ 1 : byte));
+    const file = files.get('trackers.box')!;
+    file.bytes = Uint8Array.from([...good, ...damaged]);
+    const { reply, transfer } = await call('readChecked', 'store', 'trackers.box', 0);
+    const value = reply.value as CheckedBytes;
+    const start = 6 + 3 + 3;
+    expect([...value.lists!]).toEqual([start, start + history.length, 2, 33]);
+    expect(transfer).toEqual([value.bytes.buffer, value.lists!.buffer]);
+  });
+
   it('copies ranges of the box into the compaction file, flushed, and refuses a range past the end', async () => {
     const { call, frames, files } = await serviceOverFakeFiles();
     const [a, b, c] = frames;

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import maximizeIcon from '../../../assets/icons/maximize.svg';
 import menuIcon from '../../../assets/icons/menu.svg';
 import minimizeIcon from '../../../assets/icons/minimize.svg';
@@ -25,6 +25,8 @@ function ReplayBox({ viewModel }: { viewModel: AnimationReportViewModel }) {
   const context = useScreenContext();
   const ui = useViewModel(viewModel.uiController);
   const open = useObservable(ui.isBoxOpen);
+  // A new panel is built after the render that hands the map a loaded route, so it never holds the route back.
+  const status = useDeferredValue(ui.widgetStatus);
   return (
     <div
       data-testid="replay-box"
@@ -42,13 +44,13 @@ function ReplayBox({ viewModel }: { viewModel: AnimationReportViewModel }) {
       }}
     >
       <div
-        key={ui.widgetStatus}
+        key={status}
         className="panel-fade-in"
         style={{ height: BOX_HEIGHT, padding: '12px 20px' }}
       >
-        {ui.widgetStatus === 'loading' && <SmallLoadingWidget />}
-        {ui.widgetStatus === 'player' && <PlayerWidget viewModel={viewModel} />}
-        {ui.widgetStatus === 'datePicker' && (
+        {status === 'loading' && <SmallLoadingWidget />}
+        {status === 'player' && <PlayerWidget viewModel={viewModel} />}
+        {status === 'datePicker' && (
           <ReportPeriodForm
             owner={ui}
             checkMissing={false}

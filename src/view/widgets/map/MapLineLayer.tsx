@@ -36,18 +36,26 @@ export function MapLineLayer({
 
   useEffect(() => {
     // Test builds only: when the line of this path is first drawn, on the page's clock, for the benchmarks
-    // (declared before the effect that sets the data, so it listens first).
+    // (declared before the effect that sets the data, so it listens first). The worker's answer to the data only
+    // starts the reload of the shown tiles, so the line is drawn at the first render after they have all loaded.
+    // The first render after the source first reads as loaded (often right at that answer) is kept as "indexed".
     if (import.meta.env.VITE_TEST_SEAMS !== 'true' || path.length === 0) return;
-    const onData = (event: { sourceId?: string; isSourceLoaded?: boolean }) => {
-      if (event.sourceId !== id || !event.isSourceLoaded) return;
+    const key = id.replace(/[^a-zA-Z0-9]/g, '');
+    const mark = (name: string) => () =>
+      (map.getContainer().dataset[`${name}${key}`] = performance.now().toFixed(1));
+    let indexed = false;
+    let answered = false;
+    const onData = (event: { sourceId?: string; sourceDataType?: string; isSourceLoaded?: boolean }) => {
+      if (event.sourceId !== id) return;
+      if (event.sourceDataType === 'content') answered = true;
+      if (!event.isSourceLoaded) return;
+      if (!indexed) {
+        indexed = true;
+        map.once('render', mark('indexed'));
+      }
+      if (!answered) return;
       map.off('sourcedata', onData);
-      map.once(
-        'render',
-        () =>
-          (map.getContainer().dataset[`drawn${id.replace(/[^a-zA-Z0-9]/g, '')}`] = performance
-            .now()
-            .toFixed(1)),
-      );
+      map.once('render', mark('drawn'));
     };
     map.on('sourcedata', onData);
     return () => {

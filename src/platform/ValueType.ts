@@ -1,4 +1,7 @@
-/** The type byte in front of every stored value; a record of the app has 32 + its type id. */
+/**
+ * The type byte in front of every stored value; a record of the app has 32 + its type id. Kept below the store,
+ * so the storage worker can read values for the page.
+ */
 export const ValueType = {
   null: 0,
   int: 1,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { Utf8Texts } from '../../../src/data/store/Utf8Texts';
+import { Utf8Texts } from '../../../src/platform/Utf8Texts';
 
 const reference = new TextDecoder('utf-8');
 
