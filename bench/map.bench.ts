@@ -30,7 +30,8 @@ import {
 
 const CASES = (process.env.BENCH_CARS ?? '1000,5000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 10_000);
+// A few frames over 50 ms in a run: 20 s rounds count twice as many, so one frame moves that ratio half as far.
+const MEASURE_MS = Number(process.env.BENCH_MEASURE_MS ?? 20_000);
 const TRACE_MS = 5000;
 const SETTLE_MS = 4000;
 const basePort = Number(process.env.BENCH_PORT ?? 5191) + 4;

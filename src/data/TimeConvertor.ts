@@ -37,6 +37,39 @@ function parse(text: string): Parsed | null {
   return { clockMs: date.getTime(), micros: Number(digits.slice(3, 6)), designatorMinutes };
 }
 
+/**
+ * The form the hub sends with every position, "2024-03-20T09:05:00.123Z" (fraction and "Z" optional), read
+ * without the pattern; undefined for any other text, which goes the long way.
+ */
+function quickInstant(t: string): number | null | undefined {
+  const body = t.charCodeAt(t.length - 1) === 90 ? t.length - 1 : t.length;
+  if (body !== 19 && body !== 23) return undefined;
+  if (t[4] !== '-' || t[7] !== '-' || t[10] !== 'T' || t[13] !== ':' || t[16] !== ':') return undefined;
+  if (body === 23 && t[19] !== '.') return undefined;
+  const y = digits(t, 0, 4);
+  const mo = digits(t, 5, 7);
+  const d = digits(t, 8, 10);
+  const h = digits(t, 11, 13);
+  const mi = digits(t, 14, 16);
+  const s = digits(t, 17, 19);
+  const ms = body === 23 ? digits(t, 20, 23) : 0;
+  // Years below 100 mean themselves here, not 19xx as Date.UTC reads them.
+  if (y < 100 || mo < 0 || d < 0 || h < 0 || mi < 0 || s < 0 || ms < 0) return undefined;
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || h > 24 || mi > 59 || s > 59) return null;
+  return Date.UTC(y, mo - 1, d, h, mi, s, ms);
+}
+
+/** The number written by the decimal digits from..to-1 of the text; -1 when one is not a digit. */
+function digits(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
 const two = (n: number): string => String(n).padStart(2, '0');
 
 /** Service times are UTC clock times; the phone shows them in its own zone. */
@@ -46,6 +79,8 @@ export class TimeConvertor {
    * Null when the text is not an ISO-8601 date-time.
    */
   static parseServiceInstant(text: string): number | null {
+    const quick = quickInstant(text);
+    if (quick !== undefined) return quick;
     const parsed = parse(text);
     if (!parsed) return null;
     return parsed.clockMs - (parsed.designatorMinutes ?? 0) * 60_000;

@@ -47,3 +47,22 @@ describe('MarkerGlide', () => {
     expect(glide.shown('a')).toEqual(at(10, 0));
   });
 });
+
+describe('MarkerGlide one marker at a time', () => {
+  it('glides only the marker given, keeps its target object, and drops one marker alone', () => {
+    const glide = new MarkerGlide(100);
+    glide.setTargets(new Map([['a', at(0, 0)], ['b', at(1, 1)]]), 0);
+    glide.takeChanges();
+    const target = at(10, 0, 90);
+    glide.setTarget('a', target, 0);
+    glide.remove('b');
+    glide.remove('missing');
+    expect(glide.frame(50)).toBe(true);
+    expect(glide.shown('a')!.latitude).toBeCloseTo(5, 6);
+    expect(target).toEqual(at(10, 0, 90));
+    expect(glide.takeChanges()).toEqual({ changed: ['a'], removed: ['b'] });
+    glide.setTarget('a', target, 60);
+    expect(glide.frame(100)).toBe(false);
+    expect(glide.shown('a')).toEqual(target);
+  });
+});

@@ -8,7 +8,21 @@ import { BoxFrames } from '../../../src/data/store/BoxFrames';
 import { StoreError } from '../../../src/data/store/StoreError';
 import { NotificationModel } from '../../../src/models/notifications/NotificationModel';
 import { TrackerModel } from '../../../src/models/trackers/TrackerModel';
-import { NULL, bool, int, registryWithAll, storeOn, tempDir, text, tracker, u32 } from './fixtures';
+import {
+  bool,
+  door,
+  int,
+  list,
+  NULL,
+  registryWithAll,
+  shock,
+  storeOn,
+  tempDir,
+  text,
+  tracker,
+  trackerWith,
+  u32,
+} from './fixtures';
 
 const registry = registryWithAll();
 
@@ -18,39 +32,6 @@ const encode = (value: unknown): number[] => {
   return [...writer.bytes()];
 };
 const decode = (bytes: number[]): unknown => new BinaryReader(Uint8Array.from(bytes), registry).read();
-
-const alarmBytes = (title: string, time: string, date: string, payload: string): number[] => [
-  33,
-  4,
-  0,
-  ...text(title),
-  1,
-  ...text(time),
-  2,
-  ...text(date),
-  3,
-  ...text(payload),
-];
-const list = (...elements: number[][]): number[] => [10, ...u32(elements.length), ...elements.flat()];
-/** A tracker record as an older version may have stored it: the history between the id and the owner's name. */
-const trackerWith = (history: number[]): number[] => [
-  32,
-  3,
-  14,
-  ...text('t-1'),
-  12,
-  ...history,
-  13,
-  ...text('مالک'),
-];
-
-const door = alarmBytes(
-  'هشدار: درب خودرو باز شد',
-  '12:05',
-  '1403/05/12',
-  'https://maps.example/?q=35.7,51.4',
-);
-const shock = alarmBytes('ضربه', '09:30', '1403/05/11', '');
 
 /** The history as reading it whole gives it: the stored list with what is no alarm dropped. */
 function eager(history: number[]): NotificationModel[] {

@@ -7,37 +7,9 @@ import type { TrackerModel } from '../../../src/models/trackers/TrackerModel';
 import { ChecksummedFrames } from '../../../src/platform/ChecksummedFrames';
 import { Crc32 } from '../../../src/platform/Crc32';
 import { TextRecordLists } from '../../../src/platform/TextRecordLists';
-import { int, registryWithAll, text, u32 } from './fixtures';
+import { door, int, list, registryWithAll, shock, text, trackerWith, u32 } from './fixtures';
 
 const registry = registryWithAll();
-
-const alarm = (title: string, time: string, date: string, payload: string): number[] => [
-  33,
-  4,
-  0,
-  ...text(title),
-  1,
-  ...text(time),
-  2,
-  ...text(date),
-  3,
-  ...text(payload),
-];
-const list = (...elements: number[][]): number[] => [10, ...u32(elements.length), ...elements.flat()];
-/** A tracker record with the history between its id and its owner's name, so a reader must find the list's end. */
-const trackerWith = (history: number[]): number[] => [
-  32,
-  3,
-  14,
-  ...text('t-1'),
-  12,
-  ...history,
-  13,
-  ...text('مالک'),
-];
-
-const door = alarm('هشدار: درب خودرو باز شد', '12:05', '1403/05/12', 'https://maps.example/?q=35.7,51.4');
-const shock = alarm('ضربه', '09:30', '1403/05/11', '');
 
 /** A box file of one frame per record value, as the storage reads it. */
 function file(...values: number[][]): Uint8Array {

@@ -29,7 +29,14 @@ export function storeOn(dir: string): ObjectStore {
 }
 
 export function tracker(id: string, fields: TrackerModelFields = {}): TrackerModel {
-  return new TrackerModel({ id, carModel: 'Pride', trackerOwnerName: 'Owner', imei: null, isObserving: false, ...fields });
+  return new TrackerModel({
+    id,
+    carModel: 'Pride',
+    trackerOwnerName: 'Owner',
+    imei: null,
+    isObserving: false,
+    ...fields,
+  });
 }
 
 export function alarm(title: string, time = '10:00', date = '1403/01/01'): NotificationModel {
@@ -37,7 +44,12 @@ export function alarm(title: string, time = '10:00', date = '1403/01/01'): Notif
 }
 
 // Byte builders for the golden tests, written from the format's rules rather than from the writer.
-export const u32 = (n: number): number[] => [n & 0xff, (n >>> 8) & 0xff, (n >>> 16) & 0xff, (n >>> 24) & 0xff];
+export const u32 = (n: number): number[] => [
+  n & 0xff,
+  (n >>> 8) & 0xff,
+  (n >>> 16) & 0xff,
+  (n >>> 24) & 0xff,
+];
 export const f64 = (n: number): number[] => {
   const view = new DataView(new ArrayBuffer(8));
   view.setFloat64(0, n, true);
@@ -61,3 +73,37 @@ export function referenceCrc32(bytes: Uint8Array): number {
   }
   return (crc ^ 0xffffffff) >>> 0;
 }
+
+/** An alarm's bytes as the box stores them: its type, four fields and their texts. */
+export const alarmBytes = (title: string, time: string, date: string, payload: string): number[] => [
+  33,
+  4,
+  0,
+  ...text(title),
+  1,
+  ...text(time),
+  2,
+  ...text(date),
+  3,
+  ...text(payload),
+];
+export const list = (...elements: number[][]): number[] => [10, ...u32(elements.length), ...elements.flat()];
+/** A tracker record with the history between its id and its owner's name, as older versions stored it. */
+export const trackerWith = (history: number[]): number[] => [
+  32,
+  3,
+  14,
+  ...text('t-1'),
+  12,
+  ...history,
+  13,
+  ...text('مالک'),
+];
+/** Two stored alarms: one with a link, one with an empty link. */
+export const door = alarmBytes(
+  'هشدار: درب خودرو باز شد',
+  '12:05',
+  '1403/05/12',
+  'https://maps.example/?q=35.7,51.4',
+);
+export const shock = alarmBytes('ضربه', '09:30', '1403/05/11', '');

@@ -50,6 +50,12 @@ describe('TimeConvertor in Asia/Tehran', () => {
     ['2024-05-10T08:00:00Z', Date.parse('2024-05-10T08:00:00Z')],
     ['2024-05-10T11:30:00+03:30', Date.parse('2024-05-10T08:00:00Z')],
     ['2024-02-30T08:00:00', Date.parse('2024-03-01T08:00:00Z')],
+    ['2024-05-10T08:00:00.125Z', Date.parse('2024-05-10T08:00:00.125Z')],
+    ['2024-05-10T24:00:00.000', Date.parse('2024-05-11T00:00:00Z')],
+    ['0050-05-10T08:00:00Z', Date.parse('0050-05-10T08:00:00Z')],
+    ['2024-13-10T08:00:00.000Z', null],
+    ['2024-05-10T08:60:00Z', null],
+    ['2024-05-1xT08:00:00Z', null],
     ['yesterday', null],
   ])('a service instant %j without a designator is UTC', (text, expected) => {
     expect(TimeConvertor.parseServiceInstant(text)).toBe(expected);

@@ -28,16 +28,35 @@ export function AnimatedMarkerWidget({
   const iconsVersion = icons.version();
   const [named, setNamed] = useState<ReadonlySet<string>>(new Set());
   const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  // A car that did not change keeps its point object, so the layer passes over it without work.
+  const [made] = useState(() => ({
+    points: new Map<string, { marker: CarMarker; point: MapSymbolPoint }>(),
+    icons,
+    iconsVersion,
+  }));
 
   const points = useMemo<MapSymbolPoint[]>(
-    () =>
-      markers.map((m) => ({
-        id: m.imei,
-        latitude: m.latitude,
-        longitude: m.longitude,
-        rotation: m.direction,
-        icon: carIconFor(icons.trackerIcons.get(m.imei), m.accFlag, m.stopped),
-      })),
+    () => {
+      // Made again when the pictures change, and when many cars have gone.
+      if (made.icons !== icons || made.iconsVersion !== iconsVersion || made.points.size > 2 * markers.length + 16) {
+        made.points = new Map();
+        made.icons = icons;
+        made.iconsVersion = iconsVersion;
+      }
+      return markers.map((m) => {
+        const kept = made.points.get(m.imei);
+        if (kept?.marker === m) return kept.point;
+        const point = {
+          id: m.imei,
+          latitude: m.latitude,
+          longitude: m.longitude,
+          rotation: m.direction,
+          icon: carIconFor(icons.trackerIcons.get(m.imei), m.accFlag, m.stopped),
+        };
+        made.points.set(m.imei, { marker: m, point });
+        return point;
+      });
+    },
     // The icon table is read again when the holder notifies.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [markers, icons, iconsVersion],
@@ -66,13 +85,14 @@ export function AnimatedMarkerWidget({
   return (
     <>
       <MapSymbolLayer id={id} points={points} glideMs={GLIDE_MS} onTap={showName} beforeLayerId={beforeLayerId} />
-      {markers
-        .filter((m) => named.has(m.imei))
-        .map((m) => (
-          <MapDomMarker key={m.imei} position={m} anchor="top-left" offset={[-30, -55]}>
-            <CarNameBoxWidget name={m.carName} />
-          </MapDomMarker>
-        ))}
+      {named.size > 0 &&
+        markers
+          .filter((m) => named.has(m.imei))
+          .map((m) => (
+            <MapDomMarker key={m.imei} position={m} anchor="top-left" offset={[-30, -55]}>
+              <CarNameBoxWidget name={m.carName} />
+            </MapDomMarker>
+          ))}
     </>
   );
 }

@@ -1,8 +1,9 @@
-import type { GeoJSONSource, GeoJSONSourceDiff, MapMouseEvent } from 'maplibre-gl';
+import type { GeoJSONFeatureDiff, GeoJSONSource, GeoJSONSourceDiff, MapMouseEvent } from 'maplibre-gl';
 import type { Point } from 'geojson';
 import { useEffect, useRef } from 'react';
 import { useMapInstance } from './MapContext';
 import { MapIconImages } from './MapIconImages';
+import { ListedPoints } from './ListedPoints';
 import { MarkerGlide, type GlidePoint } from './MarkerGlide';
 
 export interface MapSymbolPoint {
@@ -52,7 +53,8 @@ export function MapSymbolLayer({
 }: MapSymbolLayerProps) {
   const map = useMapInstance();
   const glide = useRef(new MarkerGlide(glideMs));
-  const icons = useRef(new Map<string, string>());
+  /** The points last taken, by id: an unchanged point is the same object, so it costs no more than a look-up. */
+  const listed = useRef(new ListedPoints());
   /** Markers whose picture address changed since they were last drawn. */
   const iconsChanged = useRef(new Set<string>());
   const redraw = useRef<() => void>(() => {});
@@ -87,9 +89,10 @@ export function MapSymbolLayer({
       beforeLayerId && map.getLayer(beforeLayerId) ? beforeLayerId : undefined,
     );
     const source = map.getSource<GeoJSONSource>(id)!;
-    // The map's features by number, with the picture each was last drawn with.
+    // The map's features by number, with the picture and heading each was last drawn with.
     const featureIds = new Map<string, number>();
     const drawnIcons = new Map<string, string>();
+    const drawnRotations = new Map<string, number>();
     let nextFeatureId = 1;
     // A freshly made glide (a new map) draws every marker it holds.
     glide.current.takeChanges();
@@ -109,18 +112,20 @@ export function MapSymbolLayer({
         if (featureId === undefined) continue;
         featureIds.delete(pointId);
         drawnIcons.delete(pointId);
+        drawnRotations.delete(pointId);
         diff.remove.push(featureId);
       }
       for (const pointId of pending) {
         const p = glide.current.shown(pointId);
         if (!p) continue;
-        const icon = images.idFor(icons.current.get(pointId) ?? '');
+        const icon = images.idFor(listed.current.icon(pointId));
         const coordinates = [p.longitude, p.latitude];
         const featureId = featureIds.get(pointId);
         if (featureId === undefined) {
           const added = nextFeatureId++;
           featureIds.set(pointId, added);
           drawnIcons.set(pointId, icon);
+          drawnRotations.set(pointId, p.rotation);
           diff.add.push({
             type: 'Feature',
             id: added,
@@ -129,12 +134,17 @@ export function MapSymbolLayer({
           });
           continue;
         }
-        const properties: { key: string; value: unknown }[] = [{ key: 'rotation', value: p.rotation }];
+        // A glide's steps move the marker only: its heading and picture go to the map when they change.
+        const update: GeoJSONFeatureDiff = { id: featureId, newGeometry: { type: 'Point', coordinates } };
+        if (drawnRotations.get(pointId) !== p.rotation) {
+          drawnRotations.set(pointId, p.rotation);
+          (update.addOrUpdateProperties ??= []).push({ key: 'rotation', value: p.rotation });
+        }
         if (drawnIcons.get(pointId) !== icon) {
           drawnIcons.set(pointId, icon);
-          properties.push({ key: 'icon', value: icon });
+          (update.addOrUpdateProperties ??= []).push({ key: 'icon', value: icon });
         }
-        diff.update.push({ id: featureId, newGeometry: { type: 'Point', coordinates }, addOrUpdateProperties: properties });
+        diff.update.push(update);
       }
       pending.clear();
       if (diff.add.length + diff.remove.length + diff.update.length === 0) return;
@@ -190,18 +200,18 @@ export function MapSymbolLayer({
   }, [map, id, iconWidth, iconHeight, tapWidth, tapHeight, beforeLayerId]);
 
   useEffect(() => {
-    const targets = new Map<string, GlidePoint>();
-    const next = new Map<string, string>();
-    for (const p of points) {
-      targets.set(p.id, { latitude: p.latitude, longitude: p.longitude, rotation: p.rotation });
-      next.set(p.id, p.icon);
-      if (icons.current.get(p.id) !== p.icon) iconsChanged.current.add(p.id);
-    }
-    icons.current = next;
-    glide.current.setTargets(targets, performance.now(), (from, to) => {
+    const now = performance.now();
+    const unseen = (from: GlidePoint, to: GlidePoint) => {
       const a = map.project([from.longitude, from.latitude]);
       const b = map.project([to.longitude, to.latitude]);
       return Math.hypot(a.x - b.x, a.y - b.y) < UNSEEN_MOVE_PX;
+    };
+    listed.current.take(points, {
+      changed: (p, iconChanged) => {
+        if (iconChanged) iconsChanged.current.add(p.id);
+        glide.current.setTarget(p.id, p, now, unseen);
+      },
+      removed: (pointId) => glide.current.remove(pointId),
     });
     redraw.current();
   }, [points, map]);

@@ -37,33 +37,46 @@ export class MarkerGlide {
     now: number,
     unseen?: (from: GlidePoint, to: GlidePoint) => boolean,
   ): void {
-    for (const id of this.tracks.keys()) {
-      if (targets.has(id)) continue;
-      this.tracks.delete(id);
+    for (const id of this.tracks.keys()) if (!targets.has(id)) this.remove(id);
+    for (const [id, to] of targets) this.setTarget(id, to, now, unseen);
+  }
+
+  /**
+   * One marker's newest target, as `setTargets` takes it; the point is kept, not copied, so it must not change
+   * afterwards.
+   */
+  setTarget(
+    id: string,
+    to: GlidePoint,
+    now: number,
+    unseen?: (from: GlidePoint, to: GlidePoint) => boolean,
+  ): void {
+    const track = this.tracks.get(id);
+    if (!track) {
+      this.tracks.set(id, { from: to, to, start: now - this.durationMs, shown: { ...to } });
+      this.removed.delete(id);
+      this.changed.add(id);
+      return;
+    }
+    if (same(track.to, to)) return;
+    this.advance(track, now);
+    track.from = { ...track.shown };
+    track.to = to;
+    track.start = now;
+    if (this.durationMs <= 0 || unseen?.(track.from, to)) {
       this.gliding.delete(id);
-      this.changed.delete(id);
-      this.removed.add(id);
-    }
-    for (const [id, to] of targets) {
-      const track = this.tracks.get(id);
-      if (!track) {
-        this.tracks.set(id, { from: to, to, start: now - this.durationMs, shown: { ...to } });
-        this.removed.delete(id);
-        this.changed.add(id);
-        continue;
-      }
-      if (same(track.to, to)) continue;
-      this.advance(track, now);
-      track.from = { ...track.shown };
-      track.to = to;
-      track.start = now;
-      if (this.durationMs <= 0 || unseen?.(track.from, to)) {
-        this.gliding.delete(id);
-        track.shown = { ...to };
-        track.start = now - this.durationMs;
-        this.changed.add(id);
-      } else this.gliding.add(id);
-    }
+      track.shown = { ...to };
+      track.start = now - this.durationMs;
+      this.changed.add(id);
+    } else this.gliding.add(id);
+  }
+
+  /** Drops a marker; it is handed out as removed. */
+  remove(id: string): void {
+    if (!this.tracks.delete(id)) return;
+    this.gliding.delete(id);
+    this.changed.delete(id);
+    this.removed.add(id);
   }
 
   /** Moves every gliding marker to its place at that time; answers whether any is still under way. */
@@ -107,5 +120,5 @@ export class MarkerGlide {
 }
 
 function same(a: GlidePoint, b: GlidePoint): boolean {
-  return a.latitude === b.latitude && a.longitude === b.longitude && a.rotation === b.rotation;
+  return a === b || (a.latitude === b.latitude && a.longitude === b.longitude && a.rotation === b.rotation);
 }
