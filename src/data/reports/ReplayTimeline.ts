@@ -17,12 +17,12 @@ export class ReplayTimeline {
    * The first duration becomes 0, the others their whole part capped at 10000; one below 0 counts as 0, so it
    * can never cancel the others out and stall playback. Answers their sum.
    */
-  static capDurations(points: { duration: number }[]): number {
+  static capDurations(durations: Float64Array): number {
     let sum = 0;
-    for (let i = 0; i < points.length; i++) {
-      const raw = i === 0 ? 0 : points[i].duration;
+    for (let i = 0; i < durations.length; i++) {
+      const raw = i === 0 ? 0 : durations[i];
       const capped = raw >= DURATION_CAP ? DURATION_CAP : raw > 0 ? Math.trunc(raw) : 0;
-      points[i].duration = capped;
+      durations[i] = capped;
       sum += capped;
     }
     return sum;
@@ -65,19 +65,11 @@ export class ReplayTimeline {
 
   /** The box of the points: corners (minLat, minLng), (minLat, maxLng), (maxLat, maxLng), (maxLat, minLng). */
   static extent(
-    points: readonly { latitude: number; longitude: number }[],
+    count: number,
+    box: { minLat: number; maxLat: number; minLng: number; maxLng: number },
   ): { latitude: number; longitude: number }[] {
-    if (points.length === 0) return [];
-    let minLat = Infinity;
-    let maxLat = -Infinity;
-    let minLng = Infinity;
-    let maxLng = -Infinity;
-    for (const p of points) {
-      if (p.latitude < minLat) minLat = p.latitude;
-      if (p.latitude > maxLat) maxLat = p.latitude;
-      if (p.longitude < minLng) minLng = p.longitude;
-      if (p.longitude > maxLng) maxLng = p.longitude;
-    }
+    if (count === 0) return [];
+    const { minLat, maxLat, minLng, maxLng } = box;
     return [
       { latitude: minLat, longitude: minLng },
       { latitude: minLat, longitude: maxLng },

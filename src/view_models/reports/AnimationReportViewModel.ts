@@ -7,6 +7,7 @@ import { ReplayTimeline } from '../../data/reports/ReplayTimeline';
 import type { ScreenContext } from '../../framework/ScreenContext';
 import { ViewModel } from '../../framework/ViewModel';
 import type { PointDTO } from '../../models/tracking/PointDTO';
+import { RoutePoints } from '../../models/tracking/RoutePoints';
 import type { ResultSetListPointDTO } from '../../models/tracking/ResultSetListPointDTO';
 import {
   browserTimers,
@@ -78,8 +79,9 @@ export class AnimationReportViewModel extends ViewModel {
   readonly initialCenter = INITIAL_CENTER;
   zoom = 5;
   /** Kept out of any view's state: the views read them when told to. */
-  points: PointDTO[] = [];
-  routeLine: readonly LatLng[] = [];
+  route: RoutePoints = RoutePoints.empty;
+  /** The line's positions, [longitude, latitude]. */
+  routeLine: readonly (readonly [number, number])[] = [];
   extentCorners: LatLng[] = [];
   durationScale = 0;
   lastFromDate: string | null = null;
@@ -170,8 +172,8 @@ export class AnimationReportViewModel extends ViewModel {
     const ui = this.uiController;
     ui.setWidgetsStatus('loading');
     if (!isToday && fromDate === this.lastFromDate && toDate === this.lastToDate) {
-      if (this.points.length > 0) {
-        ui.setSliderMaxValue(this.points.length - 1);
+      if (this.route.length > 0) {
+        ui.setSliderMaxValue(this.route.length - 1);
         ui.setWidgetsStatus('player');
       } else ui.setWidgetsStatus('datePicker');
       return;
@@ -196,7 +198,7 @@ export class AnimationReportViewModel extends ViewModel {
       }
       this.setRoute(reply.data);
       this.remember(fromDate, toDate);
-      ui.setSliderMaxValue(this.points.length - 1);
+      ui.setSliderMaxValue(this.route.length - 1);
       ui.setWidgetsStatus(isToday ? 'datePicker' : 'player');
       this.fitCamera();
       this.update();
@@ -220,20 +222,19 @@ export class AnimationReportViewModel extends ViewModel {
   }
 
   private clearRoute(): void {
-    if (this.points.length === 0 && this.routeLine.length === 0) return;
-    this.points = [];
+    if (this.route.length === 0 && this.routeLine.length === 0) return;
+    this.route = RoutePoints.empty;
     this.routeLine = [];
     this.extentCorners = [];
     this.pendingFit = false;
     this.update([ROUTE_UPDATE_ID, MARKER_UPDATE_ID]);
   }
 
-  private setRoute(points: PointDTO[]): void {
-    this.points = points;
-    this.extentCorners = ReplayTimeline.extent(points);
-    const sum = ReplayTimeline.capDurations(points);
-    // The points are the line's positions: no copy of a long route to build and collect.
-    this.routeLine = points;
+  private setRoute(route: RoutePoints): void {
+    this.route = route;
+    this.extentCorners = ReplayTimeline.extent(route.length, route.bounds);
+    const sum = ReplayTimeline.capDurations(route.durations);
+    this.routeLine = route.coordinates;
     this.durationScale = sum / 210_000;
     this.update([ROUTE_UPDATE_ID, MARKER_UPDATE_ID]);
   }
@@ -267,7 +268,7 @@ export class AnimationReportViewModel extends ViewModel {
 
   /** The point the marker shows, or none before a load. */
   get currentPoint(): PointDTO | null {
-    return this.points[this.uiController.currentIndex] ?? null;
+    return this.route.at(this.uiController.currentIndex);
   }
 
   // ---- the timeline ----
@@ -279,10 +280,9 @@ export class AnimationReportViewModel extends ViewModel {
   }
 
   private waitAt(index: number): number {
-    const point = this.points[index];
     const isLast = index >= this.uiController.maxSliderValue;
     return ReplayTimeline.waitMs(
-      point?.duration ?? 0,
+      this.route.durations[index] ?? 0,
       this.uiController.playerSpeed.value,
       this.durationScale,
       isLast,
@@ -343,7 +343,7 @@ export class AnimationReportViewModel extends ViewModel {
 
   /** The marker moves to the point; the camera follows when it leaves the margins. */
   updateMarker(index: number): void {
-    const point = this.points[index];
+    const point = this.route.at(index);
     if (point) this.moveMapIfNecessary(point);
     this.update([MARKER_UPDATE_ID]);
   }

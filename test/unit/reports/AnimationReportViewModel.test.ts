@@ -61,7 +61,7 @@ describe('AnimationReportViewModel loads', () => {
     );
     expect([ui.fromDate, ui.toDate]).toEqual(['2024-05-01T00:00:00', '2024-05-02T23:59:00']);
     expect(ui.widgetStatus).toBe('datePicker');
-    expect(vm.points.map((p) => p.duration)).toEqual([0, 10000, 3]);
+    expect(vm.route.toList().map((p) => p.duration)).toEqual([0, 10000, 3]);
     expect(vm.durationScale).toBeCloseTo(10003 / 210000);
     expect(vm.routeLine).toHaveLength(3);
     // The same period again opens the player, no second request.
@@ -85,10 +85,10 @@ describe('AnimationReportViewModel loads', () => {
       const { ui, vm, getRecentRoutes, showToast, load } = replay();
       getRecentRoutes.mockImplementationOnce(answer).mockResolvedValueOnce(reply([point(0, 1), point(1, 1)]));
       await load().catch(() => undefined);
-      expect([ui.widgetStatus, vm.points.length]).toEqual(['datePicker', 0]);
+      expect([ui.widgetStatus, vm.route.length]).toEqual(['datePicker', 0]);
       expect(showToast.mock.calls.map((c) => c[2])).toEqual(message ? [message] : []);
       await load();
-      expect([getRecentRoutes.mock.calls.length, ui.widgetStatus, vm.points.length]).toEqual([
+      expect([getRecentRoutes.mock.calls.length, ui.widgetStatus, vm.route.length]).toEqual([
         2,
         'player',
         2,
@@ -120,7 +120,7 @@ describe('AnimationReportViewModel loads', () => {
     );
     await load();
     expect([ui.widgetStatus, ui.maxSliderValue, vm.routeLine.length]).toEqual(['player', 1, 2]);
-    expect(vm.points.map((p) => [p.latitude, p.duration])).toEqual([
+    expect(vm.route.toList().map((p) => [p.latitude, p.duration])).toEqual([
       [point(0, 0).latitude, 0],
       [point(2, 7).latitude, 7],
     ]);
@@ -131,7 +131,7 @@ describe('AnimationReportViewModel loads', () => {
     const { ui, vm, getRecentRoutes, showToast, load } = replay();
     getRecentRoutes.mockResolvedValue(reply([{ duration: 1 }, point(1, 1, { latitude: null })]));
     await load();
-    expect([ui.widgetStatus, vm.points.length]).toEqual(['datePicker', 0]);
+    expect([ui.widgetStatus, vm.route.length]).toEqual(['datePicker', 0]);
     expect(showToast.mock.calls.map((c) => c[2])).toEqual(['در این بازه زمانی مسیری یافت نشد']);
   });
 
@@ -144,7 +144,7 @@ describe('AnimationReportViewModel loads', () => {
     const { vm, getRecentRoutes, load } = replay();
     getRecentRoutes.mockResolvedValue(reply(durations.map((d, i) => point(i, 0, { duration: d }))));
     await load();
-    expect(vm.points.map((p) => p.duration)).toEqual(counted);
+    expect(vm.route.toList().map((p) => p.duration)).toEqual(counted);
     expect(vm.durationScale).toBeCloseTo(counted.reduce((a, b) => a + b, 0) / 210000);
   });
 
@@ -154,7 +154,7 @@ describe('AnimationReportViewModel loads', () => {
       reply([point(0, 0, { direction: null, speed: 'fast', deviceDate: undefined }), point(1, 1)]),
     );
     await load();
-    expect([vm.points[0].direction, vm.points[0].speed, vm.points[0].deviceDate]).toEqual([0, 0, '']);
+    expect([vm.route.toList()[0].direction, vm.route.toList()[0].speed, vm.route.toList()[0].deviceDate]).toEqual([0, 0, '']);
   });
 });
 
@@ -306,7 +306,7 @@ describe('AnimationReportViewModel timeline', () => {
       centreOn: vi.fn(),
     };
     vm.attachCamera(camera);
-    vm.moveMapIfNecessary(vm.points[1]);
+    vm.moveMapIfNecessary(vm.route.toList()[1]);
     expect(camera.centreOn).toHaveBeenCalledTimes(moves ? 1 : 0);
   });
 });

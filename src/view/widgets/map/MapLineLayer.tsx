@@ -1,17 +1,18 @@
 import type { GeoJSONSource } from 'maplibre-gl';
 import { useEffect } from 'react';
-import { useMapInstance, type MapPosition } from './MapContext';
+import { useMapInstance } from './MapContext';
 
 /** One path drawn as a line (a replayed route, a trip). */
 export function MapLineLayer({
   id,
-  path,
+  coordinates,
   color = '#B28228',
   width = 4,
   tolerance,
 }: {
   id: string;
-  path: readonly MapPosition[];
+  /** The path's positions, [longitude, latitude]: built by the caller in the pass that reads them. */
+  coordinates: readonly (readonly [number, number])[];
   color?: string;
   width?: number;
   /** How far (in tile pixels) the line may be simplified at each zoom; larger draws long paths faster. */
@@ -39,7 +40,7 @@ export function MapLineLayer({
     // (declared before the effect that sets the data, so it listens first). The worker's answer to the data only
     // starts the reload of the shown tiles, so the line is drawn at the first render after they have all loaded.
     // The first render after the source first reads as loaded (often right at that answer) is kept as "indexed".
-    if (import.meta.env.VITE_TEST_SEAMS !== 'true' || path.length === 0) return;
+    if (import.meta.env.VITE_TEST_SEAMS !== 'true' || coordinates.length === 0) return;
     const key = id.replace(/[^a-zA-Z0-9]/g, '');
     const mark = (name: string) => () =>
       (map.getContainer().dataset[`${name}${key}`] = performance.now().toFixed(1));
@@ -61,22 +62,21 @@ export function MapLineLayer({
     return () => {
       map.off('sourcedata', onData);
     };
-  }, [map, id, path, color, width]);
+  }, [map, id, coordinates, color, width]);
 
   useEffect(() => {
     const source = map.getSource<GeoJSONSource>(id);
-    if (path.length === 0) {
+    if (coordinates.length === 0) {
       source?.setData({ type: 'FeatureCollection', features: [] });
       return;
     }
-    const coordinates = new Array<number[]>(path.length);
-    for (let i = 0; i < path.length; i++) coordinates[i] = [path[i].longitude, path[i].latitude];
     source?.setData({
       type: 'Feature',
-      geometry: { type: 'LineString', coordinates },
+      // The library only reads the positions (it copies them for its worker).
+      geometry: { type: 'LineString', coordinates: coordinates as [number, number][] },
       properties: {},
     });
-  }, [map, id, path, color, width]);
+  }, [map, id, coordinates, color, width]);
 
   return null;
 }

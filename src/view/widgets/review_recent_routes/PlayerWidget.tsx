@@ -56,7 +56,7 @@ function SpeedButton({ viewModel }: { viewModel: AnimationReportViewModel }) {
 export function PlayerWidget({ viewModel }: { viewModel: AnimationReportViewModel }) {
   const ui = useViewModel(viewModel.uiController, TIMELINE_UPDATE_ID);
   const { width, height } = useScreenSize();
-  const point = viewModel.points[ui.currentIndex];
+  const point = viewModel.route.at(ui.currentIndex);
   const label = point ? pointDateLabel(point.deviceDate) : '';
   const max = ui.maxSliderValue;
   const fill = max > 0 ? (ui.sliderValue / max) * 100 : 0;

@@ -8,7 +8,6 @@ import {
   MARKER_UPDATE_ID,
   ROUTE_UPDATE_ID,
   type AnimationReportViewModel,
-  type LatLng,
   type ReplayCamera,
 } from '../../../view_models/reports/AnimationReportViewModel';
 import { ReportGeofencesLayer } from '../reports_widgets/ReportGeofencesLayer';
@@ -37,7 +36,7 @@ function cameraOf(handle: BaseMapHandle): ReplayCamera {
   };
 }
 
-const NO_LINE: readonly LatLng[] = [];
+const NO_LINE: readonly (readonly [number, number])[] = [];
 
 /**
  * The route, drawn once per load. The line's source stays on the map between loads: a source added at the reply
@@ -51,7 +50,7 @@ function RouteLine({ viewModel }: { viewModel: AnimationReportViewModel }) {
       <span hidden data-testid="route-line" data-points={count} />
       <MapLineLayer
         id="replay-route"
-        path={count >= 2 ? viewModel.routeLine : NO_LINE}
+        coordinates={count >= 2 ? viewModel.routeLine : NO_LINE}
         color={ROUTE_COLOR}
         width={3}
         tolerance={1}
