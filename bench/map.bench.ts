@@ -3,7 +3,6 @@
 // by its own simulator with the same cars pushing a position a second, run interleaved in random order in one
 // Chromium (GPU compositing over SwiftShader, 390x844). Printed as ratios app/floor. Also the map chunk's size
 // and the map controller alone at 10,000 positions a second.
-import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,6 +25,7 @@ import {
   type FrameRun,
   type MainThreadFigures,
   buildBenchApp,
+  buildFloorPage,
 } from './mapPages';
 
 const CASES = (process.env.BENCH_CARS ?? '1000,5000').split(',').map(Number);
@@ -42,19 +42,7 @@ limitRun(20 * 60_000, 'map bench');
 
 // 1. The builds, and the map chunk as the map routes load it.
 buildBenchApp(appDir, basePort);
-execFileSync(
-  'npx',
-  [
-    'vite',
-    'build',
-    'bench/pages/mapfloor',
-    '--config',
-    'bench/pages/vite.config.ts',
-    '--logLevel',
-    'warn',
-  ].concat(['--outDir', floorDir, '--emptyOutDir']),
-  { stdio: 'inherit' },
-);
+buildFloorPage('mapfloor', floorDir);
 const assets = readdirSync(path.join(appDir, 'assets'));
 const text = (file: string) => readFileSync(path.join(appDir, 'assets', file), 'utf8');
 const gz = (file: string) => gzipSync(readFileSync(path.join(appDir, 'assets', file)), { level: 9 }).length;

@@ -179,3 +179,20 @@ export function buildBenchApp(outDir: string, port: number): void {
     env: { ...process.env, VITE_TEST_SEAMS: 'true', VITE_SERVICE_BASE_URL: `http://127.0.0.1:${port}` },
   });
 }
+
+/** A floor page of bench/pages (mapfloor, routefloor), built alike. */
+export function buildFloorPage(name: string, outDir: string): void {
+  execFileSync(
+    'npx',
+    [
+      'vite',
+      'build',
+      `bench/pages/${name}`,
+      '--config',
+      'bench/pages/vite.config.ts',
+      '--logLevel',
+      'warn',
+    ].concat(['--outDir', outDir, '--emptyOutDir']),
+    { stdio: 'inherit' },
+  );
+}

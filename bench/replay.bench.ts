@@ -4,7 +4,6 @@
 // SwiftShader, 390x844, no throttling). Per round: a week's reply to the drawn route (the first render after the
 // worker's answer has reloaded every shown tile of the line, on both sides), then 5 s playing at 16X (the floor steps
 // as many points a second as the app did). Printed as ratios app/floor; a month once each.
-import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { toJalaali } from 'jalaali-js';
@@ -12,7 +11,16 @@ import type { Page } from 'playwright-core';
 import { DEMO_OWNER_PHONE } from '../simulator/fixture';
 import { startSimulator, type Simulator } from '../simulator/Simulator';
 import { route, signIn } from '../test/e2e/flows';
-import { buildBenchApp, frameFigures, frameRun, launchGpuBrowser, limitRun, shuffled, type FrameRun } from './mapPages';
+import {
+  buildBenchApp,
+  buildFloorPage,
+  frameFigures,
+  frameRun,
+  launchGpuBrowser,
+  limitRun,
+  shuffled,
+  type FrameRun,
+} from './mapPages';
 
 /** A load's time swings by a third between rounds on a busy machine: five give a steadier median. */
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -26,19 +34,7 @@ const floorDir = path.join(out, 'routefloor');
 limitRun(15 * 60_000, 'replay bench');
 
 buildBenchApp(appDir, basePort);
-execFileSync(
-  'npx',
-  [
-    'vite',
-    'build',
-    'bench/pages/routefloor',
-    '--config',
-    'bench/pages/vite.config.ts',
-    '--logLevel',
-    'warn',
-  ].concat(['--outDir', floorDir, '--emptyOutDir']),
-  { stdio: 'inherit' },
-);
+buildFloorPage('routefloor', floorDir);
 
 async function denseSimulator(port: number, staticDir: string): Promise<Simulator> {
   const simulator = await startSimulator({ port, staticDir, quiet: true });

@@ -3,42 +3,16 @@
 // The bench opens it as /?token=<access token>&devices=<tracker ids, comma separated>&w=<px>&h=<px>.
 import { HubConnectionBuilder, LogLevel } from '@microsoft/signalr';
 import type { Feature, FeatureCollection, Point } from 'geojson';
-import { Map as MapLibreMap, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
-import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import 'maplibre-gl/dist/maplibre-gl.css';
-
-setWorkerUrl(workerUrl);
+import type { GeoJSONSource } from 'maplibre-gl';
+import { floorMap } from '../floorMap';
 
 const query = new URLSearchParams(location.search);
 const token = query.get('token') ?? '';
 const devices = (query.get('devices') ?? '').split(',').filter((id) => id !== '');
-const container = document.getElementById('map')!;
-container.style.width = `${Number(query.get('w') ?? innerWidth)}px`;
-container.style.height = `${Number(query.get('h') ?? innerHeight)}px`;
 const ICON_W = 55;
 const ICON_H = 45;
 
-const map = new MapLibreMap({
-  container,
-  style: {
-    version: 8,
-    sources: {
-      imagery: {
-        type: 'raster',
-        tiles: [`${location.origin}/tiles/road/vt?lyrs=m,traffic&hl=fa&x={x}&y={y}&z={z}`],
-        tileSize: 256,
-      },
-    },
-    layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': '#1C1C1C' } },
-      { id: 'imagery', type: 'raster', source: 'imagery' },
-    ],
-  },
-  center: [51.39, 35.72],
-  zoom: 11,
-  attributionControl: false,
-  fadeDuration: 0,
-});
+const map = floorMap(query, [51.39, 35.72], 11);
 Object.assign(window, { benchMap: map, benchMessages: 0 });
 
 /** The app's fallback arrow, at the app's size. */

@@ -2,40 +2,14 @@
 // layer, and one marker stepped along it at most once a frame. The bench opens it as
 // /?token=<access token>&device=<tracker id>&w=<px>&h=<px> and calls benchLoad, benchPlay and benchStop.
 import type { Feature, LineString, Point } from 'geojson';
-import { LngLatBounds, Map as MapLibreMap, setWorkerUrl, type GeoJSONSource } from 'maplibre-gl';
-import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import 'maplibre-gl/dist/maplibre-gl.css';
-
-setWorkerUrl(workerUrl);
+import { LngLatBounds, type GeoJSONSource } from 'maplibre-gl';
+import { floorMap } from '../floorMap';
 
 const query = new URLSearchParams(location.search);
 const token = query.get('token') ?? '';
 const device = query.get('device') ?? '';
-const container = document.getElementById('map')!;
-container.style.width = `${Number(query.get('w') ?? innerWidth)}px`;
-container.style.height = `${Number(query.get('h') ?? innerHeight)}px`;
 
-const map = new MapLibreMap({
-  container,
-  style: {
-    version: 8,
-    sources: {
-      imagery: {
-        type: 'raster',
-        tiles: [`${location.origin}/tiles/road/vt?lyrs=m,traffic&hl=fa&x={x}&y={y}&z={z}`],
-        tileSize: 256,
-      },
-    },
-    layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': '#1C1C1C' } },
-      { id: 'imagery', type: 'raster', source: 'imagery' },
-    ],
-  },
-  center: [53.337993, 33.699908],
-  zoom: 5,
-  attributionControl: false,
-  fadeDuration: 0,
-});
+const map = floorMap(query, [53.337993, 33.699908], 5);
 
 interface RoutePoint {
   latitude: number;
@@ -135,7 +109,7 @@ function play(pointsPerSecond: number): void {
       const p = route[index]!;
       map.getSource<GeoJSONSource>('car')!.setData(marker(p));
       const at = map.project([p.longitude, p.latitude]);
-      const { clientWidth: w, clientHeight: h } = container;
+      const { clientWidth: w, clientHeight: h } = map.getContainer();
       if (at.x < w * 0.1 || at.x > w * 0.9 || at.y < h * 0.1 || at.y > h * 0.9) {
         map.jumpTo({ center: [p.longitude, p.latitude] });
       }
